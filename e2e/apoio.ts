@@ -1,0 +1,28 @@
+import { Page, expect, test as base } from '@playwright/test';
+
+/** The browser tests run against the demo server that the global set-up started. */
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    await use(process.env['ENDERECO_E2E']);
+  },
+});
+
+export { expect };
+
+/** Records every address the app hands to the system opener, which in a browser is window.open. */
+export async function registraAberturas(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const abertos: string[] = [];
+    (window as unknown as { abertos: string[] }).abertos = abertos;
+    window.open = (endereco?: string | URL) => {
+      abertos.push(String(endereco));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { abertos: string[] }).abertos);
+}
+
+/** Makes every request to the server's endpoints fail, as with no network. */
+export async function semRede(page: Page): Promise<void> {
+  await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
+}

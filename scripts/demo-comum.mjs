@@ -1,0 +1,42 @@
+// What the demo commands share: the demo server's address and the build of the app that talks to it.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const raiz = fileURLToPath(new URL('..', import.meta.url));
+export const pastaDemo = 'dist/demo';
+export const enderecoPadrao = 'http://127.0.0.1:8100';
+
+const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The origin of a demo server: http or https on a loopback host only, since the demo build trusts it. */
+export function origemDemo(texto) {
+  let endereco;
+  try {
+    endereco = new URL(texto);
+  } catch {
+    throw new Error(`endereço do servidor de demonstração inválido: ${texto}`);
+  }
+  if (!['http:', 'https:'].includes(endereco.protocol) || !loopback.test(endereco.hostname)) {
+    throw new Error(`o servidor de demonstração precisa de um endereço local (127.0.0.1, localhost ou [::1]): ${texto}`);
+  }
+  return endereco.origin;
+}
+
+/** Runs a command of the project's own and resolves with its exit code. */
+export function executa(comando, argumentos, opcoes = {}) {
+  return new Promise((resolve, reject) => {
+    const filho = spawn(comando, argumentos, { cwd: raiz, stdio: 'inherit', ...opcoes });
+    filho.on('error', reject);
+    filho.on('exit', (codigo, sinal) => resolve(codigo ?? (sinal ? 1 : 0)));
+  });
+}
+
+/** Builds the app for the demo server at the origin into dist/demo; rejects when the build fails. */
+export async function constroiDemo(origem, opcoes = {}) {
+  const codigo = await executa(
+    'npx',
+    ['ng', 'build', '--configuration', 'demo', '--output-path', pastaDemo, '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`],
+    opcoes,
+  );
+  if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
+}

@@ -1,0 +1,59 @@
+// npm test: the unit tests, the demo server's tests and the browser tests, then one summary line
+// "N passed, N failed" over all of them. A runner that leaves no report counts as one failure.
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { executa, raiz } from './demo-comum.mjs';
+
+const relatorios = join(raiz, 'test-reports');
+
+const executores = [
+  {
+    nome: 'unidade',
+    relatorio: 'unit.json',
+    argumentos: ['ng', 'test', '--watch=false', '--reporters=json', '--output-file=test-reports/unit.json', '--reporters=default'],
+    conta: contaVitest,
+  },
+  {
+    nome: 'servidor',
+    relatorio: 'server.json',
+    argumentos: ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-reports/server.json'],
+    conta: contaVitest,
+  },
+  {
+    nome: 'navegador',
+    relatorio: 'e2e.json',
+    argumentos: ['playwright', 'test'],
+    conta: contaPlaywright,
+  },
+];
+
+function contaVitest(relatorio) {
+  return { passaram: relatorio.numPassedTests, falharam: relatorio.numFailedTests };
+}
+
+function contaPlaywright(relatorio) {
+  const { expected, unexpected, flaky } = relatorio.stats;
+  return { passaram: expected + flaky, falharam: unexpected + (relatorio.errors?.length ?? 0) };
+}
+
+await rm(relatorios, { recursive: true, force: true });
+await mkdir(relatorios, { recursive: true });
+
+let passaram = 0;
+let falharam = 0;
+for (const executor of executores) {
+  const codigo = await executa('npx', executor.argumentos);
+  let contagem;
+  try {
+    contagem = executor.conta(JSON.parse(await readFile(join(relatorios, executor.relatorio), 'utf8')));
+  } catch {
+    contagem = { passaram: 0, falharam: 1 };
+  }
+  if (codigo !== 0 && contagem.falharam === 0) contagem.falharam = 1;
+  console.log(`[${executor.nome}] ${contagem.passaram} passaram, ${contagem.falharam} falharam`);
+  passaram += contagem.passaram;
+  falharam += contagem.falharam;
+}
+
+console.log(`${passaram} passed, ${falharam} failed`);
+process.exit(falharam === 0 ? 0 : 1);

@@ -1,0 +1,32 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { TabsPageModule } from './tabs/tabs.module';
+
+/** The tab bar is on the start path; every other screen loads lazily and is preloaded after the first one. */
+const routes: Routes = [
+  { path: '', loadChildren: () => TabsPageModule },
+  {
+    path: 'leiloes-lotes',
+    loadComponent: () => import('./leiloes-lotes/leiloes-lotes.page').then((m) => m.LeiloesLotesPage),
+  },
+  {
+    path: 'leiloes-lotes-detalhes',
+    loadComponent: () =>
+      import('./leiloes-lotes-detalhes/leiloes-lotes-detalhes.page').then((m) => m.LeiloesLotesDetalhesPage),
+  },
+  {
+    path: 'novidades-texto',
+    loadComponent: () => import('./novidades-texto/novidades-texto.page').then((m) => m.NovidadesTextoPage),
+  },
+  {
+    path: 'ver-arquivos',
+    loadComponent: () => import('./ver-arquivos/ver-arquivos.page').then((m) => m.VerArquivosPage),
+  },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

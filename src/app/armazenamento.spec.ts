@@ -1,0 +1,12 @@
+import { chaveLotes } from './armazenamento';
+
+describe('chaveLotes', () => {
+  it.each([
+    [57, 'leiloes-lotes57DB'],
+    ['57', 'leiloes-lotes57DB'],
+    ['A-12', 'leiloes-lotesA-12DB'],
+    [undefined, 'leiloes-lotesDB'],
+  ])('%j gives %s', (codigo, chave) => {
+    expect(chaveLotes(codigo)).toBe(chave);
+  });
+});

@@ -1,0 +1,17 @@
+import { texto } from './registros';
+
+/** Keys of the local store; each is written only by the screens that own it. */
+export const chaves = {
+  leiloes: 'leiloesDB',
+  leiloesAovivo: 'leiloesAovivoDB',
+  novidades: 'novidadesDB',
+  usuario: 'usuarioDB',
+  nomeCliente: 'nomeClienteDB',
+  /** Kept in the protected credential store, never in the plain store. */
+  token: 'tokenDB',
+} as const;
+
+/** The key of an auction's lots: for the code 57 it is "leiloes-lotes57DB". */
+export function chaveLotes(codEvento: unknown): string {
+  return `leiloes-lotes${texto(codEvento)}DB`;
+}

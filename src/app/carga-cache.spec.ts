@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+import { CargaComCache } from './carga-cache';
+import { ArmazenamentoLocal } from './plataforma/armazenamento';
+import { Registro } from './plataforma/registro';
+
+/** An in-memory store that can be told to refuse writes, as a full store does. */
+class ArmazenamentoMemoria extends ArmazenamentoLocal {
+  readonly valores = new Map<string, string>();
+  recusa = false;
+  async prepara(): Promise<void> {
+    // nothing to load
+  }
+  le(chave: string): string | null {
+    return this.valores.get(chave) ?? null;
+  }
+  grava(chave: string, valor: string): boolean {
+    if (this.recusa) return false;
+    this.valores.set(chave, valor);
+    return true;
+  }
+  remove(chave: string): void {
+    this.valores.delete(chave);
+  }
+}
+
+describe('CargaComCache', () => {
+  let armazenamento: ArmazenamentoMemoria;
+  let carga: CargaComCache;
+  let registros: string[];
+
+  beforeEach(() => {
+    armazenamento = new ArmazenamentoMemoria();
+    registros = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ArmazenamentoLocal, useValue: armazenamento },
+        { provide: Registro, useValue: { escreve: (texto: string) => registros.push(texto) } },
+      ],
+    });
+    carga = TestBed.inject(CargaComCache);
+  });
+
+  it('shows the stored list before the request answers, then the answer, and stores it whole', () => {
+    armazenamento.valores.set('leiloesDB', JSON.stringify([{ nome: 'Guardado' }]));
+    const resposta = new Subject<unknown[]>();
+    const mostrados: unknown[][] = [];
+    carga.carrega('leiloesDB', resposta, (itens) => mostrados.push(itens));
+    expect(mostrados).toEqual([[{ nome: 'Guardado' }]]);
+
+    const recebida = [{ nome: 'Novo', campo_desconhecido: [1, 2] }, 42, null];
+    resposta.next(recebida);
+    expect(mostrados[1]).toEqual([{ nome: 'Novo', campo_desconhecido: [1, 2] }]);
+    expect(JSON.parse(armazenamento.le('leiloesDB')!)).toEqual(recebida);
+  });
+
+  it.each([
+    ['not JSON', '{quebrado'],
+    ['JSON but not a list', '{"nome":"x"}'],
+  ])('treats a stored value that is %s as absent and still asks', (_caso, guardado) => {
+    armazenamento.valores.set('novidadesDB', guardado);
+    const mostrados: unknown[][] = [];
+    carga.carrega('novidadesDB', of([{ titulo: 'A' }]), (itens) => mostrados.push(itens));
+    expect(mostrados).toEqual([[{ titulo: 'A' }]]);
+    expect(armazenamento.le('novidadesDB')).toBe('[{"titulo":"A"}]');
+  });
+
+  it('keeps what is shown and stored when the request fails, and logs "errou"', () => {
+    armazenamento.valores.set('leiloesDB', '[{"nome":"Guardado"}]');
+    const mostrados: unknown[][] = [];
+    carga.carrega('leiloesDB', throwError(() => new Error('offline')), (itens) => mostrados.push(itens));
+    expect(mostrados).toEqual([[{ nome: 'Guardado' }]]);
+    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Guardado"}]');
+    expect(registros).toEqual(['errou']);
+  });
+
+  it('shows the answer even when the store refuses it, leaving the old value', () => {
+    armazenamento.valores.set('leiloesDB', '[]');
+    armazenamento.recusa = true;
+    const mostrados: unknown[][] = [];
+    carga.atualiza('leiloesDB', of([{ nome: 'Grande' }]), (itens) => mostrados.push(itens));
+    expect(mostrados).toEqual([[{ nome: 'Grande' }]]);
+    expect(armazenamento.le('leiloesDB')).toBe('[]');
+  });
+
+  it('stores nothing when nothing was stored and the request fails', () => {
+    const mostrados: unknown[][] = [];
+    carga.carrega('leiloes-lotes57DB', throwError(() => new Error('offline')), (itens) => mostrados.push(itens));
+    expect(mostrados).toEqual([]);
+    expect(armazenamento.valores.size).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ArmazenamentoLocal } from './plataforma/armazenamento';
+import { Registro } from './plataforma/registro';
+import { registros } from './registros';
+
+/**
+ * Cache-first loading shared by the list screens: the stored list is shown before any request,
+ * the answer replaces it on screen and is stored whole, and a failure keeps both as they were.
+ */
+@Injectable({ providedIn: 'root' })
+export class CargaComCache {
+  private readonly armazenamento = inject(ArmazenamentoLocal);
+  private readonly registro = inject(Registro);
+
+  /** The records stored under the key; null when nothing readable is there. */
+  leCache<T>(chave: string): T[] | null {
+    const guardado = this.armazenamento.le(chave);
+    if (guardado === null) return null;
+    try {
+      const lista: unknown = JSON.parse(guardado);
+      return Array.isArray(lista) ? registros<T>(lista) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Shows the stored list at once, then asks the server (see `atualiza`). */
+  carrega<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
+    const guardados = this.leCache<T>(chave);
+    if (guardados !== null) mostra(guardados);
+    this.atualiza(chave, pedido, mostra);
+  }
+
+  /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. */
+  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
+    this.pede(pedido, (lista) => {
+      mostra(registros<T>(lista));
+      this.armazenamento.grava(chave, JSON.stringify(lista));
+    });
+  }
+
+  /** A list that is not stored: its records are shown when it arrives. */
+  pedeSemCache<T>(pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
+    this.pede(pedido, (lista) => mostra(registros<T>(lista)));
+  }
+
+  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void): void {
+    pedido.subscribe({ next: recebe, error: (erro: unknown) => this.registro.escreve('errou', erro) });
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { Swiper } from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { chaves } from '../armazenamento';
+import { CargaComCache } from '../carga-cache';
+import { IconeAppComponent } from '../icone-app.component';
+import { Navegacao } from '../navegacao';
+import { AbridorSistema } from '../plataforma/abridor';
+import { Leilao, Parceiro, presente } from '../registros';
+import { ServicoLeilaoService } from '../servico-leilao.service';
+import { TabsPage } from '../tabs/tabs.page';
+import { TextoPipe } from '../texto.pipe';
+import { SlidesDirective } from './slides.directive';
+
+/** How long the refresh indicator stays after a pull before the lists load again. */
+const esperaAtualizacaoMs = 2000;
+
+/** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
+@Component({
+  selector: 'app-leiloes',
+  templateUrl: 'leiloes.page.html',
+  styleUrl: 'leiloes.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IconeAppComponent,
+    SlidesDirective,
+    TextoPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LeiloesPage {
+  private readonly servico = inject(ServicoLeilaoService);
+  private readonly carga = inject(CargaComCache);
+  private readonly navegacao = inject(Navegacao);
+  private readonly abridor = inject(AbridorSistema);
+  /** The tab bar this screen is shown in; the screen writes its "Ao Vivo" badge. */
+  readonly paginaTabs = inject(TabsPage);
+
+  readonly leiloes = signal<Leilao[]>([]);
+  /** The last answer of the auctions on air; stored for the live screen, not shown here. */
+  readonly leiloesAoVivo = signal<Leilao[]>([]);
+  readonly parceiros = signal<Parceiro[]>([]);
+  readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
+  protected readonly presente = presente;
+
+  constructor() {
+    this.pegaLeiloes();
+  }
+
+  /** Shows the stored calendar at once, then asks for the calendar, the auctions on air and the partners. */
+  pegaLeiloes(): void {
+    this.carga.carrega<Leilao>(chaves.leiloes, this.servico.pegaLeiloes(), (leiloes) => this.leiloes.set(leiloes));
+    this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (aoVivo) => {
+      this.leiloesAoVivo.set(aoVivo);
+      this.paginaTabs.recebeQuantidadeAoVivo(aoVivo.length);
+    });
+    this.carga.pedeSemCache<Parceiro>(this.servico.pegaParceiros(), (parceiros) => this.parceiros.set(parceiros));
+  }
+
+  /** The indicator stays for a while, then the lists load again and it closes without waiting for them. */
+  doRefresh(evento: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.pegaLeiloes();
+      void evento.target.complete();
+    }, esperaAtualizacaoMs);
+  }
+
+  abreLeilao(leilao: Leilao): void {
+    this.navegacao.abre('/leiloes-lotes', 'leilao', leilao);
+  }
+
+  abreParceiro(parceiro: Parceiro): void {
+    this.abridor.abre(parceiro.link);
+  }
+
+  slidesDidLoad(swiper: Swiper): void {
+    swiper.autoplay.start();
+  }
+}

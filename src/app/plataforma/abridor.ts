@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { EnderecoSeguro } from './endereco-seguro';
+import { Registro } from './registro';
+
+/** Hands an address to the phone's system: the system browser or the app registered for it. */
+export abstract class AbridorSistema {
+  private readonly portao = inject(EnderecoSeguro);
+  private readonly registro = inject(Registro);
+
+  /** Opens the address when the gate lets it through; the app learns nothing of the outcome. */
+  abre(valor: unknown): void {
+    const endereco = this.portao.confere(valor);
+    if (endereco === null) return;
+    this.abreNoSistema(endereco).catch((erro: unknown) => this.registro.escreve('abridor falhou', erro));
+  }
+
+  protected abstract abreNoSistema(endereco: string): Promise<void>;
+}
+
+@Injectable()
+export class AbridorNativo extends AbridorSistema {
+  protected async abreNoSistema(url: string): Promise<void> {
+    await AppLauncher.openUrl({ url });
+  }
+}
+
+@Injectable()
+export class AbridorWeb extends AbridorSistema {
+  protected async abreNoSistema(endereco: string): Promise<void> {
+    window.open(endereco, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,98 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { Registro } from './registro';
+
+/** The push-notification client, set up once per start and tagged with the logged-in client. */
+export abstract class PushCliente {
+  /** Starts the set-up with the application id and the sender number. */
+  abstract iniciaConfiguracao(idAplicativo: string, numeroRemetente: string): Promise<void>;
+  /** Notices that arrive while the app is in front are shown as an alert inside the app. */
+  abstract exibeNaFrenteComoAlerta(): Promise<void>;
+  /** Handlers for received and opened notices; a notice opens no screen and starts no fetch. */
+  abstract registraTratadores(): Promise<void>;
+  /** Ends the set-up; from then on the client registers the phone by itself. */
+  abstract terminaConfiguracao(): Promise<void>;
+  /** Tags this device's registration, as pairs of key and text. */
+  abstract enviaTags(tags: Readonly<Record<string, string>>): Promise<void>;
+}
+
+/**
+ * OneSignal's Cordova plugin, loaded only on a phone. Its current API needs no sender number and no
+ * explicit end of the set-up: the end asks for the permission to show notices, without which
+ * the phone's system shows none.
+ */
+@Injectable()
+export class PushNativo extends PushCliente {
+  private readonly injector = inject(Injector);
+  private readonly registro = inject(Registro);
+  private plugin?: Promise<OneSignalPlugin>;
+
+  async iniciaConfiguracao(idAplicativo: string): Promise<void> {
+    (await this.onesignal()).initialize(idAplicativo);
+  }
+
+  async exibeNaFrenteComoAlerta(): Promise<void> {
+    (await this.onesignal()).Notifications.addEventListener('foregroundWillDisplay', (evento) => this.mostraNaFrente(evento));
+  }
+
+  async registraTratadores(): Promise<void> {
+    (await this.onesignal()).Notifications.addEventListener('click', () => undefined);
+  }
+
+  async terminaConfiguracao(): Promise<void> {
+    await (await this.onesignal()).Notifications.requestPermission(false);
+  }
+
+  async enviaTags(tags: Readonly<Record<string, string>>): Promise<void> {
+    (await this.onesignal()).User.addTags({ ...tags });
+  }
+
+  private onesignal(): Promise<OneSignalPlugin> {
+    this.plugin ??= import('onesignal-cordova-plugin').then((modulo) => modulo.default);
+    return this.plugin;
+  }
+
+  /** Holds the notice from the system tray and shows its title and text, as plain text, in an alert. */
+  private mostraNaFrente(evento: NotificationWillDisplayEvent): void {
+    evento.preventDefault();
+    const aviso = evento.getNotification();
+    this.alerta(aviso.title ?? '', aviso.body).catch((erro: unknown) => this.registro.escreve('push: alerta falhou', erro));
+  }
+
+  /** The alert's code loads only when a notice first arrives, so it stays out of the first download. */
+  private async alerta(header: string, message: string): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerta = await this.injector.get(AlertController).create({ header, message, buttons: ['OK'] });
+    await alerta.present();
+  }
+}
+
+/** A browser has no push client of the app's: every step only says so in the log. */
+@Injectable()
+export class PushWeb extends PushCliente {
+  private readonly registro = inject(Registro);
+
+  async iniciaConfiguracao(): Promise<void> {
+    this.semCliente();
+  }
+
+  async exibeNaFrenteComoAlerta(): Promise<void> {
+    this.semCliente();
+  }
+
+  async registraTratadores(): Promise<void> {
+    this.semCliente();
+  }
+
+  async terminaConfiguracao(): Promise<void> {
+    this.semCliente();
+  }
+
+  async enviaTags(): Promise<void> {
+    this.semCliente();
+  }
+
+  private semCliente(): void {
+    this.registro.escreve('push: sem cliente neste navegador');
+  }
+}

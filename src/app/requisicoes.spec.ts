@@ -1,0 +1,92 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { enderecoBase } from './configuracoes';
+import { codificaConsulta, RespostaInesperada } from './requisicoes';
+import { ServicoLeilaoLotesService } from './servico-leilao-lotes.service';
+import { ServicoLeilaoService } from './servico-leilao.service';
+import { ServicoLoginService } from './servico-login.service';
+
+describe('codificaConsulta', () => {
+  it.each([
+    ['&', '%26'],
+    [' ', '%20'],
+    ['+', '%2B'],
+    ['=', '%3D'],
+    [';', '%3B'],
+    ['/', '%2F'],
+    ['ç', '%C3%A7'],
+    ['@:$,?#', '%40%3A%24%2C%3F%23'],
+    ['joão&maria=1', 'jo%C3%A3o%26maria%3D1'],
+    ['\uD800x', '%EF%BF%BDx'],
+  ])('encodes %j as %s', (valor, esperado) => {
+    expect(codificaConsulta(valor)).toBe(esperado);
+  });
+});
+
+describe('server requests', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends the nickname and password in order, every reserved character encoded', () => {
+    TestBed.inject(ServicoLoginService).fazLogin('zé&co', 'a b+c=d;e/f').subscribe();
+    const pedido = http.expectOne(() => true);
+    expect(pedido.request.method).toBe('GET');
+    expect(pedido.request.urlWithParams).toBe(
+      `${enderecoBase}/api/cliente_entrar.ashx?usuario=z%C3%A9%26co&senha=a%20b%2Bc%3Dd%3Be%2Ff`,
+    );
+    pedido.flush({ resultado: 'erro' });
+  });
+
+  it('asks for the same lots whether the code came as a number or as text', () => {
+    const servico = TestBed.inject(ServicoLeilaoLotesService);
+    servico.pegaLotes(57).subscribe();
+    servico.pegaLotes('57').subscribe();
+    const pedidos = http.match(() => true);
+    expect(pedidos.map((pedido) => pedido.request.urlWithParams)).toEqual([
+      `${enderecoBase}/api/leiloes_lotes.ashx?leilao=57`,
+      `${enderecoBase}/api/leiloes_lotes.ashx?leilao=57`,
+    ]);
+    pedidos.forEach((pedido) => pedido.flush([]));
+  });
+
+  it.each([
+    ['an object', { leiloes: [] }],
+    ['null', null],
+    ['a number', 4],
+  ])('fails a list answer that is %s', (_caso, corpo) => {
+    let falha: unknown;
+    TestBed.inject(ServicoLeilaoService)
+      .pegaLeiloes()
+      .subscribe({ error: (erro: unknown) => (falha = erro) });
+    http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush(corpo);
+    expect(falha).toBeInstanceOf(RespostaInesperada);
+  });
+
+  it('fails a text body and an error status', () => {
+    const servico = TestBed.inject(ServicoLeilaoService);
+    const falhas: unknown[] = [];
+    servico.pegaLeiloes().subscribe({ error: (erro: unknown) => falhas.push(erro) });
+    servico.pegaParceiros().subscribe({ error: (erro: unknown) => falhas.push(erro) });
+    http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush('<html>erro</html>', { headers: { 'Content-Type': 'text/html' } });
+    http.expectOne(`${enderecoBase}/api/parceiros.ashx`).flush('', { status: 500, statusText: 'Erro' });
+    expect(falhas[0]).toBeInstanceOf(RespostaInesperada);
+    expect(falhas[1]).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('delivers a list answer whole, with its unknown fields and odd elements', () => {
+    let recebido: unknown;
+    TestBed.inject(ServicoLeilaoService)
+      .pegaLeiloesAovivo()
+      .subscribe((lista) => (recebido = lista));
+    const corpo = [{ cod_evento: 7, campo_novo: { a: 1 } }, 'texto solto'];
+    http.expectOne(`${enderecoBase}/api/aovivo.ashx`).flush(corpo);
+    expect(recebido).toEqual(corpo);
+  });
+});

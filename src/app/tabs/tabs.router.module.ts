@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { LeiloesPage } from '../leiloes/leiloes.page';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'leiloes', component: LeiloesPage },
+      { path: 'ao-vivo', loadComponent: () => import('../ao-vivo/ao-vivo.page').then((m) => m.AoVivoPage) },
+      { path: 'novidades', loadComponent: () => import('../novidades/novidades.page').then((m) => m.NovidadesPage) },
+      {
+        path: 'minha-conta',
+        loadComponent: () => import('../minha-conta/minha-conta.page').then((m) => m.MinhaContaPage),
+      },
+      { path: 'contato', loadComponent: () => import('../contato/contato.page').then((m) => m.ContatoPage) },
+      { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class TabsPageRoutingModule {}

@@ -1,0 +1,6 @@
+import { platformBrowser } from '@angular/platform-browser';
+import { AppModule } from './app/app.module';
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((erro: unknown) => console.error('falha ao iniciar o app', erro instanceof Error ? erro.name : erro));
