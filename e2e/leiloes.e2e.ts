@@ -1,0 +1,133 @@
+import { Page } from '@playwright/test';
+import { expect, registraAberturas, semRede, test } from './apoio';
+
+interface Leilao {
+  cod_evento?: string | number;
+  nome?: string;
+}
+
+const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
+const badge = (page: Page) => page.locator('ion-tab-button[tab="ao-vivo"] ion-badge');
+
+/** The stored text under a key of the local store. */
+const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
+
+/** Pulls the list down and lets go, as a finger would. */
+async function puxaParaAtualizar(page: Page): Promise<void> {
+  const conteudo = page.locator('app-leiloes ion-content');
+  const caixa = (await conteudo.boundingBox())!;
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + 20);
+  await page.mouse.down();
+  for (let passo = 1; passo <= 10; passo++) await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + 20 + passo * 30);
+  await page.mouse.up();
+}
+
+test.describe('auctions list', () => {
+  test('draws the calendar from the server and stores the answer whole', async ({ page, request }) => {
+    const resposta = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+    await page.goto('/');
+    await expect(cartoes(page)).toHaveCount(resposta.length);
+    await expect(cartoes(page).first().locator('ion-card-title')).toHaveText(resposta[0].nome ?? '');
+    await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesDB')) ?? 'null')).toEqual(resposta);
+  });
+
+  test('shows the stored calendar when the server cannot be reached', async ({ page }) => {
+    await page.goto('/');
+    await expect(cartoes(page).first()).toBeVisible();
+    const titulos = await cartoes(page).locator('ion-card-title').allTextContents();
+    const antes = await guardado(page, 'leiloesDB');
+
+    await semRede(page);
+    await page.reload();
+    await expect(cartoes(page).locator('ion-card-title')).toHaveText(titulos);
+    await expect(page.getByRole('heading', { name: 'Parceiros' })).toBeVisible();
+    expect(await guardado(page, 'leiloesDB')).toBe(antes);
+  });
+
+  test('with nothing stored and no network, shows only the heading and writes nothing', async ({ page }) => {
+    await semRede(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Parceiros' })).toBeVisible();
+    await expect(cartoes(page)).toHaveCount(0);
+    await expect(page.locator('app-leiloes .swiper-slide')).toHaveCount(0);
+    await expect(badge(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test.describe('answers of the wrong shape keep what is shown and stored', () => {
+    for (const [caso, corpo, tipo] of [
+      ['an object instead of a list', '{"leiloes":[]}', 'application/json'],
+      ['a page that is not JSON', '<html><body>Erro</body></html>', 'text/html'],
+    ]) {
+      test(caso, async ({ page }) => {
+        await page.goto('/');
+        await expect(cartoes(page).first()).toBeVisible();
+        const quantos = await cartoes(page).count();
+        const antes = await guardado(page, 'leiloesDB');
+
+        await page.route('**/api/leiloes.ashx', (rota) => rota.fulfill({ status: 200, contentType: tipo, body: corpo }));
+        await page.reload();
+        await expect(cartoes(page)).toHaveCount(quantos);
+        await page.waitForLoadState('networkidle');
+        expect(await guardado(page, 'leiloesDB')).toBe(antes);
+      });
+    }
+  });
+
+  test('skips list elements that are not records but stores them', async ({ page }) => {
+    const corpo = [{ cod_evento: 1, nome: 'Leilão Único' }, 'solto', null, [1]];
+    await page.route('**/api/leiloes.ashx', (rota) => rota.fulfill({ json: corpo }));
+    await page.goto('/');
+    await expect(cartoes(page)).toHaveCount(1);
+    await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesDB')) ?? 'null')).toEqual(corpo);
+  });
+
+  test('the "Ao Vivo" badge counts the auctions on air and stays after an empty answer', async ({ page, request }) => {
+    const noAr = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
+    await page.goto('/');
+    await expect(badge(page)).toHaveText(String(noAr.length));
+    await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesAovivoDB')) ?? 'null')).toEqual(noAr);
+
+    await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [{ cod_evento: 1 }, { cod_evento: 2 }] }));
+    await puxaParaAtualizar(page);
+    await expect(badge(page)).toHaveText('2', { timeout: 8000 });
+
+    await page.unroute('**/api/aovivo.ashx');
+    await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [] }));
+    const resposta = page.waitForResponse('**/api/aovivo.ashx');
+    await puxaParaAtualizar(page);
+    await resposta;
+    await expect.poll(() => guardado(page, 'leiloesAovivoDB')).toBe('[]');
+    await expect(badge(page)).toHaveText('2');
+  });
+
+  test('a tap on a card opens the lots list with that auction, whatever the type of its code', async ({ page, request }) => {
+    const resposta = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+    const numerico = resposta.findIndex((leilao) => typeof leilao.cod_evento === 'number');
+    const textual = resposta.findIndex((leilao) => typeof leilao.cod_evento === 'string');
+    expect(numerico).toBeGreaterThanOrEqual(0);
+    expect(textual).toBeGreaterThanOrEqual(0);
+
+    for (const indice of [numerico, textual]) {
+      await page.goto('/');
+      await cartoes(page).nth(indice).click();
+      await expect(page).toHaveURL(/\/leiloes-lotes$/);
+      await expect(page.locator('app-leiloes-lotes ion-title')).toHaveText('Leilão');
+      expect(await page.evaluate(() => (history.state as { leilao?: unknown }).leilao)).toEqual(resposta[indice]);
+    }
+  });
+
+  test('partner banners start at the second one, advance by themselves and open their link', async ({ page, request }) => {
+    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as { link: string }[];
+    const abertos = await registraAberturas(page);
+    await page.goto('/');
+    const slides = page.locator('app-leiloes .swiper-slide');
+    await expect(slides).toHaveCount(parceiros.length);
+    await expect(page.locator('app-leiloes .swiper-pagination-bullet')).toHaveCount(parceiros.length);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/, { timeout: 8000 });
+
+    await slides.nth(2).getByRole('button').click();
+    await expect.poll(abertos).toEqual([parceiros[2].link]);
+  });
+});

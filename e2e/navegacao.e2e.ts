@@ -1,0 +1,47 @@
+import { expect, test } from './apoio';
+
+const abas = [
+  { rotulo: 'Leilões', caminho: '/tabs/leiloes', titulo: 'Agenda de Leilões' },
+  { rotulo: 'Ao Vivo', caminho: '/tabs/ao-vivo', titulo: 'Leilão em Andamento' },
+  { rotulo: 'Novidades', caminho: '/tabs/novidades', titulo: 'Novidades Vaqueral' },
+  { rotulo: 'Minha Conta', caminho: '/tabs/minha-conta', titulo: 'Acesso Restrito' },
+  { rotulo: 'Contato', caminho: '/tabs/contato', titulo: 'Contato' },
+];
+
+test.describe('start and tab bar', () => {
+  for (const inicio of ['/', '/tabs']) {
+    test(`${inicio} opens the auctions list with its tab selected`, async ({ page }) => {
+      await page.goto(inicio);
+      await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+      await expect(page.locator('ion-tab-button[tab="leiloes"]')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('app-leiloes ion-title')).toHaveText('Agenda de Leilões');
+    });
+  }
+
+  test('the five tabs, in order, each open their screen and keep it when shown again', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-tab-button ion-label')).toHaveText(abas.map((aba) => aba.rotulo));
+    for (const aba of abas) {
+      await page.locator('ion-tab-button', { hasText: aba.rotulo }).click();
+      await expect(page).toHaveURL(new RegExp(`${aba.caminho}$`));
+      await expect(page.locator('ion-title:visible')).toHaveText(aba.titulo);
+    }
+
+    let pedidos = 0;
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('/api/')) pedidos++;
+    });
+    await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
+    await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+    expect(pedidos).toBe(0);
+  });
+
+  test('the login route shows its static page and no tab bar', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('app-login ion-title')).toHaveText('login');
+    await expect(page.getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+    await expect(page.getByText('login /senha')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cadastre-se' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+  });
+});
