@@ -14,12 +14,16 @@ const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorag
 
 /** Pulls the list down and lets go, as a finger would. */
 async function puxaParaAtualizar(page: Page): Promise<void> {
-  const conteudo = page.locator('app-leiloes ion-content');
-  const caixa = (await conteudo.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + 20);
-  await page.mouse.down();
-  for (let passo = 1; passo <= 10; passo++) await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + 20 + passo * 30);
-  await page.mouse.up();
+  await expect(page.locator('app-leiloes ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
+  const caixa = (await page.locator('app-leiloes ion-content').boundingBox())!;
+  const x = caixa.x + caixa.width / 2;
+  const toque = await page.context().newCDPSession(page);
+  await toque.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: caixa.y + 20 }] });
+  for (let passo = 1; passo <= 12; passo++) {
+    await toque.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: caixa.y + 20 + passo * 25 }] });
+  }
+  await toque.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await toque.detach();
 }
 
 test.describe('auctions list', () => {
@@ -82,23 +86,40 @@ test.describe('auctions list', () => {
     await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesDB')) ?? 'null')).toEqual(corpo);
   });
 
-  test('the "Ao Vivo" badge counts the auctions on air and stays after an empty answer', async ({ page, request }) => {
-    const noAr = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
-    await page.goto('/');
-    await expect(badge(page)).toHaveText(String(noAr.length));
-    await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesAovivoDB')) ?? 'null')).toEqual(noAr);
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
 
-    await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [{ cod_evento: 1 }, { cod_evento: 2 }] }));
-    await puxaParaAtualizar(page);
-    await expect(badge(page)).toHaveText('2', { timeout: 8000 });
+    test('the "Ao Vivo" badge counts the auctions on air and stays after an empty answer', async ({ page, request }) => {
+      const noAr = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
+      await page.goto('/');
+      await expect(badge(page)).toHaveText(String(noAr.length));
+      await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesAovivoDB')) ?? 'null')).toEqual(noAr);
 
-    await page.unroute('**/api/aovivo.ashx');
-    await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [] }));
-    const resposta = page.waitForResponse('**/api/aovivo.ashx');
-    await puxaParaAtualizar(page);
-    await resposta;
-    await expect.poll(() => guardado(page, 'leiloesAovivoDB')).toBe('[]');
-    await expect(badge(page)).toHaveText('2');
+      await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [{ cod_evento: 1 }, { cod_evento: 2 }] }));
+      await puxaParaAtualizar(page);
+      await expect(badge(page)).toHaveText('2', { timeout: 8000 });
+
+      await page.unroute('**/api/aovivo.ashx');
+      await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [] }));
+      const resposta = page.waitForResponse('**/api/aovivo.ashx');
+      await puxaParaAtualizar(page);
+      await resposta;
+      await expect.poll(() => guardado(page, 'leiloesAovivoDB')).toBe('[]');
+      await expect(badge(page)).toHaveText('2');
+    });
+
+    test('after a start without network, pulling to refresh fills the cards and banners', async ({ page }) => {
+      await semRede(page);
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Parceiros' })).toBeVisible();
+      await expect(cartoes(page)).toHaveCount(0);
+
+      await page.unroute('**/api/**');
+      await puxaParaAtualizar(page);
+      await expect(cartoes(page).first()).toBeVisible({ timeout: 8000 });
+      await expect(page.locator('app-leiloes .swiper-slide').first()).toBeVisible();
+      await expect(badge(page)).toBeVisible();
+    });
   });
 
   test('a tap on a card opens the lots list with that auction, whatever the type of its code', async ({ page, request }) => {

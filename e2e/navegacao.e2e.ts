@@ -1,11 +1,11 @@
 import { expect, test } from './apoio';
 
 const abas = [
-  { rotulo: 'Leilões', caminho: '/tabs/leiloes', titulo: 'Agenda de Leilões' },
-  { rotulo: 'Ao Vivo', caminho: '/tabs/ao-vivo', titulo: 'Leilão em Andamento' },
-  { rotulo: 'Novidades', caminho: '/tabs/novidades', titulo: 'Novidades Vaqueral' },
-  { rotulo: 'Minha Conta', caminho: '/tabs/minha-conta', titulo: 'Acesso Restrito' },
-  { rotulo: 'Contato', caminho: '/tabs/contato', titulo: 'Contato' },
+  { rotulo: 'Leilões', caminho: '/tabs/leiloes', tela: 'app-leiloes', titulo: 'Agenda de Leilões' },
+  { rotulo: 'Ao Vivo', caminho: '/tabs/ao-vivo', tela: 'app-ao-vivo', titulo: 'Leilão em Andamento' },
+  { rotulo: 'Novidades', caminho: '/tabs/novidades', tela: 'app-novidades', titulo: 'Novidades Vaqueral' },
+  { rotulo: 'Minha Conta', caminho: '/tabs/minha-conta', tela: 'app-minha-conta', titulo: 'Acesso Restrito' },
+  { rotulo: 'Contato', caminho: '/tabs/contato', tela: 'app-contato', titulo: 'Contato' },
 ];
 
 test.describe('start and tab bar', () => {
@@ -13,7 +13,7 @@ test.describe('start and tab bar', () => {
     test(`${inicio} opens the auctions list with its tab selected`, async ({ page }) => {
       await page.goto(inicio);
       await expect(page).toHaveURL(/\/tabs\/leiloes$/);
-      await expect(page.locator('ion-tab-button[tab="leiloes"]')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('ion-tab-button[tab="leiloes"]')).toHaveClass(/tab-selected/);
       await expect(page.locator('app-leiloes ion-title')).toHaveText('Agenda de Leilões');
     });
   }
@@ -24,7 +24,8 @@ test.describe('start and tab bar', () => {
     for (const aba of abas) {
       await page.locator('ion-tab-button', { hasText: aba.rotulo }).click();
       await expect(page).toHaveURL(new RegExp(`${aba.caminho}$`));
-      await expect(page.locator('ion-title:visible')).toHaveText(aba.titulo);
+      await expect(page.locator(`${aba.tela} ion-title`)).toHaveText(aba.titulo);
+      await expect(page.locator(aba.tela)).toBeVisible();
     }
 
     let pedidos = 0;

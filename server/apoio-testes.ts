@@ -1,0 +1,88 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { criaServidor, type OpcoesServidor } from './servidor';
+
+export interface ServidorDeTeste {
+  readonly base: string;
+  readonly porta: number;
+  fecha(): Promise<void>;
+}
+
+/** Starts the server on a free loopback port. */
+export async function iniciaServidor(opcoes: OpcoesServidor = {}): Promise<ServidorDeTeste> {
+  const servidor = criaServidor(opcoes);
+  await new Promise<void>((resolve) => {
+    servidor.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = servidor.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    porta: port,
+    fecha: () =>
+      new Promise<void>((resolve) => {
+        servidor.close(() => {
+          resolve();
+        });
+        servidor.closeAllConnections();
+      }),
+  };
+}
+
+export async function pegaJson<T>(base: string, caminho: string): Promise<T> {
+  const resposta = await fetch(base + caminho);
+  if (!resposta.ok) throw new Error(`${caminho}: ${resposta.status}`);
+  return (await resposta.json()) as T;
+}
+
+export interface RespostaCrua {
+  readonly status: number;
+  readonly cabecalhos: IncomingHttpHeaders;
+  readonly corpo: string;
+}
+
+/** A request sent exactly as written: fetch would tidy up dot segments and never lets a test choose the Host. */
+export function pedidoCru(
+  porta: number,
+  caminho: string,
+  opcoes: { metodo?: string; cabecalhos?: Record<string, string> } = {},
+): Promise<RespostaCrua> {
+  return new Promise((resolve, reject) => {
+    const pedido = request(
+      { host: '127.0.0.1', port: porta, path: caminho, method: opcoes.metodo ?? 'GET', headers: opcoes.cabecalhos },
+      (resposta) => {
+        const partes: Buffer[] = [];
+        resposta.on('data', (parte: Buffer) => partes.push(parte));
+        resposta.on('end', () => {
+          resolve({ status: resposta.statusCode ?? 0, cabecalhos: resposta.headers, corpo: Buffer.concat(partes).toString('utf8') });
+        });
+      },
+    );
+    pedido.on('error', reject);
+    pedido.end();
+  });
+}
+
+const MARCA = /^<(\/?)([A-Za-z][\w:.-]*)((?:\s+[\w:.-]+="[^"<]*")*)\s*(\/?)>$/;
+const ENTIDADE_SOLTA = /&(?!(?:amp|lt|gt|quot|apos|#\d+|#x[0-9a-fA-F]+);)/;
+
+/** Checks that a document is well-formed XML as far as the generated pictures go; returns the root's name and attributes. */
+export function confereXml(texto: string): { raiz: string; atributos: string } {
+  if (ENTIDADE_SOLTA.test(texto)) throw new Error('"&" sem escapar');
+  const pilha: string[] = [];
+  let raiz: { raiz: string; atributos: string } | undefined;
+  for (const [marca] of texto.matchAll(/<[^>]*>/g)) {
+    const partes = MARCA.exec(marca);
+    if (!partes) throw new Error(`marca malformada: ${marca}`);
+    const [, fecha, nome = '', atributos = '', vazia] = partes;
+    raiz ??= { raiz: nome, atributos };
+    if (fecha) {
+      if (pilha.pop() !== nome) throw new Error(`fechamento fora de ordem: ${marca}`);
+    } else if (!vazia) {
+      pilha.push(nome);
+    }
+  }
+  const fora = texto.replace(/<[^>]*>/g, '');
+  if (fora.includes('<') || fora.includes('>')) throw new Error('"<" ou ">" solto no texto');
+  if (!raiz || pilha.length > 0) throw new Error(`elementos sem fechar: ${pilha.join(', ')}`);
+  return raiz;
+}

@@ -1,0 +1,51 @@
+import type { TextoOuNumero } from './tipos';
+
+/** A client who can log in on the demo server. */
+export interface ContaDemo {
+  readonly apelido: string;
+  readonly senha: string;
+  /** Sent back as the client's identifier, as a JSON number or text. */
+  readonly usuario: TextoOuNumero;
+  readonly nome: string;
+  readonly email: string;
+}
+
+export const contasDemo: readonly ContaDemo[] = [
+  {
+    apelido: 'joao.pecuarista',
+    senha: 'nelore2026',
+    usuario: 1042,
+    nome: 'João Carlos Pereira',
+    email: 'joao.pecuarista@exemplo.com.br',
+  },
+  {
+    apelido: 'maria.haras',
+    senha: 'marchador',
+    usuario: '2077',
+    nome: 'Maria Helena Duarte',
+    email: 'maria.haras@exemplo.com.br',
+  },
+  {
+    apelido: 'zé.da.porteira',
+    senha: 'cavalo&sela +1',
+    usuario: 3150,
+    nome: 'José Antônio da Silva',
+    email: 'ze.porteira@exemplo.com.br',
+  },
+];
+
+/** Nicknames and e-mails are typed on phones: spaces around them, capitals and decomposed accents don't count. */
+function normaliza(texto: string): string {
+  return texto.trim().normalize('NFC').toLocaleLowerCase('pt-BR');
+}
+
+/** The password must match exactly. */
+export function confereLogin(apelido: string, senha: string): ContaDemo | undefined {
+  const procurado = normaliza(apelido);
+  return contasDemo.find((conta) => normaliza(conta.apelido) === procurado && conta.senha === senha);
+}
+
+export function contaDoEmail(email: string): ContaDemo | undefined {
+  const procurado = normaliza(email);
+  return contasDemo.find((conta) => normaliza(conta.email) === procurado);
+}

@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net';
+import { enderecoDoServidor, leConfiguracao, USO, type Configuracao } from './configuracao';
+import { criaServidor } from './servidor';
+
+let configuracao: Configuracao;
+try {
+  configuracao = leConfiguracao(process.argv.slice(2), process.env);
+} catch (causa) {
+  console.error(causa instanceof Error ? causa.message : String(causa));
+  console.error(USO);
+  process.exit(2);
+}
+
+const { porta, host, pastaApp } = configuracao;
+const servidor = criaServidor({ pastaApp });
+
+servidor.on('error', (causa: Error) => {
+  console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa.message}`);
+  process.exit(1);
+});
+
+servidor.listen(porta, host, () => {
+  // With --port 0 the system picks the port; print the real one.
+  const { port } = servidor.address() as AddressInfo;
+  console.log(`Servidor de demonstração: ${enderecoDoServidor(host, port)}`);
+});
+
+function encerra(): void {
+  servidor.close(() => process.exit(0));
+  servidor.closeAllConnections();
+  // Upgraded sockets belong to the hub and would keep close() waiting.
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+
+process.once('SIGINT', encerra);
+process.once('SIGTERM', encerra);

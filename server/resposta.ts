@@ -1,0 +1,52 @@
+import type { ServerResponse } from 'node:http';
+
+/** What a route answers; written out in one place so the headers stay consistent. */
+export interface Resposta {
+  readonly status: number;
+  readonly cabecalhos: Readonly<Record<string, string>>;
+  readonly corpo: string | Buffer;
+}
+
+export function json(valor: unknown): Resposta {
+  return {
+    status: 200,
+    cabecalhos: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    corpo: JSON.stringify(valor),
+  };
+}
+
+export function html(status: number, documento: string, politica: string): Resposta {
+  return {
+    status,
+    cabecalhos: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': politica,
+    },
+    corpo: documento,
+  };
+}
+
+/** Errors are short pt-BR texts: the app only looks at the status. */
+export function erro(status: number, mensagem: string, cabecalhos: Readonly<Record<string, string>> = {}): Resposta {
+  return {
+    status,
+    cabecalhos: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...cabecalhos },
+    corpo: `${mensagem}\n`,
+  };
+}
+
+export function arquivo(tipo: string, corpo: string | Buffer, cache: string): Resposta {
+  const cabecalhos: Record<string, string> = { 'Content-Type': tipo, 'Cache-Control': cache };
+  // A picture opened on its own must not be able to run anything.
+  if (tipo.startsWith('image/svg+xml')) cabecalhos['Content-Security-Policy'] = "default-src 'none'; style-src 'unsafe-inline'";
+  return { status: 200, cabecalhos, corpo };
+}
+
+/** Node leaves the body out by itself for HEAD and 204, keeping GET's length on HEAD. */
+export function envia(res: ServerResponse, resposta: Resposta): void {
+  const cabecalhos: Record<string, string> = { ...resposta.cabecalhos, 'X-Content-Type-Options': 'nosniff' };
+  if (resposta.status !== 204) cabecalhos['Content-Length'] = String(Buffer.byteLength(resposta.corpo));
+  res.writeHead(resposta.status, cabecalhos);
+  res.end(resposta.corpo);
+}

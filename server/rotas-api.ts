@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import { confereLogin, contaDoEmail } from './dados/contas';
+import { estaNoAr, leiloesDemo, registroLeilao } from './dados/leiloes';
+import { lotesDoLeilao, registroLote } from './dados/lotes';
+import { novidadesDemo, registroNovidade } from './dados/novidades';
+import { parceirosDemo, registroParceiro } from './dados/parceiros';
+import type { PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
+import { absoluto, caminhos } from './enderecos';
+import type { Pedido } from './pedido';
+import { json, type Resposta } from './resposta';
+
+function entra(pedido: Pedido): ResultadoLogin {
+  const conta = confereLogin(pedido.consulta.get('usuario') ?? '', pedido.consulta.get('senha') ?? '');
+  if (!conta) return { resultado: 'erro' };
+  return { resultado: 'ok', usuario: conta.usuario, token: randomBytes(16).toString('hex'), nome: conta.nome };
+}
+
+function recuperaSenha(pedido: Pedido): ResultadoRecuperaSenha {
+  const email = (pedido.consulta.get('email') ?? '').trim();
+  if (email === '') return { resultado: 'erro', mensagem: 'Informe o e-mail' };
+  if (!contaDoEmail(email)) return { resultado: 'erro', mensagem: 'E-mail não encontrado' };
+  return { resultado: 'ok', mensagem: 'Enviamos sua senha para o e-mail cadastrado' };
+}
+
+type Endpoint = (pedido: Pedido) => unknown;
+
+const ENDPOINTS = new Map<string, Endpoint>([
+  ['/api/leiloes.ashx', ({ origem }) => leiloesDemo.map((leilao) => registroLeilao(leilao, origem))],
+  ['/api/aovivo.ashx', ({ origem }) => leiloesDemo.filter(estaNoAr).map((leilao) => registroLeilao(leilao, origem))],
+  ['/api/parceiros.ashx', ({ origem }) => parceirosDemo.map((parceiro) => registroParceiro(parceiro, origem))],
+  ['/api/novidades.ashx', ({ origem }) => novidadesDemo.map((novidade) => registroNovidade(novidade, origem))],
+  ['/api/aovivo_player.ashx', ({ origem }): PlayerAoVivo[] => [{ resultado: absoluto(origem, caminhos.playerCanal()) }]],
+  [
+    '/api/leiloes_lotes.ashx',
+    ({ origem, consulta }) => lotesDoLeilao(consulta.get('leilao') ?? '').map((lote) => registroLote(lote, origem)),
+  ],
+  ['/api/cliente_entrar.ashx', entra],
+  ['/api/cliente_esqueci_senha.ashx', recuperaSenha],
+]);
+
+/** The eight endpoints of the app; `undefined` for any other path. */
+export function trataApi(pedido: Pedido): Resposta | undefined {
+  const endpoint = ENDPOINTS.get(pedido.rota);
+  return endpoint && json(endpoint(pedido));
+}
