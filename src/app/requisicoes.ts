@@ -2,14 +2,8 @@ import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { enderecoBase } from './configuracoes';
+import { codificaConsulta } from './codifica-consulta';
 import { ehRegistro } from './registros';
-
-const substitutoInvalido = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Percent-encodes a query key or value as UTF-8; a lone surrogate, which UTF-8 cannot carry, becomes U+FFFD. */
-export function codificaConsulta(valor: string): string {
-  return encodeURIComponent(valor.replace(substitutoInvalido, '\uFFFD'));
-}
 
 /** Encodes every reserved character, where Angular's default codec leaves `@ : $ , ; = ? /` as they are. */
 export class CodificadorConsulta implements HttpParameterCodec {

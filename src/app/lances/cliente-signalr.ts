@@ -1,0 +1,42 @@
+/// <reference types="signalr" />
+import { codificaConsulta } from '../codifica-consulta';
+
+/**
+ * The transports the app allows. Forever frame runs script sent by the server and JSONP likewise,
+ * so both stay off.
+ */
+export const transportes = ['webSockets', 'serverSentEvents', 'longPolling'];
+
+let carregado: Promise<JQueryStatic> | undefined;
+
+/**
+ * The SignalR client, a jQuery plugin that reads window.jQuery when its module runs: jQuery is put
+ * there first, then the plugin is loaded. Both are bundled with the app and load the first time a
+ * connection opens.
+ */
+function clienteSignalr(): Promise<JQueryStatic> {
+  carregado ??= (async () => {
+    const { jQuery } = await import('./jquery-global');
+    await import('signalr/jquery.signalR.js');
+    return jQuery;
+  })();
+  carregado.catch(() => (carregado = undefined));
+  return carregado;
+}
+
+/** A new connection to the hub endpoint at `endereco` (which already ends in /signalr), with its own query. */
+export async function criaConexaoHub(endereco: string, consulta: Readonly<Record<string, string>> | null): Promise<SignalR.Hub.Connection> {
+  const jQuery = await clienteSignalr();
+  return jQuery.hubConnection(endereco, {
+    useDefaultPath: false,
+    logging: false,
+    ...(consulta === null ? {} : { qs: textoConsulta(consulta) }),
+  });
+}
+
+/** The query value as the client appends it to every request of the connection, percent-encoded like every query of the app. */
+function textoConsulta(consulta: Readonly<Record<string, string>>): string {
+  return Object.entries(consulta)
+    .map(([chave, valor]) => `${codificaConsulta(chave)}=${codificaConsulta(valor)}`)
+    .join('&');
+}

@@ -1,0 +1,13 @@
+import { InjectionToken, inject } from '@angular/core';
+import { enderecoBase } from '../configuracoes';
+import { Registro } from '../plataforma/registro';
+import { ConexaoLances } from './conexao-lances';
+
+/** The app-wide hub connection of live bidding, on the server's /signalr. */
+export const CONEXAO_LANCES = new InjectionToken<ConexaoLances>('conexão de lances', {
+  providedIn: 'root',
+  factory: () => {
+    const registro = inject(Registro);
+    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => registro.escreve(texto, erro));
+  },
+});

@@ -1,0 +1,164 @@
+/// <reference types="signalr" />
+import { Signal, signal } from '@angular/core';
+import { criaConexaoHub, transportes } from './cliente-signalr';
+import { RetornoLance, leRetornos } from './retorno-lance';
+
+/** The two hubs of live bidding: the auction on air, and one lot of a catalogue. */
+export type HubLances = 'aovivoHub' | 'loteHub';
+
+/** What a screen does with its connection's pushes. */
+export interface AssinaturaLances {
+  /** Each record of a push, in order. */
+  recebe(retorno: RetornoLance): void;
+  /** Once, after the last record of each push. */
+  depoisDoUltimo(): void;
+  /** A lost connection is being opened again: the screen waits for the state as when it first opened. */
+  reabre(): void;
+}
+
+export type Registra = (texto: string, erro?: unknown) => void;
+
+/** Makes the hub client's connection object; the SignalR client itself everywhere but in tests. */
+export type CriaCliente = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
+
+/**
+ * How long to wait before opening again a connection that the hub client gave up on, or that
+ * failed to start: a few quick tries, then every 30 s while the screen is shown.
+ */
+export const esperasReabertura: readonly number[] = [1000, 2000, 5000, 10000, 30000];
+
+/** The app's one hub connection at a time: opening one stops the one that is open, whoever opened it. */
+export class ConexaoLances {
+  private atual: ConexaoAberta | null = null;
+
+  /** @param endereco the hub endpoint, ending in /signalr */
+  constructor(
+    private readonly endereco: string,
+    private readonly registra: Registra,
+    private readonly criaCliente: CriaCliente = criaConexaoHub,
+  ) {}
+
+  /** Stops the open connection, then opens one to the hub, with the query value or with none at all. */
+  abre(hub: HubLances, consulta: Readonly<Record<string, string>> | null, assinatura: AssinaturaLances): ConexaoAberta {
+    this.atual?.para();
+    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.registra, this.criaCliente);
+    this.atual = conexao;
+    conexao.inicia();
+    return conexao;
+  }
+}
+
+/** One screen's connection, from its opening until the screen stops it or another one is opened. */
+export class ConexaoAberta {
+  private readonly prontaAgora = signal(false);
+  /** Whether the start has completed, so that a bid can be sent. */
+  readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
+
+  private cliente?: SignalR.Hub.Connection;
+  private proxy?: SignalR.Hub.Proxy;
+  private parada = false;
+  private tentativas = 0;
+  private reabertura?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly endereco: string,
+    private readonly hub: HubLances,
+    private readonly consulta: Readonly<Record<string, string>> | null,
+    private readonly assinatura: AssinaturaLances,
+    private readonly registra: Registra,
+    private readonly criaCliente: CriaCliente,
+  ) {}
+
+  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. */
+  darLance(argumentos: readonly unknown[]): boolean {
+    if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
+    try {
+      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => this.registra('lances: darLance falhou', erro));
+      return true;
+    } catch (erro) {
+      this.registra('lances: darLance falhou', erro);
+      return false;
+    }
+  }
+
+  /** Stops the connection for good; nothing of it reaches the screen afterwards. */
+  para(): void {
+    this.parada = true;
+    clearTimeout(this.reabertura);
+    this.prontaAgora.set(false);
+    const cliente = this.cliente;
+    this.cliente = undefined;
+    this.proxy = undefined;
+    cliente?.stop();
+  }
+
+  /** @internal Opened by `ConexaoLances` only. */
+  inicia(): void {
+    this.criaCliente(this.endereco, this.consulta).then(
+      (cliente) => this.conecta(cliente),
+      (erro: unknown) => {
+        this.registra('lances: cliente não carregou', erro);
+        this.agendaReabertura();
+      },
+    );
+  }
+
+  private conecta(cliente: SignalR.Hub.Connection): void {
+    if (this.parada) return;
+    const proxy = cliente.createHubProxy(this.hub);
+    // The handler must be in place before the start: it is what names the hub to the server.
+    proxy.on('recebeRetorno', (texto: unknown) => {
+      if (cliente === this.cliente) this.trataPush(texto);
+    });
+    cliente.disconnected(() => this.perdida(cliente));
+    this.cliente = cliente;
+    this.proxy = proxy;
+    cliente
+      .start({ transport: transportes, waitForPageLoad: false })
+      .done(() => {
+        if (cliente !== this.cliente) return;
+        this.tentativas = 0;
+        this.prontaAgora.set(true);
+      })
+      .fail((erro: unknown) => {
+        this.registra('lances: início falhou', erro);
+        this.perdida(cliente);
+      });
+  }
+
+  private trataPush(texto: unknown): void {
+    const retornos = leRetornos(texto);
+    if (retornos === null) {
+      this.registra('lances: retorno ilegível');
+      return;
+    }
+    for (const retorno of retornos) {
+      try {
+        this.assinatura.recebe(retorno);
+      } catch (erro) {
+        this.registra('lances: retorno não tratado', erro);
+      }
+    }
+    this.assinatura.depoisDoUltimo();
+  }
+
+  /** The hub client gave up on this connection, or never started it. */
+  private perdida(cliente: SignalR.Hub.Connection): void {
+    if (this.parada || cliente !== this.cliente) return;
+    this.cliente = undefined;
+    this.proxy = undefined;
+    this.prontaAgora.set(false);
+    this.agendaReabertura();
+  }
+
+  /** Opens a new connection after a while, exactly as the screen first did. */
+  private agendaReabertura(): void {
+    const espera = esperasReabertura[Math.min(this.tentativas, esperasReabertura.length - 1)];
+    this.tentativas++;
+    this.reabertura = setTimeout(() => {
+      if (this.parada) return;
+      this.assinatura.reabre();
+      this.inicia();
+    }, espera);
+  }
+}
