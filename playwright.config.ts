@@ -1,23 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-/** Debian's Chromium, or the browser named in CHROMIUM_PATH; the test run never downloads one. */
-function chromium(): string {
-  const definido = process.env['CHROMIUM_PATH'];
-  if (definido) return definido;
-  for (const pasta of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(pasta, nome), constants.X_OK);
-        return join(pasta, nome);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
-}
+import { chromium } from './e2e/navegador';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,6 +9,11 @@ export default defineConfig({
   forbidOnly: true,
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
+  projects: [
+    { name: 'principal', grepInvert: /@isolado/ },
+    // Tests that take the server away from everyone run last, on their own.
+    { name: 'isolado', grep: /@isolado/, dependencies: ['principal'] },
+  ],
   use: {
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',

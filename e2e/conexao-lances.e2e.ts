@@ -1,0 +1,110 @@
+import { APIRequestContext } from '@playwright/test';
+import { expect, test } from './apoio';
+import { PaginaLances } from './lances/harness';
+
+interface ConexaoServidor {
+  hub: string;
+  consulta: { lote?: string; leilao?: string };
+}
+
+const conexoes = async (request: APIRequestContext) =>
+  (await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[];
+
+const invocacoes = async (request: APIRequestContext) =>
+  (await (await request.get('/demo/controle/invocacoes')).json()) as { hub: string; argumentos: unknown[] }[];
+
+/** Pushes a raw `recebeRetorno` text to the connections of one lot; answers how many got it. */
+async function empurra(request: APIRequestContext, lote: string, texto: string): Promise<number> {
+  const resposta = await request.post(`/demo/controle/empurra?hub=loteHub&lote=${encodeURIComponent(lote)}`, { data: texto });
+  return ((await resposta.json()) as { conexoes: number }).conexoes;
+}
+
+// Every test works on lots of its own, so that the tests may run side by side.
+test.describe('the hub connection service', () => {
+  let lances: PaginaLances;
+
+  test.beforeEach(async ({ page, baseURL }) => {
+    lances = await PaginaLances.abre(page, baseURL!);
+  });
+
+  test('keeps one connection at a time: opening a lot stops the live screen\'s connection', async ({ request }) => {
+    const aoVivo = await lances.conecta('aovivoHub', { leilao: '57' });
+    await expect.poll(() => lances.pronta(aoVivo)).toBe(true);
+    const lote = await lances.conecta('loteHub', { lote: '5701' });
+    await expect.poll(() => lances.pronta(lote)).toBe(true);
+
+    expect(await lances.pronta(aoVivo)).toBe(false);
+    const daPagina = (await conexoes(request)).filter((c) => c.consulta.leilao === '57' || c.consulta.lote === '5701');
+    expect(daPagina.map((c) => c.hub)).toEqual(['loteHub']);
+    const antes = (await lances.estado(aoVivo)).recebidos.length;
+    const resposta = await request.post('/demo/controle/empurra?hub=aovivoHub&leilao=57', { data: '[{"resultado":"alerta"}]' });
+    expect(resposta.ok()).toBe(true);
+    expect((await lances.estado(aoVivo)).recebidos).toHaveLength(antes);
+  });
+
+  test('a lot coded "0" connects with no query value, even right after one that had it', async ({ page, request }) => {
+    const negociacoes: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('/signalr/negotiate')) negociacoes.push(new URL(pedido.url()).search);
+    });
+    const comValor = await lances.conecta('loteHub', { lote: '5702' });
+    await expect.poll(() => lances.pronta(comValor)).toBe(true);
+    const semValor = await lances.conecta('loteHub', null);
+    await expect.poll(() => lances.pronta(semValor)).toBe(true);
+
+    expect(negociacoes).toHaveLength(2);
+    expect(negociacoes[0]).toContain('lote=5702');
+    expect(negociacoes[1]).not.toContain('lote');
+    expect(await empurra(request, '5702', '[{"resultado":"alerta"}]')).toBe(0);
+  });
+
+  test('a bid before the start has completed sends nothing; after it, exactly one', async ({ request }) => {
+    const tela = await lances.conecta('loteHub', { lote: '5703' });
+    expect(await lances.darLance(tela, ['5703', '100000', '1042', false, ''])).toBe(false);
+    await expect.poll(() => lances.pronta(tela)).toBe(true);
+    expect(await lances.darLance(tela, ['5703', '100000', '1042', false, ''])).toBe(true);
+    await expect
+      .poll(async () => (await invocacoes(request)).filter((i) => i.argumentos[0] === '5703'))
+      .toEqual([{ hub: 'loteHub', argumentos: ['5703', '100000', '1042', false, ''] }]);
+  });
+
+  test('a push of three records hands them in order and signals once; a bad push changes nothing', async ({ request }) => {
+    const tela = await lances.conecta('loteHub', { lote: '5704' });
+    await expect.poll(() => lances.pronta(tela)).toBe(true);
+    await expect.poll(async () => (await lances.estado(tela)).fins).toBeGreaterThan(0);
+    const antes = await lances.estado(tela);
+
+    const tres = [
+      { resultado: 'atualizacao', lanceatual: '1.000,00' },
+      { resultado: 'alerta', mensagem: '<b>Dou-lhe uma!</b>' },
+      { resultado: 'atualizacao', lanceatual: '1.100,00' },
+    ];
+    expect(await empurra(request, '5704', JSON.stringify(tres))).toBe(1);
+    await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 1);
+    expect((await lances.estado(tela)).recebidos.slice(antes.recebidos.length)).toEqual(tres);
+
+    expect(await empurra(request, '5704', 'isto não é JSON')).toBe(1);
+    expect(await empurra(request, '5704', '"consulta"')).toBe(1);
+    expect(await empurra(request, '5704', '{"a":{"resultado":"alerta"}}')).toBe(1);
+    await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 2);
+    const depois = await lances.estado(tela);
+    expect(depois.recebidos.slice(antes.recebidos.length)).toEqual([...tres, { resultado: 'alerta' }]);
+    expect((await lances.registros()).filter((texto) => texto === 'lances: retorno ilegível')).toHaveLength(2);
+  });
+});
+
+test.describe('a connection lost for good', () => {
+  test('is opened again once the server is back, while the screen is shown @isolado', async ({ page, baseURL, request }) => {
+    test.setTimeout(90_000);
+    const lances = await PaginaLances.abre(page, baseURL!);
+    const tela = await lances.conecta('loteHub', { lote: '5705' });
+    await expect.poll(() => lances.pronta(tela)).toBe(true);
+
+    await request.post('/demo/controle/indisponivel?segundos=12');
+    await expect.poll(() => lances.pronta(tela), { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => lances.pronta(tela), { timeout: 60_000 }).toBe(true);
+    expect((await lances.estado(tela)).reaberturas).toBeGreaterThan(0);
+    expect((await conexoes(request)).filter((c) => c.consulta.lote === '5705')).toHaveLength(1);
+    expect(await empurra(request, '5705', '[{"resultado":"alerta"}]')).toBe(1);
+  });
+});

@@ -1,0 +1,82 @@
+import { Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { HubLances } from '../../src/app/lances/conexao-lances';
+import type { RetornoLance } from '../../src/app/lances/retorno-lance';
+
+let pacote: Promise<string> | undefined;
+
+/** The service and the SignalR client it loads, bundled as one script for a bare page. */
+function script(): Promise<string> {
+  pacote ??= build({
+    entryPoints: [fileURLToPath(new URL('pagina.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((resultado) => resultado.outputFiles[0].text);
+  return pacote;
+}
+
+export interface EstadoTela {
+  recebidos: RetornoLance[];
+  fins: number;
+  reaberturas: number;
+}
+
+/** The service, running in a blank page on the demo server's origin, driven from the test. */
+export class PaginaLances {
+  constructor(readonly page: Page) {}
+
+  static async abre(page: Page, origem: string): Promise<PaginaLances> {
+    const endereco = `${origem}/teste-lances`;
+    await page.route(endereco, (rota) => rota.fulfill({ contentType: 'text/html', body: '<!doctype html><title>lances</title>' }));
+    await page.goto(endereco);
+    await page.addScriptTag({ content: await script() });
+    return new PaginaLances(page);
+  }
+
+  conecta(hub: HubLances, consulta: Record<string, string> | null): Promise<number> {
+    return this.page.evaluate(([h, c]) => window.lances.abre(h, c), [hub, consulta] as const);
+  }
+
+  pronta(tela: number): Promise<boolean> {
+    return this.page.evaluate((t) => window.lances.pronta(t), tela);
+  }
+
+  darLance(tela: number, argumentos: unknown[]): Promise<boolean> {
+    return this.page.evaluate(([t, a]) => window.lances.darLance(t, a), [tela, argumentos] as const);
+  }
+
+  para(tela: number): Promise<void> {
+    return this.page.evaluate((t) => window.lances.para(t), tela);
+  }
+
+  estado(tela: number): Promise<EstadoTela> {
+    return this.page.evaluate((t) => window.lances.estado(t), tela);
+  }
+
+  chegadas(tela: number): Promise<number[]> {
+    return this.page.evaluate((t) => window.lances.chegadas(t), tela);
+  }
+
+  registros(): Promise<string[]> {
+    return this.page.evaluate(() => window.lances.registros);
+  }
+}
+
+declare global {
+  interface Window {
+    lances: {
+      registros: string[];
+      abre(hub: HubLances, consulta: Record<string, string> | null): number;
+      pronta(tela: number): boolean;
+      darLance(tela: number, argumentos: unknown[]): boolean;
+      para(tela: number): void;
+      estado(tela: number): EstadoTela;
+      chegadas(tela: number): number[];
+    };
+  }
+}

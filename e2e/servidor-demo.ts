@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { pastaDemo, raiz } from '../scripts/demo-comum.mjs';
+
+/** A port that nothing listens on right now. */
+export function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sonda = createServer();
+    sonda.once('error', reject);
+    sonda.listen(0, '127.0.0.1', () => {
+      const endereco = sonda.address();
+      sonda.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
+    });
+  });
+}
+
+export interface ServidorDemo {
+  readonly origem: string;
+  para(): Promise<void>;
+}
+
+/** Starts the demo server with the demo build on the port; resolves once it listens. */
+export async function iniciaServidorDemo(porta: number, opcoes: readonly string[] = []): Promise<ServidorDemo> {
+  const servidor = spawn(
+    join(raiz, 'node_modules/.bin/tsx'),
+    ['server/main.ts', '--port', String(porta), '--app', `${pastaDemo}/browser`, ...opcoes],
+    { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    servidor.once('exit', (codigo) => reject(new Error(`o servidor de demonstração terminou (${codigo})`)));
+    servidor.stdout.on('data', (parte: Buffer) => {
+      if (parte.toString().includes('Servidor de demonstração:')) resolve();
+    });
+  });
+  servidor.removeAllListeners('exit');
+  return {
+    origem: `http://127.0.0.1:${porta}`,
+    para: async () => {
+      const fim = new Promise((resolve) => servidor.once('exit', resolve));
+      servidor.kill('SIGTERM');
+      await fim;
+    },
+  };
+}
