@@ -1,15 +1,94 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
+import { chaveLotes } from '../armazenamento';
+import { CargaComCache } from '../carga-cache';
+import { Navegacao, leEstadoNavegacao } from '../navegacao';
+import { Leilao, Lote, ehRegistro, presente } from '../registros';
+import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
+import { TextoPipe } from '../texto.pipe';
 
+/** How long the refresh indicator stays after a pull before the lots load again. */
+const esperaAtualizacaoMs = 2000;
+
+/** One auction: its details and documents, and its lots. */
 @Component({
   selector: 'app-leiloes-lotes',
   templateUrl: 'leiloes-lotes.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'leiloes-lotes.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    TextoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeiloesLotesPage {}
+export class LeiloesLotesPage {
+  private readonly servico = inject(ServicoLeilaoLotesService);
+  private readonly carga = inject(CargaComCache);
+  private readonly navegacao = inject(Navegacao);
+
+  /** The auction this screen was opened for; null when the route was entered without one. */
+  readonly leilao: Leilao | null = lidoDoEstado(leEstadoNavegacao('leilao'));
+  readonly lotes = signal<Lote[]>([]);
+  protected readonly presente = presente;
+
+  constructor() {
+    addIcons({ attach, calendar, funnel, tv, location, informationCircle });
+    this.pegaLotes();
+  }
+
+  /** Shows the stored lots at once, then asks the server; an answer that comes after the screen is gone is still stored. */
+  pegaLotes(): void {
+    if (this.leilao === null) return;
+    const codigo = this.leilao.cod_evento;
+    this.carga.carrega<Lote>(chaveLotes(codigo), this.servico.pegaLotes(codigo), (lotes) => this.lotes.set(lotes));
+  }
+
+  /** The indicator stays for a while, then the lots load again and it closes without waiting for them. */
+  doRefresh(evento: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.pegaLotes();
+      void evento.target.complete();
+    }, esperaAtualizacaoMs);
+  }
+
+  abreLote(lote: Lote): void {
+    this.navegacao.abre('/leiloes-lotes-detalhes', 'lote', lote);
+  }
+
+  abreAnexo(endereco: unknown): void {
+    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco);
+  }
+}
+
+function lidoDoEstado(valor: unknown): Leilao | null {
+  return ehRegistro(valor) ? (valor as Leilao) : null;
+}

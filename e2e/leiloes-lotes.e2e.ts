@@ -1,0 +1,107 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, semRede, test } from './apoio';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+  anexo?: string | null;
+  anexo2?: string | null;
+  texto_anexo2?: string;
+}
+
+const calendario = async (request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+
+const lotesDe = async (request: APIRequestContext, codigo: string | number) =>
+  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as { lote: string }[];
+
+const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
+
+const linhas = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"]');
+
+/** Opens the auction's card on the auctions list. */
+async function abreLeilao(page: Page, nome: string): Promise<void> {
+  await page.locator('app-leiloes ion-card', { hasText: nome }).click();
+  await expect(page.locator('app-leiloes-lotes h2')).toHaveText(nome);
+}
+
+async function volta(page: Page): Promise<void> {
+  await page.locator('app-leiloes-lotes ion-back-button').click();
+  await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
+}
+
+test.describe('lots list', () => {
+  test('keeps the lots of each auction under its own key and never mixes them', async ({ page, request }) => {
+    const [primeiro, segundo] = await calendario(request);
+    const [lotesPrimeiro, lotesSegundo] = await Promise.all([lotesDe(request, primeiro.cod_evento), lotesDe(request, segundo.cod_evento)]);
+    await page.goto('/');
+
+    await abreLeilao(page, primeiro.nome);
+    await expect(linhas(page).locator('ion-label')).toHaveText(lotesPrimeiro.map((l) => l.lote));
+    await volta(page);
+    await abreLeilao(page, segundo.nome);
+    await expect(linhas(page).locator('ion-label')).toHaveText(lotesSegundo.map((l) => l.lote));
+
+    expect(JSON.parse((await guardado(page, `leiloes-lotes${primeiro.cod_evento}DB`))!)).toEqual(lotesPrimeiro);
+    expect(JSON.parse((await guardado(page, `leiloes-lotes${segundo.cod_evento}DB`))!)).toEqual(lotesSegundo);
+  });
+
+  test('shows the stored lots when the server fails, and the details without any', async ({ page, request }) => {
+    const [primeiro, segundo] = await calendario(request);
+    await page.goto('/');
+    await abreLeilao(page, primeiro.nome);
+    await expect(linhas(page).first()).toBeVisible();
+    const titulos = await linhas(page).locator('ion-label').allTextContents();
+    await volta(page);
+
+    await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.abort('internetdisconnected'));
+    await abreLeilao(page, primeiro.nome);
+    await expect(linhas(page).locator('ion-label')).toHaveText(titulos);
+    await volta(page);
+
+    await abreLeilao(page, segundo.nome);
+    await expect(page.getByText('Data encerramento')).toBeVisible();
+    await expect(linhas(page)).toHaveCount(0);
+  });
+
+  test('stores an answer that arrives after the screen was left', async ({ page, request }) => {
+    const [primeiro] = await calendario(request);
+    const lotes = await lotesDe(request, primeiro.cod_evento);
+    await page.goto('/');
+    let responde: () => void = () => undefined;
+    const liberado = new Promise<void>((resolve) => (responde = resolve));
+    await page.route('**/api/leiloes_lotes.ashx**', async (rota) => {
+      await liberado;
+      await rota.fulfill({ json: lotes });
+    });
+    await abreLeilao(page, primeiro.nome);
+    await volta(page);
+    responde();
+    await expect.poll(async () => JSON.parse((await guardado(page, `leiloes-lotes${primeiro.cod_evento}DB`)) ?? 'null')).toEqual(lotes);
+  });
+
+  test('shows each attachment button on its own address and opens the file viewer with it', async ({ page, request }) => {
+    const leiloes = await calendario(request);
+    const soSegundo = leiloes.find((l) => !l.anexo && l.anexo2);
+    const nenhum = leiloes.find((l) => !l.anexo && !l.anexo2);
+    expect(soSegundo && nenhum).toBeTruthy();
+    await page.goto('/');
+
+    await abreLeilao(page, nenhum!.nome);
+    await expect(page.locator('app-leiloes-lotes ion-button')).toHaveCount(0);
+    await volta(page);
+
+    await abreLeilao(page, soSegundo!.nome);
+    const botoes = page.locator('app-leiloes-lotes ion-button');
+    await expect(botoes).toHaveText([soSegundo!.texto_anexo2!]);
+    await botoes.click();
+    await expect(page).toHaveURL(/\/ver-arquivos$/);
+    expect(await page.evaluate(() => (history.state as { arquivo?: unknown }).arquivo)).toBe(soSegundo!.anexo2);
+  });
+
+  test('opened without an auction, shows its toolbar and nothing else', async ({ page }) => {
+    await semRede(page);
+    await page.goto('/leiloes-lotes');
+    await expect(page.locator('app-leiloes-lotes ion-title')).toHaveText('Leilão');
+    await expect(page.locator('app-leiloes-lotes ion-content h2')).toHaveCount(0);
+  });
+});
