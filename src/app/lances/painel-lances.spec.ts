@@ -1,0 +1,119 @@
+import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './painel-lances';
+import { RetornoLance } from './retorno-lance';
+
+/** The panel after a sequence of records, with every alert they raised. */
+function apos(variante: VariantePainel, ...retornos: RetornoLance[]) {
+  let estado: EstadoPainel = estadoInicial;
+  const alertas: string[] = [];
+  for (const retorno of retornos) {
+    const resultado = trataXML(estado, retorno, variante);
+    estado = resultado.estado;
+    if (resultado.alerta) alertas.push(`${resultado.alerta.tipo}: ${resultado.alerta.html}${resultado.alerta.linkLogin ? ' +login' : ''}`);
+  }
+  return { estado, alertas };
+}
+
+const consulta = (campos: RetornoLance = {}): RetornoLance => ({
+  resultado: 'consulta',
+  lote: '101',
+  lotetitulo: 'Lote 01 - Matriz Nelore',
+  lanceatual: '12.500,00',
+  vencedor: 'rival.do.norte',
+  seulance: '0',
+  lances: ['13.000,00', '13.500,00', '14.000,00'],
+  ...campos,
+});
+
+describe('bid panel', () => {
+  it('takes the state of a record: bid, winner, offered amounts with the first selected, live lot and title', () => {
+    const { estado, alertas } = apos('aoVivo', consulta());
+    expect(estado).toEqual({
+      loteaovivo: '101',
+      lotetitulo: 'Lote 01 - Matriz Nelore',
+      lanceAtual: 'R$ 12.500,00',
+      vencedor: { apelido: 'rival.do.norte', voce: false },
+      lances: ['13.000,00', '13.500,00', '14.000,00'],
+      selecionado: '13.000,00',
+      linhaLancarVisivel: true,
+    });
+    expect(alertas).toEqual([]);
+  });
+
+  it.each([
+    ['"0,00" empties the current bid', consulta({ lanceatual: '0,00' }), { lanceAtual: '' }],
+    ['"0" places are never offered', consulta({ lances: ['0', '1.000,50', '0'] }), { lances: ['1.000,50'], selecionado: '1.000,50' }],
+    ['all "0" leaves the list empty', consulta({ lances: ['0', '0'] }), { lances: [], selecionado: null }],
+    ['missing amounts leave the list empty', consulta({ lances: undefined }), { lances: [], selecionado: null }],
+    ['"seulance" "1" marks the bid as the user\'s', consulta({ seulance: '1' }), { vencedor: { apelido: 'rival.do.norte', voce: true } }],
+    ['a nickname with markup stays literal text', consulta({ vencedor: '<b>zé</b>' }), { vencedor: { apelido: '<b>zé</b>', voce: false } }],
+    ['numbers are read as their text', consulta({ lanceatual: 900, lances: [1000, 0] }), { lanceAtual: 'R$ 900', lances: ['1000'] }],
+  ])('%s', (_caso, retorno, esperado) => {
+    expect(apos('aoVivo', retorno).estado).toMatchObject(esperado);
+  });
+
+  it('keeps the earlier winner when a record names none; the lot screen keeps no live lot', () => {
+    expect(apos('lote', consulta(), consulta({ vencedor: '' })).estado).toMatchObject({
+      vencedor: { apelido: 'rival.do.norte', voce: false },
+      loteaovivo: '0',
+      lotetitulo: '',
+    });
+  });
+
+  it.each<[string, RetornoLance, string[]]>([
+    ['atualizacao', consulta({ resultado: 'atualizacao' }), ['primary: Foi dado um novo lance no lote.']],
+    ['lance', consulta({ resultado: 'lance' }), ['success: <b>Parabéns!</b> seu lance foi efetuado.']],
+    ['alerta', { resultado: 'alerta', mensagem: 'Dou-lhe <b>uma</b>' }, ['warning: Dou-lhe <b>uma</b>']],
+    ['erro 1', { resultado: 'erro', codigo: 1, mensagem: 'Entre para dar lances' }, ['danger: Entre para dar lances +login']],
+    ['erro without a message', { resultado: 'erro', codigo: '3' }, ['danger: ']],
+    ['consulta', consulta(), []],
+    ['an unknown kind', { resultado: 'novidade', lanceatual: '1,00' }, []],
+  ])('a record "%s" raises its alert', (_caso, retorno, alertas) => {
+    expect(apos('lote', retorno).alertas).toEqual(alertas);
+  });
+
+  it('leaves every field as it was for a record of an unknown kind', () => {
+    const antes = apos('aoVivo', consulta()).estado;
+    expect(trataXML(antes, { resultado: 'novidade', lanceatual: '1,00' }, 'aoVivo').estado).toEqual(antes);
+  });
+
+  const erro = (codigo: string): RetornoLance => ({ resultado: 'erro', codigo, mensagem: 'recusado' });
+  it.each([
+    ['1', true, false],
+    ['2', false, false],
+    ['3', false, false],
+    ['4', false, false],
+    ['6', false, false],
+    ['5', true, false],
+    ['', true, false],
+  ])('after an error %j the bid row shows on the live screen: %s, on the lot screen: %s', (codigo, aoVivo, lote) => {
+    expect(apos('aoVivo', consulta(), erro(codigo)).estado.linhaLancarVisivel).toBe(aoVivo);
+    expect(apos('lote', consulta(), erro(codigo)).estado.linhaLancarVisivel).toBe(lote);
+  });
+
+  it('shows the row again on the live screen at the next record; never again on the lot screen', () => {
+    expect(apos('aoVivo', erro('2'), { resultado: 'alerta' }).estado.linhaLancarVisivel).toBe(true);
+    expect(apos('aoVivo', erro('2'), erro('4')).estado.linhaLancarVisivel).toBe(false);
+    expect(apos('lote', erro('5'), consulta()).estado.linhaLancarVisivel).toBe(false);
+  });
+
+  it('hands the lot screen the seconds left of each state record, and nothing of the other records', () => {
+    expect(trataXML(estadoInicial, consulta({ restante: 90 }), 'lote').restante).toBe(90);
+    expect(trataXML(estadoInicial, { resultado: 'alerta' }, 'lote')).not.toHaveProperty('restante');
+    expect(trataXML(estadoInicial, consulta({ restante: 90 }), 'aoVivo')).not.toHaveProperty('restante');
+  });
+
+  it.each([
+    ['danger', 'lote', null],
+    ['primary', 'lote', 5000],
+    ['danger', 'aoVivo', 5000],
+    ['warning', 'aoVivo', 5000],
+  ] as const)('a %s alert on the %s screen lasts %j ms', (tipo, variante, duracao) => {
+    expect(duracaoAlerta(tipo, variante)).toBe(duracao);
+  });
+
+  it('makes alert ids of "a_" and nine digits and small letters', () => {
+    expect(idAlerta()).toMatch(/^a_[0-9a-z]{9}$/);
+    expect(idAlerta(() => 0)).toBe('a_000000000');
+    expect(idAlerta(() => 0.9999)).toBe('a_zzzzzzzzz');
+  });
+});

@@ -1,0 +1,118 @@
+import { texto } from '../registros';
+import { RetornoLance } from './retorno-lance';
+
+/** The two screens that carry a bid panel; their panels differ in a few rules. */
+export type VariantePainel = 'aoVivo' | 'lote';
+
+/** Who holds the current bid; the nickname is plain text, never markup. */
+export interface Vencedor {
+  readonly apelido: string;
+  /** The current bid is this user's own. */
+  readonly voce: boolean;
+}
+
+/** What the panel shows of one lot's bidding. */
+export interface EstadoPainel {
+  /** Live screen: the lot on sale and its title, from the last state record; "0" before the first. */
+  readonly loteaovivo: string;
+  readonly lotetitulo: string;
+  /** "R$ " and the current bid, or empty when the lot has none. */
+  readonly lanceAtual: string;
+  /** Null until a record names a winner. */
+  readonly vencedor: Vencedor | null;
+  /** The offered amounts as received, or null while the first state record is awaited ("Buscando lances."). */
+  readonly lances: readonly string[] | null;
+  /** The amount chosen in the list; the first one after each rebuild. */
+  readonly selecionado: string | null;
+  readonly linhaLancarVisivel: boolean;
+}
+
+export type TipoAlerta = 'primary' | 'success' | 'danger' | 'warning';
+
+/** An alert to show: its kind, its rich text, and whether the app's own login link follows it. */
+export interface Alerta {
+  readonly tipo: TipoAlerta;
+  readonly html: string;
+  readonly linkLogin: boolean;
+}
+
+export interface ResultadoRetorno {
+  readonly estado: EstadoPainel;
+  readonly alerta: Alerta | null;
+  /** On the lot details screen, the seconds left of a state record, to restart the countdown from. */
+  readonly restante?: unknown;
+}
+
+export const textoBuscando = 'Buscando lances.';
+
+export const estadoInicial: EstadoPainel = {
+  loteaovivo: '0',
+  lotetitulo: '',
+  lanceAtual: '',
+  vencedor: null,
+  lances: null,
+  selecionado: null,
+  linhaLancarVisivel: true,
+};
+
+const registrosDeEstado = new Set(['consulta', 'atualizacao', 'lance']);
+/** Errors after which the live screen hides the bid row until the next record that is not one of them. */
+const errosQueFechamOLance = new Set(['2', '3', '4', '6']);
+
+/** The state after one record, and the alert it raises. */
+export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): ResultadoRetorno {
+  const resultado = texto(retorno.resultado);
+  const codigo = texto(retorno.codigo);
+  let novo = registrosDeEstado.has(resultado) ? aplicaEstado(estado, retorno, variante) : estado;
+  novo = { ...novo, linhaLancarVisivel: linhaLancar(novo.linhaLancarVisivel, resultado, codigo, variante) };
+  const restante = variante === 'lote' && registrosDeEstado.has(resultado) ? { restante: retorno.restante } : {};
+  return { estado: novo, alerta: alertaDe(resultado, codigo, texto(retorno.mensagem)), ...restante };
+}
+
+function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): EstadoPainel {
+  const lanceatual = texto(retorno.lanceatual);
+  const apelido = texto(retorno.vencedor);
+  const lances = Array.isArray(retorno.lances) ? retorno.lances.map(texto).filter((valor) => valor !== '' && valor !== '0') : [];
+  return {
+    ...estado,
+    ...(variante === 'aoVivo' ? { loteaovivo: texto(retorno.lote), lotetitulo: texto(retorno.lotetitulo) } : {}),
+    lanceAtual: lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`,
+    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: texto(retorno.seulance) === '1' },
+    lances,
+    selecionado: lances[0] ?? null,
+  };
+}
+
+function linhaLancar(visivel: boolean, resultado: string, codigo: string, variante: VariantePainel): boolean {
+  if (variante === 'lote') return visivel && resultado !== 'erro';
+  return !(resultado === 'erro' && errosQueFechamOLance.has(codigo));
+}
+
+function alertaDe(resultado: string, codigo: string, mensagem: string): Alerta | null {
+  switch (resultado) {
+    case 'atualizacao':
+      return { tipo: 'primary', html: 'Foi dado um novo lance no lote.', linkLogin: false };
+    case 'lance':
+      return { tipo: 'success', html: '<b>Parabéns!</b> seu lance foi efetuado.', linkLogin: false };
+    case 'erro':
+      return { tipo: 'danger', html: mensagem, linkLogin: codigo === '1' };
+    case 'alerta':
+      return { tipo: 'warning', html: mensagem, linkLogin: false };
+    default:
+      return null;
+  }
+}
+
+/** How long an alert stays, in ms; null when it stays until the screen is left. */
+export function duracaoAlerta(tipo: TipoAlerta, variante: VariantePainel): number | null {
+  return variante === 'lote' && tipo === 'danger' ? null : 5000;
+}
+
+const caracteresId = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** An alert's identifier within its screen: "a_" and nine random digits and small letters. */
+export function idAlerta(aleatorio: () => number = Math.random): string {
+  let id = 'a_';
+  for (let i = 0; i < 9; i++) id += caracteresId[Math.floor(aleatorio() * caracteresId.length)];
+  return id;
+}
