@@ -1,0 +1,65 @@
+import { PainelLances } from './painel';
+
+const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
+
+describe('PainelLances', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('puts the newest alert on top: an update then a notice shows the warning above', () => {
+    const painel = new PainelLances('aoVivo');
+    painel.trataXML({ resultado: 'atualizacao', lances: ['1.000'] });
+    painel.trataXML({ resultado: 'alerta', mensagem: 'Dou-lhe uma' });
+    expect(tipos(painel)).toEqual(['warning', 'primary']);
+  });
+
+  it('removes alerts after 5 s with a 200 ms fade, the live screen\'s danger alerts too', () => {
+    const painel = new PainelLances('aoVivo');
+    painel.trataXML({ resultado: 'erro', codigo: '2', mensagem: 'Lote encerrado' });
+    vi.advanceTimersByTime(4999);
+    expect(tipos(painel)).toEqual(['danger']);
+    vi.advanceTimersByTime(1);
+    expect(tipos(painel)).toEqual(['danger (saindo)']);
+    vi.advanceTimersByTime(200);
+    expect(tipos(painel)).toEqual([]);
+  });
+
+  it('keeps the lot screen\'s danger alerts until the screen is left, while others go', () => {
+    const painel = new PainelLances('lote');
+    painel.trataXML({ resultado: 'erro', codigo: '4', mensagem: 'abaixo' });
+    painel.trataXML({ resultado: 'atualizacao', lances: [] });
+    painel.trataXML({ resultado: 'erro', codigo: '2', mensagem: 'encerrado' });
+    vi.advanceTimersByTime(60_000);
+    expect(tipos(painel)).toEqual(['danger', 'danger']);
+  });
+
+  it('finds each alert by its own id when its time is up', () => {
+    const painel = new PainelLances('aoVivo');
+    painel.trataXML({ resultado: 'alerta', mensagem: 'primeiro' });
+    vi.advanceTimersByTime(3000);
+    painel.trataXML({ resultado: 'alerta', mensagem: 'segundo' });
+    vi.advanceTimersByTime(2200);
+    expect(painel.alertas().map((alerta) => alerta.html)).toEqual(['segundo']);
+  });
+
+  it('restarts the countdown from each state record on a lot, and stops every timer when left', () => {
+    const painel = new PainelLances('lote');
+    painel.trataXML({ resultado: 'consulta', restante: 59, lances: ['1.000'] });
+    vi.advanceTimersByTime(1000);
+    expect(painel.relogio?.blocos().map((bloco) => bloco.numero)).toEqual(['58']);
+    painel.trataXML({ resultado: 'alerta', mensagem: 'x' });
+    painel.encerra();
+    expect(painel.relogio?.visivel()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets the user pick only an offered amount, and empties the list when the live screen is left', () => {
+    const painel = new PainelLances('aoVivo');
+    painel.trataXML({ resultado: 'consulta', lances: ['1.000', '1.100'] });
+    painel.escolhe('1.100');
+    painel.escolhe('9.999');
+    expect(painel.estado().selecionado).toBe('1.100');
+    painel.esvaziaLances();
+    expect(painel.estado()).toMatchObject({ lances: [], selecionado: null });
+  });
+});
