@@ -37,8 +37,12 @@ export const novidadesDemo: readonly NovidadeDemo[] = [
     corpo: (imagem) => `
 <p>Uma boa apresentação começa <strong>sessenta dias antes</strong> do leilão. O zootecnista Carlos Menezes reúne os cuidados que fazem diferença no preço final:</p>
 <p><img src="${imagem}" alt="Matrizes no curral" width="800" height="450"></p>
-<p><strong>Nutrição:</strong> suplementação mineral e proteica para manter o escore corporal entre 3 e 3,5.</p>
-<p><strong>Sanidade:</strong> vacinas e exames em dia, com os atestados anexados ao catálogo.</p>
+<h3>Os cuidados que valem mais</h3>
+<ul>
+  <li><strong>Nutrição:</strong> suplementação mineral e proteica para manter o escore corporal entre 3 e 3,5.</li>
+  <li><strong>Sanidade:</strong> vacinas e exames em dia, com os atestados anexados ao catálogo.</li>
+  <li><strong>Casco e pelagem:</strong> casqueamento um mês antes e banho na véspera.</li>
+</ul>
 <p><em>Dica:</em> animais acostumados ao manejo calmo chegam menos estressados à pista. Veja o <a href="https://www.exemplo-nutricao-animal.com.br/manejo-pre-leilao">guia de manejo pré-leilão</a>.</p>`,
   },
   {
@@ -58,7 +62,12 @@ export const novidadesDemo: readonly NovidadeDemo[] = [
     corpo: (imagem) => `
 <p>Para dar lances é preciso ter <strong>cadastro aprovado</strong>. Em Minha Conta, toque em <em>Faça seu cadastro</em> e preencha seus dados.</p>
 <p><img src="${imagem}" alt="Aplicativo Vaqueral no celular" width="800" height="450"></p>
-<p>Com o login feito, abra o lote desejado, escolha o valor e toque em <strong>Dar lance</strong>. A confirmação aparece na hora.</p>
+<h3>Passo a passo do lance</h3>
+<ol>
+  <li>Faça o login em <em>Minha Conta</em> com seu apelido e sua senha.</li>
+  <li>Abra o leilão e toque no lote desejado.</li>
+  <li>Escolha o valor e toque em <strong>Dar lance</strong>. A confirmação aparece na hora.</li>
+</ol>
 <p>Dúvidas? Fale com a nossa central pelo WhatsApp ou leia as <a href="https://www.exemplo-ajuda-leiloes.com.br/perguntas">perguntas frequentes</a>.</p>`,
   },
   {

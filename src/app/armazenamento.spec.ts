@@ -1,4 +1,4 @@
-import { chaveLotes } from './armazenamento';
+import { chaveLotes, estaLogado } from './armazenamento';
 
 describe('chaveLotes', () => {
   it.each([
@@ -8,5 +8,16 @@ describe('chaveLotes', () => {
     [undefined, 'leiloes-lotesDB'],
   ])('%j gives %s', (codigo, chave) => {
     expect(chaveLotes(codigo)).toBe(chave);
+  });
+});
+
+describe('estaLogado', () => {
+  it.each([
+    ['1042', true],
+    [' ', true],
+    ['', false],
+    [null, false],
+  ])('usuarioDB %j: %s', (guardado, esperado) => {
+    expect(estaLogado(guardado)).toBe(esperado);
   });
 });

@@ -15,3 +15,8 @@ export const chaves = {
 export function chaveLotes(codEvento: unknown): string {
   return `leiloes-lotes${texto(codEvento)}DB`;
 }
+
+/** The client counts as logged in when `usuarioDB` holds a text that is not empty; nothing else decides it. */
+export function estaLogado(usuarioGuardado: string | null): boolean {
+  return usuarioGuardado !== null && usuarioGuardado !== '';
+}

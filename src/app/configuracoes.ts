@@ -48,3 +48,9 @@ export const servidorDemo: string | null = typeof ENDERECO_DEMO === 'string' ? E
 
 /** The server every request, the hub and the sign-up page stand under. */
 export const enderecoBase: string = servidorDemo ?? configuracoes.enderecoBase;
+
+/** The site's sign-up page, opened in the system browser. */
+export const enderecoCadastro = `${enderecoBase}/cadastro.aspx`;
+
+/** The document viewer service; the demo server stands in for it in the demo build. */
+export const enderecoVisualizador: string = servidorDemo ?? configuracoes.enderecoVisualizador;

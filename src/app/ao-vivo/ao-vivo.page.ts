@@ -1,14 +1,200 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { attach, images, play } from 'ionicons/icons';
+import { chaves } from '../armazenamento';
+import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
+import { AlertasLancesComponent } from '../lances/alertas-lances.component';
+import { argumentosAoVivo } from '../lances/argumentos-lance';
+import { ClienteDoLance } from '../lances/cliente-do-lance';
+import { ConexaoAberta } from '../lances/conexao-lances';
+import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
+import { PainelLances } from '../lances/painel';
+import { PainelLancesComponent } from '../lances/painel-lances.component';
+import { Navegacao } from '../navegacao';
+import { AbridorSistema } from '../plataforma/abridor';
+import { EnderecoSeguro } from '../plataforma/endereco-seguro';
+import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
+import { ServicoLeilaoService } from '../servico-leilao.service';
+import { ServicoNovidadesService } from '../servico-novidades.service';
+import { TextoPipe } from '../texto.pipe';
 
+/** How long the refresh indicator stays after a pull before the auction on air loads again. */
+const esperaAtualizacaoMs = 2000;
+
+/** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
 @Component({
   selector: 'app-ao-vivo',
   templateUrl: 'ao-vivo.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IconeAppComponent],
+  styleUrl: 'ao-vivo.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IconeAppComponent,
+    PainelLancesComponent,
+    AlertasLancesComponent,
+    TextoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AoVivoPage {}
+export class AoVivoPage {
+  private readonly servico = inject(ServicoLeilaoService);
+  private readonly servicoNovidades = inject(ServicoNovidadesService);
+  private readonly carga = inject(CargaComCache);
+  private readonly conexoes = inject(CONEXAO_LANCES);
+  private readonly cliente = inject(ClienteDoLance);
+  private readonly navegacao = inject(Navegacao);
+  private readonly abridor = inject(AbridorSistema);
+  private readonly portao = inject(EnderecoSeguro);
+  private readonly toasts = inject(ToastController);
+
+  /** The auctions on air, as the server listed them; only the first one is shown and followed. */
+  readonly leiloes = signal<Leilao[]>([]);
+  readonly leilao = computed<Leilao | undefined>(() => this.leiloes()[0]);
+  /** A load has run since the screen was last shown. */
+  private conectou = false;
+  readonly aovivo_player_ver = signal(false);
+  readonly aovivo_player = signal<SafeResourceUrl | null>(null);
+  readonly aovivo_player_leilao_ver = signal(false);
+  readonly transmissao_player = signal<SafeResourceUrl | null>(null);
+  /** Width of the folder button in twelfths of the row. */
+  readonly tamanhoFolder = signal<6 | 12>(12);
+  readonly leilao_titulo = signal('');
+  readonly parcelas = signal<TextoOuNumero>('');
+  readonly parcelas_forma = signal('');
+  readonly cod_evento = signal<TextoOuNumero>('');
+  /** Hidden for good once an auction on air turned out not to be open for bids. */
+  readonly dadosLotesOcultos = signal(false);
+
+  readonly painel = new PainelLances('aoVivo');
+  private readonly conexao = signal<ConexaoAberta | null>(null);
+  readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
+  protected readonly presente = presente;
+
+  constructor() {
+    addIcons({ attach, images, play });
+    this.pegaLeiloes();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.conectou) this.pegaLeiloes();
+  }
+
+  ionViewDidLeave(): void {
+    this.conexao()?.para();
+    this.conexao.set(null);
+    this.conectou = false;
+    this.leilao_titulo.set('');
+    this.painel.esvaziaLances();
+  }
+
+  /** Shows the stored auction on air at once, without connecting, then asks the server. */
+  pegaLeiloes(): void {
+    this.conectou = true;
+    const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
+    if (guardados !== null) {
+      this.leiloes.set(guardados);
+      if (guardados.length > 0) this.trataLeilao();
+    }
+    this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
+      this.leiloes.set(leiloes);
+      if (leiloes.length === 0) {
+        this.presentToast();
+        return;
+      }
+      this.trataLeilao();
+      if (texto(leiloes[0].leilao_status) !== '4') this.dadosLotesOcultos.set(true);
+      // An answer that comes after the screen was left opens nothing: the connection belongs to a shown screen.
+      else if (this.conectou) this.conectaSignal();
+    });
+  }
+
+  /** Takes over the first auction on air. */
+  trataLeilao(): void {
+    const leilao = this.leiloes()[0];
+    if (presente(leilao.transmissao_player) && !this.aovivo_player_leilao_ver()) {
+      this.aovivo_player_leilao_ver.set(true);
+      this.transmissao_player.set(this.portao.paraQuadro(leilao.transmissao_player));
+    }
+    if (presente(leilao.anexo) && !presente(leilao.anexo2)) this.tamanhoFolder.set(6);
+    this.parcelas.set(texto(leilao.parcelas));
+    this.parcelas_forma.set(texto(leilao.parcelas_forma));
+    this.cod_evento.set(texto(leilao.cod_evento));
+    this.leilao_titulo.set(texto(leilao.nome));
+  }
+
+  /** No auction on air: the channel's own player, and a short notice, both at once. */
+  presentToast(): void {
+    this.carga.pedeSemCache<PlayerAoVivo>(this.servicoNovidades.pegaAoVivo(), (players) => {
+      if (this.aovivo_player_ver() || players.length === 0) return;
+      this.aovivo_player_ver.set(true);
+      this.aovivo_player.set(this.portao.paraQuadro(players[0].resultado));
+    });
+    void this.toasts
+      .create({ message: 'Nenhum leilão em andamento no momento!', duration: 2000, position: 'middle' })
+      .then((toast) => toast.present());
+  }
+
+  /** Follows the bidding of the auction on air, stopping any other connection. */
+  conectaSignal(): void {
+    this.painel.mostraAguardando();
+    this.conexao.set(
+      this.conexoes.abre('aovivoHub', { leilao: texto(this.cod_evento()) }, {
+        recebe: (retorno) => this.painel.trataXML(retorno),
+        depoisDoUltimo: () => this.painel.escondeAguardando(),
+        reabre: () => this.painel.mostraAguardando(),
+      }),
+    );
+  }
+
+  /** Sends one bid on the lot being sold; without a login, the same notice as on a lot. */
+  daLance(): void {
+    const usuario = this.cliente.usuario();
+    if (usuario === null) {
+      void this.cliente.mandaAviso();
+      return;
+    }
+    const { loteaovivo, selecionado } = this.painel.estado();
+    const argumentos = argumentosAoVivo(loteaovivo, this.cod_evento(), selecionado, usuario);
+    if (argumentos !== null && this.conexao()?.darLance(argumentos)) this.painel.mostraAguardando();
+  }
+
+  /** The indicator stays for a while, then the auction loads again and it closes without waiting. */
+  doRefresh(evento: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.pegaLeiloes();
+      void evento.target.complete();
+    }, esperaAtualizacaoMs);
+  }
+
+  abreAnexo(endereco: unknown): void {
+    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco);
+  }
+
+  abreExterno(endereco: unknown): void {
+    this.abridor.abre(endereco);
+  }
+}

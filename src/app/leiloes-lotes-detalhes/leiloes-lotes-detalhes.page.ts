@@ -1,15 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { SwiperOptions } from 'swiper/types';
+import { AlertasLancesComponent } from '../lances/alertas-lances.component';
+import { argumentosLote } from '../lances/argumentos-lance';
+import { ClienteDoLance } from '../lances/cliente-do-lance';
+import { ConexaoAberta } from '../lances/conexao-lances';
+import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
+import { PainelLances } from '../lances/painel';
+import { PainelLancesComponent } from '../lances/painel-lances.component';
+import { leEstadoNavegacao } from '../navegacao';
+import { EnderecoSeguro } from '../plataforma/endereco-seguro';
+import { FotoLote, Lote, ehRegistro, presente, registros, texto } from '../registros';
+import { SlidesDirective } from '../slides.directive';
+import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
+import { TextoPipe } from '../texto.pipe';
 
+/** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */
 @Component({
   selector: 'app-leiloes-lotes-detalhes',
   templateUrl: 'leiloes-lotes-detalhes.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: 'leiloes-lotes-detalhes.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    SlidesDirective,
+    PainelLancesComponent,
+    AlertasLancesComponent,
+    TextoRicoComponent,
+    TextoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LeiloesLotesDetalhesPage {}
+export class LeiloesLotesDetalhesPage {
+  private readonly cliente = inject(ClienteDoLance);
+
+  /** The lot this screen was opened for; null when the route was entered without one. */
+  readonly lote: Lote | null = loteDoEstado(leEstadoNavegacao('lote'));
+  readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
+  readonly painel = new PainelLances('lote');
+  /** The video's address, when the lot has one the address gate lets through. */
+  readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
+  readonly slideOptions: SwiperOptions = {};
+  protected readonly presente = presente;
+
+  private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
+  readonly pronta = computed(() => this.conexao?.pronta() ?? false);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.painel.encerra();
+      this.conexao?.para();
+    });
+  }
+
+  /** Sends one bid with the chosen amount, or tells the user to log in first. */
+  daLance(): void {
+    const usuario = this.cliente.usuario();
+    if (usuario === null) {
+      void this.cliente.mandaAviso();
+      return;
+    }
+    const argumentos = argumentosLote(this.lote?.cod_lote, this.painel.estado().selecionado, usuario);
+    if (argumentos !== null && this.conexao?.darLance(argumentos)) this.painel.mostraAguardando();
+  }
+
+  /** The lot's own connection; a lot coded "0" connects with no query value at all. */
+  private conecta(lote: Lote): ConexaoAberta {
+    const codigo = texto(lote.cod_lote);
+    return inject(CONEXAO_LANCES).abre('loteHub', codigo === '0' || codigo === '' ? null : { lote: codigo }, {
+      recebe: (retorno) => this.painel.trataXML(retorno),
+      depoisDoUltimo: () => this.painel.escondeAguardando(),
+      reabre: () => this.painel.mostraAguardando(),
+    });
+  }
+}
+
+function loteDoEstado(valor: unknown): Lote | null {
+  return ehRegistro(valor) ? (valor as Lote) : null;
+}

@@ -22,7 +22,7 @@ import { Leilao, Parceiro, presente } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { TabsPage } from '../tabs/tabs.page';
 import { TextoPipe } from '../texto.pipe';
-import { SlidesDirective } from './slides.directive';
+import { SlidesDirective } from '../slides.directive';
 
 /** How long the refresh indicator stays after a pull before the lists load again. */
 const esperaAtualizacaoMs = 2000;

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { enderecoBase } from '../configuracoes';
+import { enderecoCadastro } from '../configuracoes';
 import { AbridorSistema } from '../plataforma/abridor';
 
 /** A static page that points to the site's sign-up page. */
@@ -16,7 +16,7 @@ import { AbridorSistema } from '../plataforma/abridor';
 })
 export class LoginPage {
   private readonly abridor = inject(AbridorSistema);
-  protected readonly enderecoCadastro = enderecoBase + '/cadastro.aspx';
+  protected readonly enderecoCadastro = enderecoCadastro;
 
   fazCadastro(evento: Event): void {
     evento.preventDefault();

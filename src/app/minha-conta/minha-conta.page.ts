@@ -1,14 +1,179 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { chaves, estaLogado } from '../armazenamento';
+import { enderecoCadastro } from '../configuracoes';
 import { IconeAppComponent } from '../icone-app.component';
+import { Navegacao } from '../navegacao';
+import { AbridorSistema } from '../plataforma/abridor';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { CofreCredenciais } from '../plataforma/cofre';
+import { PushCliente } from '../plataforma/push';
+import { Registro } from '../plataforma/registro';
+import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../registros';
+import { ServicoLoginService } from '../servico-login.service';
+import { mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
 
+/** Where the recovery block of the login box stands: offered by its button, open, or done until the box is built again. */
+type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
+
+const mensagemIndicador = 'This Loader will Not AutoHide';
+/** The indicator only marks the start of a request; it blocks the screen no longer than this. */
+const fechamentoIndicadorMs = 50;
+
+/** Login, password recovery, sign-up and logout; logged in means a client identifier under `usuarioDB`. */
 @Component({
   selector: 'app-minha-conta',
   templateUrl: 'minha-conta.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IconeAppComponent],
+  styleUrl: 'minha-conta.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IconeAppComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MinhaContaPage {}
+export class MinhaContaPage {
+  private readonly servico = inject(ServicoLoginService);
+  private readonly armazenamento = inject(ArmazenamentoLocal);
+  private readonly cofre = inject(CofreCredenciais);
+  private readonly push = inject(PushCliente);
+  private readonly navegacao = inject(Navegacao);
+  private readonly abridor = inject(AbridorSistema);
+  private readonly alertas = inject(AlertController);
+  private readonly indicadores = inject(LoadingController);
+  private readonly registro = inject(Registro);
+
+  readonly usuario = signal('');
+  readonly senha = signal('');
+  readonly email = signal('');
+  /** The account box is shown; otherwise the login box. */
+  readonly boxMinhaConta = signal(false);
+  readonly nome = signal('');
+  readonly recuperacao = signal<EstadoRecuperacao>('oferecida');
+  private indicadorAberto: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.escolheBox();
+  }
+
+  fazerLogin(): void {
+    this.showLoader();
+    this.servico.fazLogin(this.usuario(), this.senha()).subscribe({
+      next: (resposta) => {
+        this.hideLoader();
+        this.trataLogin(resposta);
+      },
+      error: (erro: unknown) => this.falhou(erro),
+    });
+  }
+
+  perdeuSenha(): void {
+    this.recuperacao.set('aberta');
+  }
+
+  recuperaSenha(): void {
+    const email = this.email();
+    this.showLoader();
+    this.servico.recuperaSenha(email).subscribe({
+      next: (resposta) => {
+        this.hideLoader();
+        this.trataRecuperacao(resposta, email);
+      },
+      error: (erro: unknown) => this.falhou(erro),
+    });
+  }
+
+  fazCadastro(): void {
+    this.abridor.abre(enderecoCadastro);
+  }
+
+  /** Forgets the login; the list caches, the push tags and the typed fields stay. */
+  sairSistema(): void {
+    this.armazenamento.remove(chaves.usuario);
+    this.cofre.remove(chaves.token).catch((erro: unknown) => this.registro.escreve('cofre: remoção falhou', erro));
+    this.armazenamento.remove(chaves.nomeCliente);
+    this.recuperacao.set('oferecida');
+    this.boxMinhaConta.set(false);
+  }
+
+  /**
+   * Opens the indicator and schedules its closing at once: the request never waits for it. Without
+   * animations it is gone before an alert can be answered; one still fading out then would leave the
+   * page hidden from screen readers after the alert closed.
+   */
+  showLoader(): void {
+    this.indicadorAberto = this.indicadores
+      .create({ message: mensagemIndicador, animated: false })
+      .then((indicador) => indicador.present())
+      .catch((erro: unknown) => this.registro.escreve('indicador não abriu', erro));
+    this.hideLoader();
+  }
+
+  /** Closes the topmost indicator after a moment, once it has finished opening; none open, nothing happens. */
+  hideLoader(): void {
+    setTimeout(() => {
+      this.fechaIndicador().catch((erro: unknown) => this.registro.escreve('indicador não fechou', erro));
+    }, fechamentoIndicadorMs);
+  }
+
+  /** Chosen once: a restart of the app opens logged in while `usuarioDB` holds a client. */
+  private escolheBox(): void {
+    if (!estaLogado(this.armazenamento.le(chaves.usuario))) return;
+    this.boxMinhaConta.set(true);
+    this.nome.set(this.armazenamento.le(chaves.nomeCliente) ?? '');
+  }
+
+  private trataLogin(resposta: ResultadoLogin): void {
+    if (recusado(resposta)) {
+      this.alerta('Erro!', 'Apelido ou senha inválidos.');
+      return;
+    }
+    this.alerta('Confirmado!', 'Seu login foi confirmado.', () => this.confirmaLogin(resposta));
+  }
+
+  /**
+   * Runs only from "Continuar": tags the push registration, stores the login, shows the account box and
+   * makes the auctions tab the new root. A failing tag or credential store is logged and the rest goes on.
+   */
+  private confirmaLogin(resposta: ResultadoLogin): void {
+    const usuario = texto(resposta.usuario);
+    const nome = texto(resposta.nome);
+    this.push.enviaTags({ usuario, nome }).catch((erro: unknown) => this.registro.escreve('push: tags recusadas', erro));
+    this.armazenamento.grava(chaves.usuario, usuario);
+    this.cofre.grava(chaves.token, texto(resposta.token)).catch((erro: unknown) => this.registro.escreve('cofre: gravação falhou', erro));
+    this.armazenamento.grava(chaves.nomeCliente, nome);
+    this.boxMinhaConta.set(true);
+    this.nome.set(nome);
+    this.navegacao.abreAbaComoRaiz('/tabs/leiloes');
+  }
+
+  private trataRecuperacao(resposta: ResultadoRecuperaSenha, email: string): void {
+    if (recusado(resposta)) {
+      this.alerta('Erro!', mensagemRecuperacaoRecusada(resposta));
+      return;
+    }
+    this.alerta('Confirmado!', mensagemSenhaEnviada(email), () => this.recuperacao.set('enviada'));
+  }
+
+  /** A failed request shows nothing; the log names only the kind of failure, never the address that carried the password. */
+  private falhou(erro: unknown): void {
+    this.hideLoader();
+    this.registro.escreve('errou', erro);
+  }
+
+  /** An alert with the one button "Continuar"; the action runs only when that button is chosen. */
+  private alerta(header: string, message: string, aoContinuar?: () => void): void {
+    this.alertas
+      .create({ header, message, buttons: [{ text: 'Continuar', handler: aoContinuar }] })
+      .then((alerta) => alerta.present())
+      .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
+  }
+
+  private async fechaIndicador(): Promise<void> {
+    await this.indicadorAberto;
+    await (await this.indicadores.getTop())?.dismiss();
+  }
+}

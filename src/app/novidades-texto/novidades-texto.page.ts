@@ -5,11 +5,23 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { leEstadoNavegacao } from '../navegacao';
+import { Novidade, ehRegistro } from '../registros';
+import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
+import { TextoPipe } from '../texto.pipe';
 
+/** One news item: its title as plain text and its HTML body, sanitised. Opened without one, it shows only the toolbar. */
 @Component({
   selector: 'app-novidades-texto',
   templateUrl: 'novidades-texto.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TextoRicoComponent, TextoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NovidadesTextoPage {}
+export class NovidadesTextoPage {
+  /** The item the news list was tapped on, taken once. */
+  readonly novidade: Novidade | null = novidadeRecebida(leEstadoNavegacao('user'));
+}
+
+function novidadeRecebida(valor: unknown): Novidade | null {
+  return ehRegistro(valor) ? (valor as Novidade) : null;
+}

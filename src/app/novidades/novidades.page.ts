@@ -1,14 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { chaves } from '../armazenamento';
+import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
+import { Navegacao } from '../navegacao';
+import { Novidade, presente } from '../registros';
+import { ServicoNovidadesService } from '../servico-novidades.service';
+import { TextoPipe } from '../texto.pipe';
 
+/** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
   selector: 'app-novidades',
   templateUrl: 'novidades.page.html',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IconeAppComponent],
+  styleUrl: 'novidades.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IconeAppComponent, TextoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NovidadesPage {}
+export class NovidadesPage {
+  private readonly servico = inject(ServicoNovidadesService);
+  private readonly carga = inject(CargaComCache);
+  private readonly navegacao = inject(Navegacao);
+
+  readonly novidades = signal<Novidade[]>([]);
+  protected readonly presente = presente;
+
+  constructor() {
+    this.pegaNovidades();
+  }
+
+  /** Shows the stored news at once, then the server's. */
+  pegaNovidades(): void {
+    this.carga.carrega<Novidade>(chaves.novidades, this.servico.pegaNovidades(), (novidades) => this.novidades.set(novidades));
+  }
+
+  abreNovidade(novidade: Novidade): void {
+    this.navegacao.abre('/novidades-texto', 'user', novidade);
+  }
+}

@@ -1,11 +1,11 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
-import { Registro } from '../plataforma/registro';
+import { Registro } from './plataforma/registro';
 
 /**
- * Turns its element into image slides with page dots and an automatic advance that the screen starts.
- * The slider's code loads after the first frame, so it never holds back the cards above it.
+ * Turns its element into image slides with page dots and an automatic advance that a screen may start.
+ * The slider's code loads after the first frame, so it never holds back the rest of the screen.
  */
 @Directive({ selector: '[appSlides]' })
 export class SlidesDirective {

@@ -1,0 +1,215 @@
+import { Page } from '@playwright/test';
+import { expect, registraAberturas, test } from './apoio';
+
+const tela = (page: Page) => page.locator('app-minha-conta');
+const campo = (page: Page, id: string) => page.locator(`#${id} input`);
+const alerta = (page: Page) => page.locator('ion-alert');
+const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
+const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+/** The sealed bytes the credential store holds under tokenDB, read as text; null when it holds nothing. */
+function seladoNoCofre(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((banco) => banco.name === 'cofre-credenciais')) return null;
+    const banco = await new Promise<IDBDatabase>((resolve, reject) => {
+      const abertura = indexedDB.open('cofre-credenciais');
+      abertura.onsuccess = () => resolve(abertura.result);
+      abertura.onerror = () => reject(abertura.error);
+    });
+    const selado = await new Promise<{ dados: ArrayBuffer } | undefined>((resolve, reject) => {
+      const pedido = banco.transaction('itens').objectStore('itens').get('tokenDB');
+      pedido.onsuccess = () => resolve(pedido.result as { dados: ArrayBuffer } | undefined);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    banco.close();
+    return selado === undefined ? null : new TextDecoder().decode(selado.dados);
+  });
+}
+
+async function preencheLogin(page: Page, usuario: string, senha: string): Promise<void> {
+  await campo(page, 'usuarioForm').fill(usuario);
+  await campo(page, 'senhaForm').fill(senha);
+}
+
+/** Taps "Entrar" and gives back the token the server handed out, if it accepted. */
+async function entra(page: Page): Promise<string> {
+  const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
+  await tela(page).getByRole('button', { name: 'Entrar' }).click();
+  return String(((await (await resposta).json()) as { token?: string }).token);
+}
+
+async function confereAlerta(page: Page, titulo: string, mensagem: string): Promise<void> {
+  await expect(alerta(page).locator('.alert-title')).toHaveText(titulo);
+  await expect(alerta(page).locator('.alert-message')).toHaveText(mensagem);
+  await expect(alerta(page).getByRole('button')).toHaveText(['Continuar']);
+}
+
+async function continuar(page: Page): Promise<void> {
+  await alerta(page).getByRole('button', { name: 'Continuar' }).click();
+  await expect(alerta(page)).toHaveCount(0);
+}
+
+test.describe('account screen', () => {
+  test('a refused login alerts "Erro!", keeps the form and stores nothing', async ({ page }) => {
+    await page.goto('/tabs/minha-conta');
+    await expect(tela(page).getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+    await expect(campo(page, 'usuarioForm')).toHaveAttribute('autocapitalize', 'off');
+    await expect(campo(page, 'senhaForm')).toHaveAttribute('type', 'password');
+    await expect(campo(page, 'senhaForm')).toHaveAttribute('autocomplete', 'current-password');
+
+    await preencheLogin(page, 'joao.pecuarista', 'Nelore2026');
+    await entra(page);
+    await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
+    await continuar(page);
+    await expect(campo(page, 'usuarioForm')).toHaveValue('joao.pecuarista');
+    await expect(campo(page, 'senhaForm')).toHaveValue('Nelore2026');
+    expect(await guardado(page, 'usuarioDB')).toBeNull();
+    expect(await guardado(page, 'nomeClienteDB')).toBeNull();
+    expect(await seladoNoCofre(page)).toBeNull();
+  });
+
+  test('an accepted login is stored at "Continuar", opens the auctions and greets; logout forgets only the login', async ({ page }) => {
+    const registro: string[] = [];
+    page.on('console', (mensagem) => {
+      if (mensagem.type() === 'debug') registro.push(mensagem.text());
+    });
+    await page.goto('/tabs/minha-conta');
+    const senha = 'cavalo&sela +1';
+    await preencheLogin(page, 'zé.da.porteira', senha);
+    const token = await entra(page);
+    await confereAlerta(page, 'Confirmado!', 'Seu login foi confirmado.');
+    expect(await guardado(page, 'usuarioDB')).toBeNull();
+
+    await continuar(page);
+    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+    await expect(page.locator('ion-tab-button[tab="leiloes"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('app-leiloes')).toBeVisible();
+    expect(await guardado(page, 'usuarioDB')).toBe('3150');
+    expect(await guardado(page, 'nomeClienteDB')).toBe('José Antônio da Silva');
+    await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
+    expect(await seladoNoCofre(page)).not.toContain(token);
+    for (const segredo of [token, senha]) expect(await tudoGuardado(page)).not.toContain(segredo);
+
+    await page.locator('ion-tab-button', { hasText: 'Novidades' }).click();
+    await expect.poll(() => guardado(page, 'novidadesDB')).not.toBeNull();
+    await page.locator('ion-tab-button', { hasText: 'Minha Conta' }).click();
+    await expect(tela(page).locator('.saudacao')).toHaveText('Bem vindo José Antônio da Silva.');
+    await expect(tela(page).locator('.saudacao strong')).toHaveText('José Antônio da Silva');
+
+    const caches = await page.evaluate(() => ({ ...localStorage }));
+    await tela(page).getByRole('button', { name: 'Sair.' }).click();
+    await expect(tela(page).locator('#botao-senha')).toBeVisible();
+    await expect(campo(page, 'usuarioForm')).toHaveValue('zé.da.porteira');
+    const { usuarioDB, nomeClienteDB, ...semLogin } = caches;
+    expect([usuarioDB, nomeClienteDB]).toEqual(['3150', 'José Antônio da Silva']);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(semLogin);
+    await expect.poll(() => seladoNoCofre(page)).toBeNull();
+
+    for (const linha of registro) {
+      for (const segredo of [senha, encodeURIComponent(senha), token, 'cliente_entrar']) expect(linha).not.toContain(segredo);
+    }
+  });
+
+  test('the login survives a restart, and after a logout a restart opens the login box', async ({ page }) => {
+    await page.goto('/tabs/minha-conta');
+    await preencheLogin(page, 'maria.haras', 'marchador');
+    await entra(page);
+    await continuar(page);
+    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+
+    await page.goto('/tabs/minha-conta');
+    await expect(tela(page).locator('.saudacao')).toHaveText('Bem vindo Maria Helena Duarte.');
+    await tela(page).getByRole('button', { name: 'Sair.' }).click();
+    await page.reload();
+    await expect(tela(page).getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+    await expect(tela(page).locator('.saudacao')).toHaveCount(0);
+  });
+
+  test.describe('chooses the box from what is stored', () => {
+    for (const [caso, valores, saudacao] of [
+      ['an empty client identifier is logged out', { usuarioDB: '', nomeClienteDB: 'Fulano' }, null],
+      ['a client without a stored name is greeted with an empty name', { usuarioDB: '1042' }, 'Bem vindo .'],
+    ] as const) {
+      test(caso, async ({ page }) => {
+        await page.addInitScript((guardar) => Object.entries(guardar).forEach(([chave, valor]) => localStorage.setItem(chave, valor)), valores);
+        await page.goto('/tabs/minha-conta');
+        await expect(page.locator('app-minha-conta ion-title')).toHaveText('Acesso Restrito');
+        if (saudacao === null) await expect(campo(page, 'usuarioForm')).toBeVisible();
+        else await expect(tela(page).locator('.saudacao')).toHaveText(saudacao);
+      });
+    }
+  });
+
+  test('the confirmation closed without "Continuar" stores nothing and stays on the login box', async ({ page }) => {
+    await page.goto('/tabs/minha-conta');
+    await preencheLogin(page, 'maria.haras', 'marchador');
+    await entra(page);
+    await confereAlerta(page, 'Confirmado!', 'Seu login foi confirmado.');
+    await page.keyboard.press('Escape');
+    await expect(alerta(page)).toHaveCount(0);
+
+    await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+    await expect(campo(page, 'usuarioForm')).toBeVisible();
+    expect(await guardado(page, 'usuarioDB')).toBeNull();
+    expect(await guardado(page, 'nomeClienteDB')).toBeNull();
+    expect(await seladoNoCofre(page)).toBeNull();
+  });
+
+  test('password recovery: a refusal keeps the block open, a success quotes the e-mail as typed and hides it', async ({ page }) => {
+    await page.goto('/tabs/minha-conta');
+    await expect(tela(page).locator('#esqueci-senha')).toBeHidden();
+    await tela(page).getByRole('button', { name: 'Esqueceu sua senha?' }).click();
+    await expect(tela(page).locator('#botao-senha')).toBeHidden();
+
+    await campo(page, 'emailForm').fill('ninguem@exemplo.com.br');
+    await tela(page).getByRole('button', { name: 'Recuperar' }).click();
+    await confereAlerta(page, 'Erro!', 'E-mail não encontrado.');
+    await continuar(page);
+    await expect(tela(page).locator('#esqueci-senha')).toBeVisible();
+    await expect(campo(page, 'emailForm')).toHaveValue('ninguem@exemplo.com.br');
+
+    const digitado = '  Maria.Haras@Exemplo.COM.br';
+    await campo(page, 'emailForm').fill(digitado);
+    const pedido = page.waitForRequest('**/api/cliente_esqueci_senha.ashx?**');
+    await tela(page).getByRole('button', { name: 'Recuperar' }).click();
+    expect(new URL((await pedido).url()).searchParams.get('email')).toBe(digitado);
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmado!');
+    expect(await alerta(page).locator('.alert-message').textContent()).toBe(`Sua senha foi enviada para o seu e-mail (${digitado}).`);
+    await continuar(page);
+    await expect(tela(page).locator('#esqueci-senha')).toBeHidden();
+    await expect(tela(page).locator('#botao-senha')).toBeHidden();
+  });
+
+  test('the loading indicator closes by itself while the answer is still on its way', async ({ page }) => {
+    await page.addInitScript(() => {
+      const abertos: string[] = [];
+      (window as unknown as { indicadores: string[] }).indicadores = abertos;
+      new MutationObserver((mudancas) => {
+        for (const no of mudancas.flatMap((mudanca) => [...mudanca.addedNodes])) {
+          if (no instanceof HTMLElement && no.localName === 'ion-loading') abertos.push(String((no as HTMLElement & { message?: string }).message));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.route('**/api/cliente_entrar.ashx?**', async (rota) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await rota.continue();
+    });
+    await page.goto('/tabs/minha-conta');
+    await tela(page).getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { indicadores: string[] }).indicadores)).toEqual([
+      'This Loader will Not AutoHide',
+    ]);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
+    await expect(alerta(page)).toHaveCount(0);
+    await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
+  });
+
+  test('"Faça seu cadastro" opens the sign-up page of the server', async ({ page, baseURL }) => {
+    const abertos = await registraAberturas(page);
+    await page.goto('/tabs/minha-conta');
+    await tela(page).getByRole('button', { name: 'Faça seu cadastro' }).click();
+    await expect.poll(abertos).toEqual([`${baseURL}/cadastro.aspx`]);
+    await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+  });
+});

@@ -1,0 +1,119 @@
+import { Page } from '@playwright/test';
+import { expect, registraAberturas, semRede, test } from './apoio';
+
+interface Novidade {
+  titulo?: string;
+  imagem?: string;
+  descricao?: string;
+}
+
+const linhas = (page: Page) => page.locator('app-novidades ion-item');
+const texto = (page: Page) => page.locator('app-novidades-texto');
+const corpo = (page: Page) => texto(page).locator('app-texto-rico');
+const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
+
+async function pegaNovidades(request: { get(url: string): Promise<{ json(): Promise<unknown> }> }): Promise<Novidade[]> {
+  return (await (await request.get('/api/novidades.ashx')).json()) as Novidade[];
+}
+
+test.describe('news list', () => {
+  test('lists the server news, stores them whole and opens an item with its formatted text', async ({ page, request }) => {
+    const novidades = await pegaNovidades(request);
+    await page.goto('/tabs/novidades');
+    await expect(linhas(page).locator('ion-label')).toHaveText(novidades.map((novidade) => novidade.titulo ?? ''));
+    await expect(linhas(page).first().locator('ion-thumbnail img')).toHaveAttribute('src', novidades[0].imagem ?? '');
+    await expect.poll(async () => JSON.parse((await guardado(page, 'novidadesDB')) ?? 'null')).toEqual(novidades);
+
+    const indice = novidades.findIndex((novidade) => novidade.descricao?.includes('<ol>'));
+    expect(indice).toBeGreaterThanOrEqual(0);
+    await linhas(page).nth(indice).click();
+    await expect(page).toHaveURL(/\/novidades-texto$/);
+    expect(await page.evaluate(() => (history.state as { user?: unknown }).user)).toEqual(novidades[indice]);
+    await expect(texto(page).locator('ion-title')).toHaveText('Novidades');
+    await expect(texto(page).getByRole('heading', { level: 2 })).toHaveText(novidades[indice].titulo ?? '');
+    await expect(corpo(page).getByRole('heading', { level: 3, name: 'Passo a passo do lance' })).toBeVisible();
+    await expect(corpo(page).locator('ol > li')).toHaveCount(3);
+    await expect(corpo(page).locator('strong').first()).toBeVisible();
+    await expect.poll(() => corpo(page).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    let pedidos = 0;
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('/api/')) pedidos++;
+    });
+    await texto(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/novidades$/);
+    await expect(linhas(page)).toHaveCount(novidades.length);
+    expect(pedidos).toBe(0);
+  });
+
+  test('shows the stored news when the server cannot be reached', async ({ page }) => {
+    await page.goto('/tabs/novidades');
+    await expect.poll(() => guardado(page, 'novidadesDB')).not.toBeNull();
+    const titulos = await linhas(page).locator('ion-label').allTextContents();
+    const antes = await guardado(page, 'novidadesDB');
+
+    await semRede(page);
+    await page.reload();
+    await expect(linhas(page).locator('ion-label')).toHaveText(titulos);
+    expect(await guardado(page, 'novidadesDB')).toBe(antes);
+  });
+
+  test('with nothing stored and no network the list stays empty and nothing is stored', async ({ page }) => {
+    await semRede(page);
+    await page.goto('/tabs/novidades');
+    await expect(page.locator('app-novidades ion-title')).toHaveText('Novidades Vaqueral');
+    await page.waitForLoadState('networkidle');
+    await expect(linhas(page)).toHaveCount(0);
+    expect(await guardado(page, 'novidadesDB')).toBeNull();
+  });
+});
+
+test.describe('news text', () => {
+  test('a body with a script, an event handler and a javascript: link shows its text and runs nothing', async ({ page }) => {
+    const dialogos: string[] = [];
+    page.on('dialog', (dialogo) => {
+      dialogos.push(dialogo.message());
+      void dialogo.dismiss();
+    });
+    const abertos = await registraAberturas(page);
+    await page.goto('/tabs/novidades');
+    await linhas(page).filter({ hasText: 'Conteúdo de teste' }).click();
+
+    await expect(corpo(page).getByText('Esta notícia existe para a equipe conferir')).toBeVisible();
+    await expect(corpo(page).getByText('Se nenhum alerta apareceu, está tudo certo.')).toBeVisible();
+    await expect(corpo(page).locator('script, [onerror]')).toHaveCount(0);
+    const quebrada = corpo(page).getByRole('img', { name: 'Imagem que não existe' });
+    await expect.poll(() => quebrada.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+
+    const perigoso = corpo(page).getByText('Este link');
+    await expect(perigoso).not.toHaveAttribute('href');
+    await perigoso.click();
+    await corpo(page).getByRole('link', { name: 'página de ajuda' }).click();
+    await expect.poll(abertos).toEqual(['https://www.exemplo-ajuda-leiloes.com.br/seguranca']);
+    await expect(page).toHaveURL(/\/novidades-texto$/);
+    expect(dialogos).toEqual([]);
+  });
+
+  test('shows markup in a title as text, and only the title when the body is empty', async ({ page }) => {
+    const titulo = '<b>Leilão</b> & <i>Nelore</i>';
+    await page.route('**/api/novidades.ashx', (rota) => rota.fulfill({ json: [{ cod_galeria: 1, titulo, imagem: '', descricao: '' }] }));
+    await page.goto('/tabs/novidades');
+    await expect(linhas(page).locator('ion-thumbnail')).toBeVisible();
+    await expect(linhas(page).locator('img')).toHaveCount(0);
+    await linhas(page).click();
+
+    await expect(texto(page).getByRole('heading', { level: 2 })).toHaveText(titulo);
+    await expect(texto(page).locator('b, i')).toHaveCount(0);
+    await expect(corpo(page)).toBeEmpty();
+  });
+
+  test('opened without a news item, shows the toolbar and an empty page', async ({ page }) => {
+    const erros: Error[] = [];
+    page.on('pageerror', (erro) => erros.push(erro));
+    await page.goto('/novidades-texto');
+    await expect(texto(page).locator('ion-title')).toHaveText('Novidades');
+    await expect(texto(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await expect(texto(page).locator('h2, app-texto-rico')).toHaveCount(0);
+    expect(erros).toEqual([]);
+  });
+});

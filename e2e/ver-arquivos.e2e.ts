@@ -1,0 +1,74 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './apoio';
+
+interface Leilao {
+  nome: string;
+  anexo?: string | null;
+  texto_anexo?: string;
+  anexo2?: string | null;
+  texto_anexo2?: string;
+}
+
+const comDoisDocumentos = async (request: APIRequestContext) =>
+  ((await (await request.get('/api/leiloes.ashx')).json()) as Leilao[]).find((l) => l.anexo && l.anexo2)!;
+
+/** Holds every request of the frame's page until the test lets it go. */
+async function seguraQuadro(page: Page, padrao: string): Promise<() => void> {
+  let libera: () => void = () => undefined;
+  const liberado = new Promise<void>((resolve) => (libera = resolve));
+  await page.route(padrao, async (rota) => {
+    await liberado;
+    await rota.continue();
+  });
+  return libera;
+}
+
+test.describe('file viewer', () => {
+  test('opens a PDF through the viewer, waiting until the frame has loaded, and again for the next document', async ({ page, request, baseURL }) => {
+    const leilao = await comDoisDocumentos(request);
+    expect(leilao.anexo).toContain('.pdf');
+    await page.goto('/');
+    await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+
+    const libera = await seguraQuadro(page, '**/gview**');
+    await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo! }).click();
+    const quadro = page.locator('app-ver-arquivos iframe');
+    await expect(quadro).toHaveAttribute('src', `${baseURL}/gview?embedded=true&url=${encodeURIComponent(leilao.anexo!)}`);
+    await expect(quadro).toHaveAttribute('allow', /autoplay; encrypted-media/);
+    await expect(page.getByText('Aguarde...')).toBeVisible();
+    libera();
+    await expect(page.getByText('Aguarde...')).toBeHidden();
+
+    await page.locator('app-ver-arquivos ion-back-button').click();
+    await expect(page.locator('app-ver-arquivos')).toHaveCount(0);
+    await page.unroute('**/gview**');
+    const liberaOutro = await seguraQuadro(page, '**/gview**');
+    await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo2! }).click();
+    await expect(page.getByText('Aguarde...')).toBeVisible();
+    liberaOutro();
+    await expect(page.getByText('Aguarde...')).toBeHidden();
+  });
+
+  test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
+    const imagem = `${baseURL}/demo/imagens/folder/57.svg`;
+    await page.goto('/ver-arquivos');
+    await page.evaluate((arquivo) => history.replaceState({ arquivo }, ''), imagem);
+    await page.reload();
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
+    await expect(page.getByText('Aguarde...')).toBeHidden();
+  });
+
+  test('leaves out an address the gate refuses', async ({ page }) => {
+    await page.goto('/ver-arquivos');
+    await page.evaluate(() => history.replaceState({ arquivo: 'javascript:alert(1)//.pdf' }, ''));
+    await page.reload();
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  });
+
+  test('opened without a document, shows its toolbar and no frame', async ({ page }) => {
+    await page.goto('/ver-arquivos');
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Navegacao } from '../navegacao';
+import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
+import { PainelLances } from './painel';
+
+/** The bid panel's alerts, newest first, announced to screen readers as they arrive. */
+@Component({
+  selector: 'app-alertas-lances',
+  templateUrl: 'alertas-lances.component.html',
+  styleUrl: 'alertas-lances.component.scss',
+  imports: [TextoRicoComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AlertasLancesComponent {
+  private readonly navegacao = inject(Navegacao);
+  readonly painel = input.required<PainelLances>();
+
+  /** The app's own link under a "not a known client" error: the account tab, where the user logs in. */
+  abreLogin(evento: Event): void {
+    evento.preventDefault();
+    this.navegacao.abreAbaComoRaiz('/tabs/minha-conta');
+  }
+}

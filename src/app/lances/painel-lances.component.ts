@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { texto } from '../registros';
+import { PainelLances } from './painel';
+import { textoBuscando } from './painel-lances';
+
+/** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
+@Component({
+  selector: 'app-painel-lances',
+  templateUrl: 'painel-lances.component.html',
+  styleUrl: 'painel-lances.component.scss',
+  imports: [IonButton, IonSelect, IonSelectOption, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PainelLancesComponent {
+  readonly painel = input.required<PainelLances>();
+  /** The connection has started, so a tap may send. */
+  readonly pronta = input.required<boolean>();
+  readonly parcelas = input<unknown>();
+  readonly parcelasForma = input<unknown>();
+  /** A tap on "Dar lance" with an amount chosen. */
+  readonly darLance = output<void>();
+
+  protected readonly textoBuscando = textoBuscando;
+  protected readonly texto = texto;
+  protected readonly estado = computed(() => this.painel().estado());
+  protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
+  protected readonly podeLancar = computed(() => this.pronta() && this.estado().selecionado !== null);
+
+  escolhe(valor: unknown): void {
+    if (typeof valor === 'string') this.painel().escolhe(valor);
+  }
+}

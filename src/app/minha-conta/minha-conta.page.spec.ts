@@ -1,0 +1,155 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertOptions } from '@ionic/core/components';
+import type { MockInstance } from 'vitest';
+import { Navegacao } from '../navegacao';
+import { AbridorSistema } from '../plataforma/abridor';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { CofreCredenciais } from '../plataforma/cofre';
+import { PushCliente } from '../plataforma/push';
+import { MinhaContaPage } from './minha-conta.page';
+
+const senha = 'cavalo&sela +1';
+const token = '5f0c9e7a1b2d4c6e8f00112233445566';
+
+/** Every step the screen takes on the phone's services, in the order it takes them. */
+let passos: string[];
+let alertas: AlertOptions[];
+let falhaPush: boolean;
+let falhaCofre: boolean;
+
+const armazenamento: Partial<ArmazenamentoLocal> = {
+  le: (chave) => (chave === 'leiloesDB' ? '[]' : null),
+  grava: (chave, valor) => (passos.push(`grava ${chave}=${valor}`), true),
+  remove: (chave) => void passos.push(`remove ${chave}`),
+};
+const cofre: Partial<CofreCredenciais> = {
+  grava: async (chave, valor) => {
+    passos.push(`cofre grava ${chave}=${valor}`);
+    if (falhaCofre) throw new Error(`keystore recusou ${valor}`);
+  },
+  remove: async (chave) => void passos.push(`cofre remove ${chave}`),
+};
+const push: Partial<PushCliente> = {
+  enviaTags: async (tags) => {
+    passos.push(`tags ${JSON.stringify(tags)}`);
+    if (falhaPush) throw new Error(`sem registro para ${tags['usuario']}`);
+  },
+};
+
+/** The lines the debug log wrote, each joined into one text. */
+function linhasDoLog(espia: MockInstance<Console['debug']>): string[] {
+  return espia.mock.calls.map((argumentos) => argumentos.map(String).join(' '));
+}
+
+/** Chooses "Continuar" of the latest alert, as a finger on its button would. */
+function continuar(): void {
+  const botao = alertas.at(-1)?.buttons?.[0];
+  if (typeof botao === 'object' && botao.handler) void botao.handler(undefined);
+}
+
+describe('MinhaContaPage', () => {
+  let tela: MinhaContaPage;
+  let http: HttpTestingController;
+  let log: MockInstance<Console['debug']>;
+
+  beforeEach(() => {
+    passos = [];
+    alertas = [];
+    falhaPush = false;
+    falhaCofre = false;
+    log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ArmazenamentoLocal, useValue: armazenamento },
+        { provide: CofreCredenciais, useValue: cofre },
+        { provide: PushCliente, useValue: push },
+        { provide: AbridorSistema, useValue: { abre: () => undefined } },
+        { provide: Navegacao, useValue: { abreAbaComoRaiz: (aba: string) => passos.push(`raiz ${aba}`) } },
+        {
+          provide: AlertController,
+          useValue: { create: async (opcoes: AlertOptions) => (alertas.push(opcoes), { present: async () => undefined }) },
+        },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined }), getTop: async () => undefined },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    tela = TestBed.runInInjectionContext(() => new MinhaContaPage());
+    tela.usuario.set('zé.da.porteira');
+    tela.senha.set(senha);
+  });
+
+  afterEach(() => {
+    http.verify();
+    log.mockRestore();
+  });
+
+  async function entraCom(resposta: object): Promise<void> {
+    tela.fazerLogin();
+    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush(resposta);
+    await vi.waitFor(() => expect(alertas).toHaveLength(1));
+  }
+
+  it('after "Continuar" tags the push registration first, then stores the login, shows the account and opens the auctions', async () => {
+    await entraCom({ resultado: 'ok', usuario: 3150, token, nome: 'José Antônio da Silva' });
+    expect(alertas[0]).toMatchObject({ header: 'Confirmado!', message: 'Seu login foi confirmado.' });
+    expect(passos).toEqual([]);
+    expect(tela.boxMinhaConta()).toBe(false);
+
+    continuar();
+    expect(passos).toEqual([
+      'tags {"usuario":"3150","nome":"José Antônio da Silva"}',
+      'grava usuarioDB=3150',
+      `cofre grava tokenDB=${token}`,
+      'grava nomeClienteDB=José Antônio da Silva',
+      'raiz /tabs/leiloes',
+    ]);
+    expect(tela.boxMinhaConta()).toBe(true);
+    expect(tela.nome()).toBe('José Antônio da Silva');
+  });
+
+  it('a refused login alerts "Erro!" and its "Continuar" stores nothing', async () => {
+    await entraCom({ resultado: 'erro' });
+    expect(alertas[0]).toMatchObject({ header: 'Erro!', message: 'Apelido ou senha inválidos.' });
+    continuar();
+    expect(passos).toEqual([]);
+    expect(tela.boxMinhaConta()).toBe(false);
+  });
+
+  it('logout removes the three login keys in order and nothing else', () => {
+    tela.sairSistema();
+    expect(passos).toEqual(['remove usuarioDB', 'cofre remove tokenDB', 'remove nomeClienteDB']);
+    expect(tela.boxMinhaConta()).toBe(false);
+  });
+
+  it('goes on past a failing push client and credential store, logging neither the password nor the token', async () => {
+    falhaPush = true;
+    falhaCofre = true;
+    await entraCom({ resultado: 'ok', usuario: '2077', token, nome: 'Maria Helena Duarte' });
+    continuar();
+    expect(passos.at(-1)).toBe('raiz /tabs/leiloes');
+    expect(tela.boxMinhaConta()).toBe(true);
+
+    await vi.waitFor(() => expect(linhasDoLog(log)).toEqual(expect.arrayContaining(['push: tags recusadas Error', 'cofre: gravação falhou Error'])));
+    for (const linha of linhasDoLog(log)) {
+      expect(linha).not.toContain(token);
+      expect(linha).not.toContain('cavalo');
+    }
+  });
+
+  it('a failed login request shows nothing and logs neither its address nor the password', () => {
+    tela.fazerLogin();
+    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush('falhou', { status: 500, statusText: 'Erro' });
+    expect(linhasDoLog(log)).toEqual(['errou HTTP 500']);
+    expect(alertas).toEqual([]);
+    expect(passos).toEqual([]);
+  });
+});
