@@ -10,9 +10,11 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   projects: [
-    { name: 'principal', grepInvert: /@isolado/ },
+    { name: 'principal', grepInvert: /@aovivo|@isolado/ },
+    // The live screens share the one auction on air, so they run after the rest, one at a time.
+    { name: 'aovivo', grep: /@aovivo/, dependencies: ['principal'] },
     // Tests that take the server away from everyone run last, on their own.
-    { name: 'isolado', grep: /@isolado/, dependencies: ['principal'] },
+    { name: 'isolado', grep: /@isolado/, dependencies: ['aovivo'] },
   ],
   use: {
     viewport: { width: 390, height: 844 },

@@ -38,7 +38,7 @@ const porta = await portaLivre();
 const servidor = await iniciaServidorDemo(porta, ['--controle', '--semente', '1', '--lances-rivais', '0']);
 const browser = await navegador.launch({ executablePath: chromium() });
 try {
-  const page = await browser.newPage();
+  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
   const lances = await PaginaLances.abre(page, servidor.origem);
   const linhas: string[] = [];
 

@@ -19,6 +19,8 @@ async function empurra(request: APIRequestContext, lote: string, texto: string):
   return ((await resposta.json()) as { conexoes: number }).conexoes;
 }
 
+test.use({ bypassCSP: true });
+
 // Every test works on lots of its own, so that the tests may run side by side.
 test.describe('the hub connection service', () => {
   let lances: PaginaLances;
@@ -27,15 +29,15 @@ test.describe('the hub connection service', () => {
     lances = await PaginaLances.abre(page, baseURL!);
   });
 
-  test('keeps one connection at a time: opening a lot stops the live screen\'s connection', async ({ request }) => {
+  test('keeps one connection at a time: opening a lot stops the live screen\'s connection', async ({ page, request }) => {
     const aoVivo = await lances.conecta('aovivoHub', { leilao: '57' });
     await expect.poll(() => lances.pronta(aoVivo)).toBe(true);
-    const lote = await lances.conecta('loteHub', { lote: '5701' });
+    const abortou = page.waitForRequest((pedido) => pedido.url().includes('/signalr/abort') && pedido.url().includes('leilao=57'));
+    const lote = await lances.conecta('loteHub', { lote: '7011' });
     await expect.poll(() => lances.pronta(lote)).toBe(true);
-
+    await abortou;
     expect(await lances.pronta(aoVivo)).toBe(false);
-    const daPagina = (await conexoes(request)).filter((c) => c.consulta.leilao === '57' || c.consulta.lote === '5701');
-    expect(daPagina.map((c) => c.hub)).toEqual(['loteHub']);
+    expect((await conexoes(request)).filter((c) => c.consulta.lote === '7011').map((c) => c.hub)).toEqual(['loteHub']);
     const antes = (await lances.estado(aoVivo)).recebidos.length;
     const resposta = await request.post('/demo/controle/empurra?hub=aovivoHub&leilao=57', { data: '[{"resultado":"alerta"}]' });
     expect(resposta.ok()).toBe(true);
@@ -47,29 +49,29 @@ test.describe('the hub connection service', () => {
     page.on('request', (pedido) => {
       if (pedido.url().includes('/signalr/negotiate')) negociacoes.push(new URL(pedido.url()).search);
     });
-    const comValor = await lances.conecta('loteHub', { lote: '5702' });
+    const comValor = await lances.conecta('loteHub', { lote: '7012' });
     await expect.poll(() => lances.pronta(comValor)).toBe(true);
     const semValor = await lances.conecta('loteHub', null);
     await expect.poll(() => lances.pronta(semValor)).toBe(true);
 
     expect(negociacoes).toHaveLength(2);
-    expect(negociacoes[0]).toContain('lote=5702');
-    expect(negociacoes[1]).not.toContain('lote');
-    expect(await empurra(request, '5702', '[{"resultado":"alerta"}]')).toBe(0);
+    expect(negociacoes[0]).toContain('lote=7012');
+    expect(negociacoes[1]).not.toContain('lote=');
+    expect(await empurra(request, '7012', '[{"resultado":"alerta"}]')).toBe(0);
   });
 
   test('a bid before the start has completed sends nothing; after it, exactly one', async ({ request }) => {
-    const tela = await lances.conecta('loteHub', { lote: '5703' });
-    expect(await lances.darLance(tela, ['5703', '100000', '1042', false, ''])).toBe(false);
+    const tela = await lances.conecta('loteHub', { lote: '7013' });
+    expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(false);
     await expect.poll(() => lances.pronta(tela)).toBe(true);
-    expect(await lances.darLance(tela, ['5703', '100000', '1042', false, ''])).toBe(true);
+    expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(true);
     await expect
-      .poll(async () => (await invocacoes(request)).filter((i) => i.argumentos[0] === '5703'))
-      .toEqual([{ hub: 'loteHub', argumentos: ['5703', '100000', '1042', false, ''] }]);
+      .poll(async () => (await invocacoes(request)).filter((i) => i.argumentos[0] === '7013'))
+      .toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
   });
 
   test('a push of three records hands them in order and signals once; a bad push changes nothing', async ({ request }) => {
-    const tela = await lances.conecta('loteHub', { lote: '5704' });
+    const tela = await lances.conecta('loteHub', { lote: '7014' });
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     await expect.poll(async () => (await lances.estado(tela)).fins).toBeGreaterThan(0);
     const antes = await lances.estado(tela);
@@ -79,13 +81,13 @@ test.describe('the hub connection service', () => {
       { resultado: 'alerta', mensagem: '<b>Dou-lhe uma!</b>' },
       { resultado: 'atualizacao', lanceatual: '1.100,00' },
     ];
-    expect(await empurra(request, '5704', JSON.stringify(tres))).toBe(1);
+    expect(await empurra(request, '7014', JSON.stringify(tres))).toBe(1);
     await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 1);
     expect((await lances.estado(tela)).recebidos.slice(antes.recebidos.length)).toEqual(tres);
 
-    expect(await empurra(request, '5704', 'isto não é JSON')).toBe(1);
-    expect(await empurra(request, '5704', '"consulta"')).toBe(1);
-    expect(await empurra(request, '5704', '{"a":{"resultado":"alerta"}}')).toBe(1);
+    expect(await empurra(request, '7014', 'isto não é JSON')).toBe(1);
+    expect(await empurra(request, '7014', '"consulta"')).toBe(1);
+    expect(await empurra(request, '7014', '{"a":{"resultado":"alerta"}}')).toBe(1);
     await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 2);
     const depois = await lances.estado(tela);
     expect(depois.recebidos.slice(antes.recebidos.length)).toEqual([...tres, { resultado: 'alerta' }]);
@@ -97,14 +99,14 @@ test.describe('a connection lost for good', () => {
   test('is opened again once the server is back, while the screen is shown @isolado', async ({ page, baseURL, request }) => {
     test.setTimeout(90_000);
     const lances = await PaginaLances.abre(page, baseURL!);
-    const tela = await lances.conecta('loteHub', { lote: '5705' });
+    const tela = await lances.conecta('loteHub', { lote: '7015' });
     await expect.poll(() => lances.pronta(tela)).toBe(true);
 
     await request.post('/demo/controle/indisponivel?segundos=12');
     await expect.poll(() => lances.pronta(tela), { timeout: 30_000 }).toBe(false);
     await expect.poll(() => lances.pronta(tela), { timeout: 60_000 }).toBe(true);
     expect((await lances.estado(tela)).reaberturas).toBeGreaterThan(0);
-    expect((await conexoes(request)).filter((c) => c.consulta.lote === '5705')).toHaveLength(1);
-    expect(await empurra(request, '5705', '[{"resultado":"alerta"}]')).toBe(1);
+    expect((await conexoes(request)).filter((c) => c.consulta.lote === '7015')).toHaveLength(1);
+    expect(await empurra(request, '7015', '[{"resultado":"alerta"}]')).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, registraAberturas, semRede, test } from './apoio';
+import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
   cod_evento?: string | number;
@@ -11,20 +12,6 @@ const badge = (page: Page) => page.locator('ion-tab-button[tab="ao-vivo"] ion-ba
 
 /** The stored text under a key of the local store. */
 const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
-
-/** Pulls the list down and lets go, as a finger would. */
-async function puxaParaAtualizar(page: Page): Promise<void> {
-  await expect(page.locator('app-leiloes ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
-  const caixa = (await page.locator('app-leiloes ion-content').boundingBox())!;
-  const x = caixa.x + caixa.width / 2;
-  const toque = await page.context().newCDPSession(page);
-  await toque.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: caixa.y + 20 }] });
-  for (let passo = 1; passo <= 12; passo++) {
-    await toque.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: caixa.y + 20 + passo * 25 }] });
-  }
-  await toque.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await toque.detach();
-}
 
 test.describe('auctions list', () => {
   test('draws the calendar from the server and stores the answer whole', async ({ page, request }) => {
@@ -96,13 +83,13 @@ test.describe('auctions list', () => {
       await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesAovivoDB')) ?? 'null')).toEqual(noAr);
 
       await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [{ cod_evento: 1 }, { cod_evento: 2 }] }));
-      await puxaParaAtualizar(page);
+      await puxaParaAtualizar(page, 'app-leiloes');
       await expect(badge(page)).toHaveText('2', { timeout: 8000 });
 
       await page.unroute('**/api/aovivo.ashx');
       await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [] }));
       const resposta = page.waitForResponse('**/api/aovivo.ashx');
-      await puxaParaAtualizar(page);
+      await puxaParaAtualizar(page, 'app-leiloes');
       await resposta;
       await expect.poll(() => guardado(page, 'leiloesAovivoDB')).toBe('[]');
       await expect(badge(page)).toHaveText('2');
@@ -115,7 +102,7 @@ test.describe('auctions list', () => {
       await expect(cartoes(page)).toHaveCount(0);
 
       await page.unroute('**/api/**');
-      await puxaParaAtualizar(page);
+      await puxaParaAtualizar(page, 'app-leiloes');
       await expect(cartoes(page).first()).toBeVisible({ timeout: 8000 });
       await expect(page.locator('app-leiloes .swiper-slide').first()).toBeVisible();
       await expect(badge(page)).toBeVisible();

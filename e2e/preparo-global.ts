@@ -1,42 +1,25 @@
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { constroiDemo, pastaDemo, raiz } from '../scripts/demo-comum.mjs';
+import { constroiDemo, raiz } from '../scripts/demo-comum.mjs';
+import { iniciaServidorDemo, portaLivre } from './servidor-demo';
 
-/** A port that nothing listens on right now. */
-function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const sonda = createServer();
-    sonda.once('error', reject);
-    sonda.listen(0, '127.0.0.1', () => {
-      const endereco = sonda.address();
-      sonda.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
-    });
-  });
-}
+/** Controls for the tests, the same bidding on every run, no rivals, and drops noticed within seconds. */
+const opcoesServidor = ['--controle', '--semente', '1', '--lances-rivais', '0', '--desconexao', '6', '--keepalive', '2'];
 
-/** Builds the demo app for a free port, starts the demo server on it and stops it when the run ends. */
+/**
+ * Builds the demo app for a free port, into a folder of this run's own, starts the demo server on it
+ * and stops both when the run ends.
+ */
 export default async function preparoGlobal(): Promise<() => Promise<void>> {
   const porta = await portaLivre();
   const origem = `http://127.0.0.1:${porta}`;
-  await constroiDemo(origem, { stdio: 'ignore' });
-
-  const servidor = spawn(join(raiz, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(porta), '--app', `${pastaDemo}/browser`], {
-    cwd: raiz,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    servidor.once('exit', (codigo) => reject(new Error(`o servidor de demonstração terminou (${codigo})`)));
-    servidor.stdout.on('data', (parte: Buffer) => {
-      if (parte.toString().includes('Servidor de demonstração:')) resolve();
-    });
-  });
-  process.env['ENDERECO_E2E'] = origem;
+  const pasta = `dist/e2e-${porta}`;
+  await constroiDemo(origem, { stdio: 'ignore' }, pasta);
+  const servidor = await iniciaServidorDemo(porta, ['--app', `${pasta}/browser`, ...opcoesServidor]);
+  process.env['ENDERECO_E2E'] = servidor.origem;
 
   return async () => {
-    servidor.removeAllListeners('exit');
-    const fim = new Promise((resolve) => servidor.once('exit', resolve));
-    servidor.kill('SIGTERM');
-    await fim;
+    await servidor.para();
+    await rm(join(raiz, pasta), { recursive: true, force: true });
   };
 }

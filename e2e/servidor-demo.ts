@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { pastaDemo, raiz } from '../scripts/demo-comum.mjs';
+import { raiz } from '../scripts/demo-comum.mjs';
 
 /** A port that nothing listens on right now. */
 export function portaLivre(): Promise<number> {
@@ -20,13 +20,12 @@ export interface ServidorDemo {
   para(): Promise<void>;
 }
 
-/** Starts the demo server with the demo build on the port; resolves once it listens. */
+/** Starts the demo server on the port (serving dist/demo unless `--app` says otherwise); resolves once it listens. */
 export async function iniciaServidorDemo(porta: number, opcoes: readonly string[] = []): Promise<ServidorDemo> {
-  const servidor = spawn(
-    join(raiz, 'node_modules/.bin/tsx'),
-    ['server/main.ts', '--port', String(porta), '--app', `${pastaDemo}/browser`, ...opcoes],
-    { cwd: raiz, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const servidor = spawn(join(raiz, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(porta), ...opcoes], {
+    cwd: raiz,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
     servidor.once('exit', (codigo) => reject(new Error(`o servidor de demonstração terminou (${codigo})`)));
     servidor.stdout.on('data', (parte: Buffer) => {

@@ -31,11 +31,11 @@ export function executa(comando, argumentos, opcoes = {}) {
   });
 }
 
-/** Builds the app for the demo server at the origin into dist/demo; rejects when the build fails. */
-export async function constroiDemo(origem, opcoes = {}) {
+/** Builds the app for the demo server at the origin, into dist/demo unless told otherwise; rejects when the build fails. */
+export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
   const codigo = await executa(
     'npx',
-    ['ng', 'build', '--configuration', 'demo', '--output-path', pastaDemo, '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`],
+    ['ng', 'build', '--configuration', 'demo', '--output-path', pasta, '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`],
     opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');

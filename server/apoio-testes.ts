@@ -1,5 +1,7 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TEMPOS_PADRAO } from './hub/servidor-hub';
+import { montaLances, type OpcoesLances } from './montagem';
 import { criaServidor, type OpcoesServidor } from './servidor';
 
 export interface ServidorDeTeste {
@@ -25,6 +27,28 @@ export async function iniciaServidor(opcoes: OpcoesServidor = {}): Promise<Servi
         });
         servidor.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * The server with its live bidding, seeded and without rivals, so that every run bids alike;
+ * the hub's times are short enough for drops and timeouts to happen within a test.
+ */
+export async function iniciaLances(opcoes: Partial<OpcoesLances> = {}): Promise<ServidorDeTeste> {
+  const lances = montaLances({
+    controle: true,
+    semente: 1,
+    lancesRivaisMs: 0,
+    tempos: { ...TEMPOS_PADRAO, keepAliveMs: 200, desconexaoMs: 400, conexaoMs: 300, margemMs: 100 },
+    ...opcoes,
+  });
+  const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
+  return {
+    ...servidor,
+    fecha: () => {
+      lances.encerra();
+      return servidor.fecha();
+    },
   };
 }
 

@@ -1,31 +1,79 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { TEMPOS_PADRAO } from './hub/servidor-hub';
+import type { OpcoesLances } from './montagem';
 
 export interface Configuracao {
   readonly porta: number;
   readonly host: string;
   readonly pastaApp: string;
+  readonly lances: OpcoesLances;
 }
 
-export const USO = 'Uso: tsx server/main.ts [--port N] [--host H] [--app PASTA]';
+export const USO =
+  'Uso: tsx server/main.ts [--port N] [--host H] [--app PASTA] [--controle] [--semente N] ' +
+  '[--lances-rivais S] [--desconexao S] [--keepalive S]';
 
 const RAIZ_DO_PROJETO = path.resolve(import.meta.dirname, '..');
 
-/** Reads the command line; throws an Error with a message for the user when it makes no sense. */
+/** Rivals bid every few seconds by default, so the demo is lively. */
+const LANCES_RIVAIS_S = 6;
+
+/** A 2.2 server refuses a DisconnectTimeout under 6 s and a keep-alive under 2 s or over a third of it. */
+const DESCONEXAO_MINIMA_S = 6;
+const KEEP_ALIVE_MINIMO_S = 2;
+
+function segundos(texto: string | undefined, padrao: number, nome: string, valido: (n: number) => boolean): number {
+  if (texto === undefined) return padrao;
+  const valor = Number(texto);
+  if (texto.trim() === '' || !Number.isFinite(valor) || !valido(valor)) throw new Error(`Valor inválido para --${nome}: ${texto}`);
+  return valor;
+}
+
+/**
+ * Reads the command line; throws an Error with a message for the user when it makes no sense.
+ *
+ * Hub and bidding flags: --controle offers the test controls under /demo/controle; --semente N
+ * makes the bidding the same on every start; --lances-rivais S is the mean time between rival
+ * bids (0: none, nor occasional alerts); --desconexao S is DisconnectTimeout (30 by default, 6 at
+ * least); --keepalive S the keep-alive period (a third of DisconnectTimeout by default, from 2 up to
+ * that third), reported doubled as KeepAliveTimeout.
+ */
 export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.ProcessEnv): Configuracao {
   const { values } = parseArgs({
     args: [...argumentos],
-    options: { port: { type: 'string' }, host: { type: 'string' }, app: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      app: { type: 'string' },
+      controle: { type: 'boolean' },
+      semente: { type: 'string' },
+      'lances-rivais': { type: 'string' },
+      desconexao: { type: 'string' },
+      keepalive: { type: 'string' },
+    },
     strict: true,
     allowPositionals: false,
   });
   const textoPorta = values.port ?? ambiente['PORT'] ?? '8100';
   const porta = Number(textoPorta);
   if (!/^\d+$/.test(textoPorta) || porta > 65535) throw new Error(`Porta inválida: ${textoPorta}`);
+
+  if (values.semente !== undefined && !/^\d{1,10}$/.test(values.semente)) throw new Error(`Semente inválida: ${values.semente}`);
+  const desconexao = segundos(values.desconexao, TEMPOS_PADRAO.desconexaoMs / 1000, 'desconexao', (n) => n >= DESCONEXAO_MINIMA_S);
+  const keepAlive = segundos(values.keepalive, desconexao / 3, 'keepalive', (n) => n >= KEEP_ALIVE_MINIMO_S && n <= desconexao / 3);
+  const lancesRivais = segundos(values['lances-rivais'], LANCES_RIVAIS_S, 'lances-rivais', (n) => n >= 0);
+
   return {
     porta,
     host: values.host ?? '127.0.0.1',
     pastaApp: values.app === undefined ? path.join(RAIZ_DO_PROJETO, 'dist/demo/browser') : path.resolve(values.app),
+    lances: {
+      controle: values.controle ?? false,
+      semente: values.semente === undefined ? undefined : Number(values.semente) >>> 0,
+      lancesRivaisMs: lancesRivais * 1000,
+      tempos: { ...TEMPOS_PADRAO, desconexaoMs: desconexao * 1000, keepAliveMs: keepAlive * 1000 },
+    },
   };
 }
 

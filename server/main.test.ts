@@ -12,6 +12,13 @@ describe('command line', () => {
     [['--port=0'], { PORT: '9000' }, { porta: 0 }],
     [[], { PORT: '9000' }, { porta: 9000 }],
     [['--app', 'dist/demo/browser'], {}, { pastaApp: path.resolve('dist/demo/browser') }],
+    [[], {}, { lances: { controle: false, semente: undefined, lancesRivaisMs: 6000, tempos: { desconexaoMs: 30_000, keepAliveMs: 10_000 } } }],
+    [
+      ['--controle', '--semente', '1', '--lances-rivais', '0', '--desconexao', '6', '--keepalive', '2'],
+      {},
+      { lances: { controle: true, semente: 1, lancesRivaisMs: 0, tempos: { desconexaoMs: 6000, keepAliveMs: 2000 } } },
+    ],
+    [['--desconexao', '12', '--lances-rivais', '2.5'], {}, { lances: { lancesRivaisMs: 2500, tempos: { desconexaoMs: 12_000, keepAliveMs: 4000 } } }],
   ])('reads %j with the environment %j', (argumentos, ambiente, esperado) => {
     expect(leConfiguracao(argumentos, ambiente)).toMatchObject(esperado);
   });
@@ -23,6 +30,13 @@ describe('command line', () => {
     [[], { PORT: '80a' }],
     [['--porta', '8100'], {}],
     [['extra'], {}],
+    [['--desconexao', '5'], {}],
+    [['--keepalive', '1.5'], {}],
+    [['--desconexao', '6', '--keepalive', '3'], {}],
+    [['--lances-rivais', '-1'], {}],
+    [['--lances-rivais', ''], {}],
+    [['--semente', 'um'], {}],
+    [['--controle=sim'], {}],
   ])('refuses %j with the environment %j', (argumentos, ambiente) => {
     expect(() => leConfiguracao(argumentos, ambiente)).toThrow();
   });

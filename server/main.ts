@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { enderecoDoServidor, leConfiguracao, USO, type Configuracao } from './configuracao';
+import { montaLances } from './montagem';
 import { criaServidor } from './servidor';
 
 let configuracao: Configuracao;
@@ -12,7 +13,8 @@ try {
 }
 
 const { porta, host, pastaApp } = configuracao;
-const servidor = criaServidor({ pastaApp });
+const lances = montaLances(configuracao.lances);
+const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle });
 
 servidor.on('error', (causa: Error) => {
   console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa.message}`);
@@ -26,9 +28,10 @@ servidor.listen(porta, host, () => {
 });
 
 function encerra(): void {
+  lances.encerra();
   servidor.close(() => process.exit(0));
   servidor.closeAllConnections();
-  // Upgraded sockets belong to the hub and would keep close() waiting.
+  // Sockets the hub upgraded are its own; give their closing a moment before leaving anyway.
   setTimeout(() => process.exit(0), 2000).unref();
 }
 

@@ -14,8 +14,8 @@ export interface Pedido {
 
 export type LeituraPedido = { readonly pedido: Pedido } | { readonly invalido: string };
 
-/** `+` stands for a space, as in HTML form encoding; a real plus sign arrives as %2B. */
-function decodificaConsulta(texto: string): Map<string, string> {
+/** `+` stands for a space, as in HTML form encoding; a real plus sign arrives as %2B. Throws on a broken escape. */
+export function decodificaConsulta(texto: string): Map<string, string> {
   const consulta = new Map<string, string>();
   for (const par of texto.split('&')) {
     if (par === '') continue;
@@ -60,4 +60,23 @@ export function lePedido(req: IncomingMessage): LeituraPedido {
     return { invalido: 'Caminho inválido.' };
   }
   return { pedido: { caminho, rota: caminho.toLowerCase(), consulta, origem: origemDoPedido(req) } };
+}
+
+/** The whole body as text; rejects once it passes `limite` bytes, so nobody can fill the memory. */
+export function leCorpo(req: IncomingMessage, limite: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const partes: Buffer[] = [];
+    let tamanho = 0;
+    req.on('data', (parte: Buffer) => {
+      tamanho += parte.length;
+      if (tamanho > limite) {
+        reject(new Error('Corpo do pedido grande demais.'));
+        req.destroy();
+      } else partes.push(parte);
+    });
+    req.on('end', () => {
+      resolve(Buffer.concat(partes).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
 }

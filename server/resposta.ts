@@ -8,10 +8,15 @@ export interface Resposta {
 }
 
 export function json(valor: unknown): Resposta {
+  return jsonPronto(JSON.stringify(valor));
+}
+
+/** A JSON text written out as it is, for answers whose exact spelling a client expects. */
+export function jsonPronto(texto: string): Resposta {
   return {
     status: 200,
     cabecalhos: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-    corpo: JSON.stringify(valor),
+    corpo: texto,
   };
 }
 

@@ -7,7 +7,7 @@ import { envia, erro, type Resposta } from './resposta';
 import { trataApi } from './rotas-api';
 import { trataDemo } from './rotas-demo';
 
-/** The real-time bidding hub, plugged in under `/signalr`; it answers those requests itself. */
+/** A plug-in that answers every request under its path itself: the bidding hub, the test controls. */
 export interface ManipuladorHub {
   trataPedido(req: IncomingMessage, res: ServerResponse): void;
   /** WebSocket upgrades; without it they are refused. */
@@ -17,13 +17,21 @@ export interface ManipuladorHub {
 export interface OpcoesServidor {
   /** Folder of the built app; without one (or without its index.html) the app's paths say it isn't built. */
   pastaApp?: string;
+  /** The real-time bidding hub, under `/signalr`. */
   hub?: ManipuladorHub;
+  /** Endpoints that let the tests steer the hub, under `/demo/controle`. */
+  controle?: ManipuladorHub;
 }
 
 const METODOS_ACEITOS = new Set(['GET', 'HEAD']);
 
-function ehDoHub(pedido: Pedido): boolean {
-  return pedido.rota === '/signalr' || pedido.rota.startsWith('/signalr/');
+const sob = (pedido: Pedido, raiz: string) => pedido.rota === raiz || pedido.rota.startsWith(`${raiz}/`);
+
+/** The plug-in that owns the request's path, if one is plugged in. */
+function manipuladorDo(pedido: Pedido, opcoes: OpcoesServidor): ManipuladorHub | undefined {
+  if (sob(pedido, '/signalr')) return opcoes.hub;
+  if (sob(pedido, '/demo/controle')) return opcoes.controle;
+  return undefined;
 }
 
 /** Only the path goes to the log: queries carry passwords. */
@@ -36,7 +44,7 @@ async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, pas
   if (req.method === 'OPTIONS') return preflight(req);
   if ('invalido' in leitura) return erro(400, leitura.invalido);
   const { pedido } = leitura;
-  if (ehDoHub(pedido)) return erro(404, 'Não encontrado.');
+  if (sob(pedido, '/signalr')) return erro(404, 'Não encontrado.');
   if (!METODOS_ACEITOS.has(req.method ?? '')) return erro(405, 'Método não permitido.', { Allow: 'GET, HEAD, OPTIONS' });
   return trataApi(pedido) ?? trataDemo(pedido) ?? (await trataEstatico(pedido, pastaApp));
 }
@@ -45,17 +53,23 @@ async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesS
   aplicaCors(req, res);
   const leitura = lePedido(req);
   // Preflights are answered here even for the hub, as the CORS layer in front of it would.
-  if (opcoes.hub && req.method !== 'OPTIONS' && 'pedido' in leitura && ehDoHub(leitura.pedido)) {
-    opcoes.hub.trataPedido(req, res);
+  const manipulador = req.method !== 'OPTIONS' && 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
+  if (manipulador) {
+    manipulador.trataPedido(req, res);
     return;
   }
   envia(res, await escolheResposta(req, leitura, opcoes.pastaApp));
 }
 
-function statusDoUpgrade(req: IncomingMessage, hub: ManipuladorHub | undefined): string | undefined {
+function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {
   const leitura = lePedido(req);
-  if ('invalido' in leitura) return '400 Bad Request';
-  return ehDoHub(leitura.pedido) && hub?.trataUpgrade ? undefined : '404 Not Found';
+  const manipulador = 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
+  if (manipulador?.trataUpgrade) {
+    manipulador.trataUpgrade(req, socket, head);
+    return;
+  }
+  const recusa = 'invalido' in leitura ? '400 Bad Request' : '404 Not Found';
+  socket.end(`HTTP/1.1 ${recusa}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 /** The demo auction server: the app's API, its pictures, documents and pages, and the built app itself. */
@@ -69,9 +83,7 @@ export function criaServidor(opcoes: OpcoesServidor = {}): Server {
   });
 
   servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const recusa = statusDoUpgrade(req, opcoes.hub);
-    if (recusa === undefined) opcoes.hub?.trataUpgrade?.(req, socket, head);
-    else socket.end(`HTTP/1.1 ${recusa}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    trataUpgrade(req, socket, head, opcoes);
   });
 
   return servidor;

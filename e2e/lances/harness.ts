@@ -30,10 +30,13 @@ export interface EstadoTela {
 export class PaginaLances {
   constructor(readonly page: Page) {}
 
+  /**
+   * A page of the demo server's own, so that the service runs on the server's origin as the app does
+   * (Chromium refuses a page made up by the test a WebSocket to the loopback); its context must bypass
+   * the page's CSP for the script to be added.
+   */
   static async abre(page: Page, origem: string): Promise<PaginaLances> {
-    const endereco = `${origem}/teste-lances`;
-    await page.route(endereco, (rota) => rota.fulfill({ contentType: 'text/html', body: '<!doctype html><title>lances</title>' }));
-    await page.goto(endereco);
+    await page.goto(`${origem}/cadastro.aspx`);
     await page.addScriptTag({ content: await script() });
     return new PaginaLances(page);
   }

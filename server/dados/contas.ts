@@ -49,3 +49,10 @@ export function contaDoEmail(email: string): ContaDemo | undefined {
   const procurado = normaliza(email);
   return contasDemo.find((conta) => normaliza(conta.email) === procurado);
 }
+
+/** The hub gets the identifier back as the app stored it: 1042 and "1042" are the same client. */
+export function contaDoUsuario(usuario: unknown): ContaDemo | undefined {
+  if (typeof usuario !== 'string' && typeof usuario !== 'number') return undefined;
+  const procurado = String(usuario).trim();
+  return contasDemo.find((conta) => String(conta.usuario) === procurado);
+}

@@ -1,5 +1,6 @@
 import { absoluto, caminhos } from '../enderecos';
 import { escapa } from '../escapa';
+import { sequencia } from '../sorteio';
 import { leiloesDemo, type Especie, type LeilaoDemo } from './leiloes';
 import type { Lote, TextoOuNumero } from './tipos';
 
@@ -124,18 +125,6 @@ const REBANHOS: Readonly<Record<Especie, Rebanho>> = {
     registro: 'Registro',
   },
 };
-
-/** A small seeded sequence (mulberry32), so every start serves the same catalogue. */
-function sequencia(semente: number): () => number {
-  let estado = semente >>> 0;
-  return () => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let t = estado;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 

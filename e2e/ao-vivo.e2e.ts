@@ -1,0 +1,166 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './apoio';
+import { puxaParaAtualizar } from './puxar';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+  leilao_status: string | number;
+  anexo?: string | null;
+  anexo2?: string | null;
+  folder?: string;
+}
+
+interface Invocacao {
+  hub: string;
+  argumentos: unknown[];
+}
+
+const noAr = async (request: APIRequestContext) => ((await (await request.get('/api/aovivo.ashx')).json()) as Leilao[])[0];
+
+const invocacoesDe = async (request: APIRequestContext, usuario: string) =>
+  ((await (await request.get('/demo/controle/invocacoes')).json()) as Invocacao[]).filter((i) => i.hub === 'aovivoHub' && i.argumentos[3] === usuario);
+
+/** The auctions on air the live screen will be told about. */
+const respondeAoVivo = (page: Page, leiloes: unknown[]) => page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: leiloes }));
+
+const negociacoes = (page: Page) => {
+  const vistas: string[] = [];
+  page.on('request', (pedido) => {
+    if (pedido.url().includes('/signalr/negotiate')) vistas.push(new URL(pedido.url()).search);
+  });
+  return vistas;
+};
+
+const tela = (page: Page) => page.locator('app-ao-vivo');
+
+/** The connection has started and the first state record is in: the bid button sends from now on. */
+async function conectado(page: Page): Promise<void> {
+  await expect(tela(page).locator('#dropLances ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+  await expect(tela(page).locator('#dar-lance button')).toBeEnabled();
+}
+
+/** The folder button's width, in twelfths of its row. */
+const larguraFolder = (page: Page) =>
+  tela(page)
+    .locator('[data-test="folder"]')
+    .evaluate((coluna) => Number((coluna as HTMLElement & { size: string | number }).size));
+
+// Every live screen follows the one auction on air, and one test's bids reach the others: these run one at a time.
+test.describe('live screen @aovivo', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('with no auction on air: the notice for 2 s and the channel player, no auction block', async ({ page, baseURL }) => {
+    await respondeAoVivo(page, []);
+    await page.goto('/tabs/ao-vivo');
+    const aviso = page.locator('ion-toast');
+    await expect(aviso).toContainText('Nenhum leilão em andamento no momento!');
+    expect(await aviso.evaluate((toast) => (toast as HTMLElement & { position: string }).position)).toBe('middle');
+    await expect(tela(page).locator('iframe[title="Vaqueral TV ao vivo"]')).toHaveAttribute('src', `${baseURL}/demo/player/canal`);
+    await expect(tela(page).locator('h2')).toHaveCount(0);
+    await expect(aviso).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('an auction not open for bids: heading, transmission and buttons, no lot block and no connection', async ({ page, request }) => {
+    const leilao = await noAr(request);
+    const vistas = negociacoes(page);
+    await respondeAoVivo(page, [{ ...leilao, leilao_status: 2 }]);
+    await page.goto('/tabs/ao-vivo');
+    await expect(tela(page).locator('h2')).toHaveText(leilao.nome);
+    await expect(tela(page).locator('iframe[title="Transmissão do leilão"]')).toBeVisible();
+    await expect(tela(page).locator('[data-test="folder"]')).toBeVisible();
+    await expect(tela(page).locator('#dados-lotes')).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(vistas).toEqual([]);
+  });
+
+  test('the auction on air: connects with its code, shows the lot being sold and sends six arguments', async ({ page, request }) => {
+    const leilao = await noAr(request);
+    const vistas = negociacoes(page);
+    await page.addInitScript(() => localStorage.setItem('usuarioDB', '3150'));
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    await expect.poll(() => vistas[0]).toContain(`leilao=${leilao.cod_evento}`);
+    await expect(tela(page).locator('.lotetitulo')).not.toBeEmpty();
+    await expect(tela(page).getByText('Lance atual:')).toBeVisible();
+
+    await tela(page).locator('#dar-lance').click();
+    await expect.poll(() => invocacoesDe(request, '3150')).toHaveLength(1);
+    const [{ hub, argumentos }] = await invocacoesDe(request, '3150');
+    expect(hub).toBe('aovivoHub');
+    expect(argumentos).toHaveLength(6);
+    expect(argumentos[1]).toBe(String(leilao.cod_evento));
+    expect(typeof argumentos[2]).toBe('number');
+    expect(argumentos.slice(3)).toEqual(['3150', false, '']);
+  });
+
+  test('an error "2" hides the bid row until the next record; alerts go after 5 s', async ({ page, request }) => {
+    const leilao = await noAr(request);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    const empurra = (texto: string) => request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${leilao.cod_evento}`, { data: texto });
+
+    await empurra('[{"resultado":"erro","codigo":"2","mensagem":"Lote <b>encerrado</b>"}]');
+    await expect(tela(page).locator('#linha-lancar')).toBeHidden();
+    const alerta = tela(page).locator('#alertas [role="alert"]', { hasText: 'Lote encerrado' });
+    await expect(alerta).toBeVisible();
+    await empurra('[{"resultado":"alerta","mensagem":"Dou-lhe uma"}]');
+    await expect(tela(page).locator('#linha-lancar')).toBeVisible();
+    await expect(alerta).toHaveCount(0, { timeout: 7000 });
+  });
+
+  test('leaving the tab stops the connection; coming back connects again, with no amounts until the first record', async ({ page }) => {
+    const vistas = negociacoes(page);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+
+    const abortou = page.waitForRequest('**/signalr/abort**');
+    await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
+    await abortou;
+
+    let libera: () => void = () => undefined;
+    const liberado = new Promise<void>((resolve) => (libera = resolve));
+    await page.route('**/signalr/negotiate**', async (rota) => {
+      await liberado;
+      await rota.continue();
+    });
+    await page.locator('ion-tab-button', { hasText: 'Ao Vivo' }).click();
+    await expect(tela(page).locator('#dropLances ion-select-option')).toHaveCount(0);
+    await expect(tela(page).locator('#dar-lance button')).toBeDisabled();
+    libera();
+    await conectado(page);
+    expect(vistas).toHaveLength(2);
+  });
+
+  test('the folder button shares the row with a lone first document and fills one of its own beside two', async ({ page, browser, request }) => {
+    const leilao = await noAr(request);
+    await respondeAoVivo(page, [{ ...leilao, leilao_status: 1, anexo: leilao.anexo ?? 'https://x.com.br/c.pdf', anexo2: null }]);
+    await page.goto('/tabs/ao-vivo');
+    await expect.poll(() => larguraFolder(page)).toBe(6);
+
+    const outra = await (await browser.newContext()).newPage();
+    await respondeAoVivo(outra, [{ ...leilao, leilao_status: 1, anexo: 'https://x.com.br/c.pdf', anexo2: 'https://x.com.br/r.pdf' }]);
+    await outra.goto('/tabs/ao-vivo');
+    await expect.poll(() => larguraFolder(outra)).toBe(12);
+    await outra.context().close();
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('pulling to refresh while connected connects again, and one tap still sends one bid', async ({ page, request }) => {
+      const vistas = negociacoes(page);
+      await page.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
+      await page.goto('/tabs/ao-vivo');
+      await conectado(page);
+      await puxaParaAtualizar(page, 'app-ao-vivo');
+      await expect.poll(() => vistas.length, { timeout: 8000 }).toBe(2);
+      await conectado(page);
+      const antes = (await invocacoesDe(request, '2077')).length;
+      await tela(page).locator('#dar-lance').click();
+      await expect.poll(async () => (await invocacoesDe(request, '2077')).length).toBe(antes + 1);
+      await page.waitForTimeout(500);
+      expect((await invocacoesDe(request, '2077')).length).toBe(antes + 1);
+    });
+  });
+});

@@ -1,0 +1,152 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './apoio';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+}
+
+interface Lote {
+  cod_lote: string | number;
+  lote: string;
+  youtube_embed?: string | null;
+}
+
+interface ConexaoServidor {
+  hub: string;
+  consulta: { lote?: string };
+}
+
+const calendario = async (request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+
+const lotesDe = async (request: APIRequestContext, codigo: string | number) =>
+  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as Lote[];
+
+const conexoesDoLote = async (request: APIRequestContext, codigo: string) =>
+  ((await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[]).filter((c) => c.consulta.lote === codigo);
+
+/** The n-th lot of the catalogue that the rule picks, with its auction; tests that bid each take their own lot. */
+async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
+  let vistos = 0;
+  for (const leilao of await calendario(request)) {
+    for (const lote of (await lotesDe(request, leilao.cod_evento)).filter(regra)) {
+      if (vistos++ === n) return { leilao, lote };
+    }
+  }
+  throw new Error('nenhum lote assim nos dados de demonstração');
+}
+
+/** Lots of an auction that no other test bids on, away from the auction on air. */
+const comCodigo = (lote: Lote) => String(lote.cod_lote).startsWith('70');
+
+/** From the auctions list to the lot, as a user goes. */
+async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
+  await page.goto('/');
+  await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+  await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+  await expect(page.locator('app-leiloes-lotes-detalhes h2')).toHaveText(lote.lote);
+}
+
+const entra = (page: Page, usuario: string) => page.addInitScript((u) => localStorage.setItem('usuarioDB', u), usuario);
+
+const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');
+
+/** The connection has started and the first state record is in: the bid button sends from now on. */
+async function conectado(page: Page): Promise<void> {
+  await expect(tela(page).locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+  await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
+}
+
+test.describe('lot details and the road of one bid', () => {
+  test('a logged-in client bids and is congratulated, then goes back twice to the auctions list', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 0);
+    await entra(page, '1042');
+    await abreLote(page, leilao, lote);
+
+    const botao = tela(page).locator('#dar-lanceLote');
+    await conectado(page);
+    await expect(tela(page).locator('#lanceAtual')).not.toBeEmpty();
+    await expect(tela(page).locator('#loteCountdown')).toBeVisible();
+    await botao.click();
+    await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
+    await expect(tela(page).locator('#alertas b')).toHaveText('Parabéns!');
+    await expect(tela(page).locator('#apelidoVencedor')).toContainText('VOCÊ');
+
+    await tela(page).locator('ion-back-button').click();
+    await expect(tela(page)).toHaveCount(0);
+    await page.locator('app-leiloes-lotes ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+    await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+  });
+
+  test('a rival window sees the new bid arrive', async ({ page, browser, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 1);
+    const rival = await browser.newPage();
+    await abreLote(rival, leilao, lote);
+    await conectado(rival);
+
+    await entra(page, '2077');
+    await abreLote(page, leilao, lote);
+    await tela(page).locator('#dar-lanceLote').click();
+    await expect(rival.locator('#alertas')).toContainText('Foi dado um novo lance no lote.');
+    await rival.close();
+  });
+
+  test('without a login the notice leads to "Minha Conta", closing the lot and its lots list', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 2);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+
+    await tela(page).locator('#dar-lanceLote').click();
+    const aviso = page.locator('ion-alert');
+    await expect(aviso).toContainText('Erro!');
+    await expect(aviso).toContainText('Você não está logado no sistema.');
+    await aviso.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(aviso).toHaveCount(0);
+    await expect(tela(page)).toBeVisible();
+
+    await tela(page).locator('#dar-lanceLote').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+    await expect(tela(page)).toHaveCount(0);
+    await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
+    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+  });
+
+  test('a lot coded "0" connects with no query value', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, (l) => String(l.cod_lote) === '0');
+    const negociacoes: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('/signalr/negotiate')) negociacoes.push(new URL(pedido.url()).search);
+    });
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await expect.poll(() => negociacoes.length).toBe(1);
+    expect(negociacoes[0]).not.toContain('lote=');
+  });
+
+  test('leaving while the countdown runs hides it and stops the connection', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 3);
+    await abreLote(page, leilao, lote);
+    const contador = tela(page).locator('#loteCountdown');
+    await expect(contador.locator('.numero').first()).toBeVisible();
+    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toHaveLength(1);
+
+    await tela(page).locator('ion-back-button').click();
+    await expect(tela(page)).toHaveCount(0);
+    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+  });
+
+  test('shows the video frame only for a lot that has a video', async ({ page, request }) => {
+    const comVideo = await loteQue(request, (l) => typeof l.youtube_embed === 'string' && l.youtube_embed !== '');
+    await abreLote(page, comVideo.leilao, comVideo.lote);
+    await expect(tela(page).locator('.video iframe')).toHaveAttribute('src', comVideo.lote.youtube_embed!);
+
+    for (const regra of [(l: Lote) => l.youtube_embed === null, (l: Lote) => l.youtube_embed === '']) {
+      const semVideo = await loteQue(request, regra);
+      await abreLote(page, semVideo.leilao, semVideo.lote);
+      await expect(tela(page).locator('.video')).toHaveCount(0);
+    }
+  });
+});

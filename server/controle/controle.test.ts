@@ -1,0 +1,160 @@
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
+import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
+import { montaLances } from '../montagem';
+import { TEMPOS_PADRAO } from '../hub/servidor-hub';
+
+let servidor: ServidorDeTeste;
+
+beforeAll(async () => {
+  servidor = await iniciaLances();
+});
+afterAll(() => servidor.fecha());
+
+const controle = (caminho: string, metodo = 'POST', corpo?: string) =>
+  fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, body: corpo });
+
+/** A started WebSockets connection, past its init message and first push. */
+async function conectado(hub: string, consulta: Record<string, string>) {
+  const sessao = await SessaoDeTeste.negocia(servidor.base, { hubs: [hub], consulta });
+  const socket = await sessao.socket('connect');
+  const inicio = await socket.proximo();
+  await sessao.comeca('webSockets');
+  await socket.proximo();
+  return { sessao, socket, inicio };
+}
+
+const argumentoDe = (quadro: Quadro) => (quadro['M'] as { A: [unknown] }[])[0]?.A[0];
+
+describe('pushing to a group', () => {
+  it('pushes the body unchanged to the connections of that query value only, or to those with none', async () => {
+    const [deste, doutro, semLote, aoVivo] = await Promise.all([
+      conectado('lotehub', { lote: '7001' }),
+      conectado('lotehub', { lote: '7002' }),
+      conectado('lotehub', {}),
+      conectado('aovivohub', { leilao: '57' }),
+    ]);
+    const texto = '{"a":{"resultado":"alerta","mensagem":"<b>Olá</b>"} , "b":[1,2]}';
+
+    const casos: [string, typeof deste][] = [
+      ['hub=loteHub&lote=7001', deste],
+      ['hub=LOTEHUB', semLote],
+      ['hub=aovivoHub&leilao=57', aoVivo],
+    ];
+    for (const [consulta, destino] of casos) {
+      expect(await (await controle(`empurra?${consulta}`, 'POST', texto)).json()).toEqual({ conexoes: 1 });
+      expect(argumentoDe(await destino.socket.proximo())).toBe(texto);
+    }
+    expect(doutro.socket.pendentes).toBe(0);
+    expect((await controle('empurra?hub=leilaoHub&lote=7001', 'POST', texto)).status).toBe(400);
+    await Promise.all([deste, doutro, semLote, aoVivo].map(({ socket }) => socket.fecha()));
+  });
+});
+
+describe('what the server saw', () => {
+  it('lists the started connections with their hub, query values and transport', async () => {
+    const { sessao, socket } = await conectado('aovivohub', { leilao: '57' });
+    const naoComecou = await SessaoDeTeste.negocia(servidor.base, { consulta: { lote: '7003' } });
+    const conexoes = (await (await controle('conexoes', 'GET')).json()) as { id: string }[];
+    expect(conexoes).toContainEqual({ id: sessao.negociacao.ConnectionId, hub: 'aovivoHub', consulta: { leilao: '57' }, transporte: 'webSockets' });
+    expect(conexoes.map(({ id }) => id)).not.toContain(naoComecou.negociacao.ConnectionId);
+    await socket.fecha();
+  });
+
+  it('keeps every darLance with its raw arguments, whatever their count, until cleared', async () => {
+    expect((await controle('invocacoes', 'DELETE')).status).toBe(204);
+    const { sessao, socket } = await conectado('lotehub', { lote: '7004' });
+    await sessao.post('send', { data: '{"H":"lotehub","M":"darLance","A":["7004","100050","1042",false,""],"I":0}' });
+    await sessao.post('send', { data: '{"H":"aovivohub","M":"DarLance","A":["0","57",100050],"I":1}' });
+    await sessao.post('send', { data: '{"H":"lotehub","M":"outro","A":[],"I":2}' });
+    expect(await (await controle('invocacoes', 'GET')).json()).toEqual([
+      { hub: 'loteHub', argumentos: ['7004', '100050', '1042', false, ''] },
+      { hub: 'aovivoHub', argumentos: ['0', '57', 100050] },
+    ]);
+    await controle('invocacoes', 'DELETE');
+    expect(await (await controle('invocacoes', 'GET')).json()).toEqual([]);
+    await socket.fecha();
+  });
+});
+
+describe('breaking things', () => {
+  it('cuts the transports of a group without an abort: the connection reconnects and gets what it missed', async () => {
+    const [cortado, poupado] = await Promise.all([conectado('lotehub', { lote: '7005' }), conectado('lotehub', { lote: '7006' })]);
+    expect(await (await controle('derruba?hub=loteHub&lote=7005')).json()).toEqual({ conexoes: 1 });
+    expect(await cortado.socket.fechou).toBe(1006);
+    expect(poupado.socket.pendentes).toBe(0);
+
+    await controle('empurra?hub=loteHub&lote=7005', 'POST', '[{"resultado":"alerta","mensagem":"na queda"}]');
+    const volta = await cortado.sessao.socket('reconnect', { messageId: String(cortado.inicio['C']) });
+    const replay = await volta.proximo();
+    expect(chamadas(replay).map(({ registros }) => (registros as { resultado: string }[])[0]?.resultado)).toEqual(['consulta', 'alerta']);
+    await Promise.all([volta.fecha(), poupado.socket.fecha()]);
+  });
+
+  it('makes the hub unavailable for a while, then a fresh start with every old token forgotten', async () => {
+    const { sessao, socket } = await conectado('lotehub', { lote: '7007' });
+    expect(await (await controle('indisponivel?segundos=0.3')).json()).toMatchObject({ conexoes: expect.any(Number) });
+    await socket.fechou;
+    expect((await fetch(`${servidor.base}/signalr/negotiate`)).status).toBe(503);
+    await expect(sessao.socket('reconnect')).rejects.toThrow('503');
+    expect((await fetch(`${servidor.base}/api/aovivo.ashx`)).status).toBe(200);
+
+    await expect.poll(async () => (await fetch(`${servidor.base}/signalr/negotiate`)).status, { timeout: 2000 }).toBe(200);
+    await expect(sessao.socket('reconnect')).rejects.toThrow('400');
+    expect(await (await controle('conexoes', 'GET')).json()).toEqual([]);
+  });
+
+  it('refuses an unavailability without a sensible number of seconds', async () => {
+    expect((await controle('indisponivel')).status).toBe(400);
+    expect((await controle('indisponivel?segundos=muitos')).status).toBe(400);
+  });
+});
+
+describe('bursts for the latency benchmark', () => {
+  interface RegistroDeRajada {
+    resultado: string;
+    seq: number;
+    enviado: number;
+    lote: string;
+    lanceatual: string;
+  }
+
+  it('pushes that many records, numbered and stamped, to the group, and answers once all went', async () => {
+    const { socket } = await conectado('lotehub', { lote: '7008' });
+    const antes = performance.timeOrigin + performance.now();
+    const resposta = await controle('rajada?hub=loteHub&lote=7008&taxa=500&quantidade=20');
+    expect(await resposta.json()).toEqual({ conexoes: 1, quantidade: 20 });
+
+    const registros = await Promise.all(Array.from({ length: 20 }, async () => JSON.parse(String(argumentoDe(await socket.proximo()))) as RegistroDeRajada[]));
+    expect(registros.map(([registro]) => registro?.seq)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    const enviados = registros.map(([registro]) => registro?.enviado ?? 0);
+    expect(enviados).toEqual([...enviados].sort((a, b) => a - b));
+    expect(enviados[0]).toBeGreaterThanOrEqual(antes);
+    expect(registros[0]?.[0]).toMatchObject({ resultado: 'consulta', lote: '7008', lanceatual: expect.stringMatching(/,\d{2}$/) });
+    expect(Object.keys(registros[0]?.[0] ?? {}).slice(0, 3)).toEqual(['resultado', 'seq', 'enviado']);
+    await socket.fecha();
+  });
+
+  it('sends the same records on a bare WebSocket and closes it after the last', async () => {
+    const ws = new WebSocket(`${servidor.base.replace('http', 'ws')}/demo/controle/ws-puro?taxa=500&quantidade=10`);
+    const textos: string[] = [];
+    ws.on('message', (dados: Buffer) => textos.push(dados.toString()));
+    const codigo = await new Promise((resolve) => ws.once('close', resolve));
+    expect(codigo).toBe(1000);
+    const registros = textos.map((texto) => (JSON.parse(texto) as RegistroDeRajada[])[0]);
+    expect(registros.map((registro) => registro?.seq)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(registros[0]).toMatchObject({ resultado: 'consulta', lote: expect.stringMatching(/^57\d\d$/), enviado: expect.any(Number) });
+  });
+});
+
+describe('without --controle', () => {
+  it('offers none of it', async () => {
+    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO });
+    const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
+    expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
+    expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);
+    lances.encerra();
+    await semControle.fecha();
+  });
+});

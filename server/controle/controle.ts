@@ -1,0 +1,139 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { ClienteHub } from '../hub/definicao';
+import type { InvocacaoRecebida } from '../hub/invocacao';
+import type { ServidorHub } from '../hub/servidor-hub';
+import { alvoDoGrupo } from '../lances/hubs';
+import { METODO_DO_APP } from '../lances/registros';
+import type { Alvo, Simulacao } from '../lances/simulacao';
+import { leCorpo, lePedido, type Pedido } from '../pedido';
+import { envia, erro, json, type Resposta } from '../resposta';
+import type { ManipuladorHub } from '../servidor';
+import { emRitmo } from './ritmo';
+
+const LIMITE_CORPO = 1024 * 1024;
+const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
+
+/** A fault of the request, answered 400; anything else is a fault of the server. */
+class PedidoRuim extends Error {}
+
+/** A record of a burst: `seq` counts from 1, `enviado` is the moment it went, in epoch milliseconds. */
+function registroDeRajada(simulacao: Simulacao, alvo: Alvo | undefined, seq: number): string {
+  const { resultado, ...resto } = simulacao.amostra(alvo);
+  return JSON.stringify([{ resultado, seq, enviado: performance.timeOrigin + performance.now(), ...resto }]);
+}
+
+function numero(pedido: Pedido, chave: string, padrao: number | undefined, valido: (n: number) => boolean): number | undefined {
+  const texto = pedido.consulta.get(chave);
+  const valor = texto === undefined ? padrao : Number(texto);
+  return valor !== undefined && Number.isFinite(valor) && valido(valor) ? valor : undefined;
+}
+
+function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } | undefined {
+  const taxa = numero(pedido, 'taxa', RAJADA_PADRAO.taxa, (n) => n > 0 && n <= 10_000);
+  const quantidade = numero(pedido, 'quantidade', RAJADA_PADRAO.quantidade, (n) => Number.isInteger(n) && n >= 1 && n <= 1_000_000);
+  return taxa === undefined || quantidade === undefined ? undefined : { taxa, quantidade };
+}
+
+/**
+ * Endpoints that let the browser tests steer the hub, under /demo/controle; the server offers them
+ * only when started with --controle. A group is named as the hub names it: `hub` and that hub's
+ * query key (`lote` for loteHub, `leilao` for aovivoHub); without the key, the connections that sent none.
+ *
+ * - POST empurra?hub=…&lote=… — pushes the body, unchanged, as the `recebeRetorno` argument to the group: `{ conexoes }`.
+ * - GET conexoes — the started connections: `[{ id, hub, consulta, transporte }]`.
+ * - GET invocacoes — every darLance since the last DELETE invocacoes: `[{ hub, argumentos }]`.
+ * - POST derruba[?hub=…&lote=…] — cuts the transports, of that group only when `hub` is given, without an abort: `{ conexoes }`.
+ * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
+ * - POST rajada?hub=…&lote=…&taxa=100&quantidade=300 — that many records at that rate, answered once all went: `{ conexoes, quantidade }`.
+ * - WebSocket ws-puro?taxa=100&quantidade=300 — the same records on a bare socket, closed after the last.
+ */
+export function criaControle(hub: ServidorHub, simulacao: Simulacao): ManipuladorHub {
+  let invocacoes: InvocacaoRecebida[] = [];
+  hub.aoInvocar((invocacao) => {
+    if (invocacao.metodo.toLowerCase() === 'darlance') invocacoes.push(invocacao);
+  });
+  const sockets = new WebSocketServer({ noServer: true });
+
+  function grupo(pedido: Pedido): ClienteHub[] {
+    const nome = pedido.consulta.get('hub');
+    const clientes = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
+    if (!clientes) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
+    return clientes;
+  }
+
+  async function rajada(pedido: Pedido): Promise<Resposta> {
+    const clientes = grupo(pedido);
+    const ritmo = ritmoDe(pedido);
+    if (!ritmo) throw new PedidoRuim('Informe "taxa" (por segundo, até 10000) e "quantidade" (inteira).');
+    const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
+    await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
+      const texto = registroDeRajada(simulacao, alvo, seq);
+      for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
+    });
+    return json({ conexoes: clientes.length, quantidade: ritmo.quantidade });
+  }
+
+  async function atende(req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
+    switch (`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`) {
+      case 'POST /empurra': {
+        const clientes = grupo(pedido);
+        const texto = await leCorpo(req, LIMITE_CORPO);
+        for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
+        return json({ conexoes: clientes.length });
+      }
+      case 'GET /conexoes':
+        return json(hub.conexoes());
+      case 'GET /invocacoes':
+        return json(invocacoes.map(({ hub: nome, argumentos }) => ({ hub: nome, argumentos })));
+      case 'DELETE /invocacoes':
+        invocacoes = [];
+        return { status: 204, cabecalhos: {}, corpo: '' };
+      case 'POST /derruba': {
+        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).map((cliente) => cliente.idConexao)) : undefined;
+        return json({ conexoes: hub.derruba(ids) });
+      }
+      case 'POST /indisponivel': {
+        const segundos = numero(pedido, 'segundos', undefined, (n) => n >= 0 && n <= 3600);
+        if (segundos === undefined) throw new PedidoRuim('Informe "segundos", de 0 a 3600.');
+        return json({ conexoes: hub.suspende(segundos * 1000) });
+      }
+      case 'POST /rajada':
+        return rajada(pedido);
+      default:
+        return erro(404, 'Controle desconhecido.');
+    }
+  }
+
+  return {
+    trataPedido: (req: IncomingMessage, res: ServerResponse) => {
+      const leitura = lePedido(req);
+      const resposta = 'invalido' in leitura ? Promise.resolve(erro(400, leitura.invalido)) : atende(req, leitura.pedido);
+      resposta
+        .catch((causa: unknown) => {
+          if (causa instanceof PedidoRuim) return erro(400, causa.message);
+          console.error(`Falha no controle: ${causa instanceof Error ? causa.message : String(causa)}`);
+          return erro(500, 'Erro interno do controle.');
+        })
+        .then((final) => {
+          envia(res, final);
+        });
+    },
+    trataUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const leitura = lePedido(req);
+      const ritmo = 'pedido' in leitura && leitura.pedido.rota === '/demo/controle/ws-puro' ? ritmoDe(leitura.pedido) : undefined;
+      if (!ritmo) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        const aberto = () => ws.readyState === ws.OPEN;
+        const envio = emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => ws.send(registroDeRajada(simulacao, undefined, seq)), aberto);
+        void envio.then(() => {
+          if (aberto()) ws.close(1000);
+        });
+      });
+    },
+  };
+}

@@ -1,0 +1,324 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
+import { envia, erro, json, jsonPronto, type Resposta } from '../resposta';
+import type { ManipuladorHub } from '../servidor';
+import { Conexao } from './conexao';
+import { procuraPorNome, type ClienteHub, type DefinicaoHub } from './definicao';
+import { invoca, type InvocacaoRecebida } from './invocacao';
+import {
+  Cursores,
+  FALHAS,
+  hubDesconhecido,
+  leNomesDeHubs,
+  nomeTransporte,
+  RESPOSTA_PING,
+  RESPOSTA_START,
+  TAMANHO_MAXIMO_MENSAGEM,
+  VERSAO_PROTOCOLO,
+  type Falha,
+  type NomeTransporte,
+} from './protocolo';
+import { transporteLongPolling, transporteSse, transporteWebSocket, type Ganchos } from './transportes';
+
+/** Server-side times, in milliseconds; negotiation reports them in seconds. */
+export interface TemposHub {
+  /** Keep-alive period; negotiation reports twice this as KeepAliveTimeout. */
+  readonly keepAliveMs: number;
+  readonly desconexaoMs: number;
+  /** ConnectionTimeout: how long a long poll is held with nothing to send. */
+  readonly conexaoMs: number;
+  /** How long past DisconnectTimeout a dropped connection is kept (the transports' disconnect threshold). */
+  readonly margemMs: number;
+}
+
+export const TEMPOS_PADRAO: TemposHub = { keepAliveMs: 10_000, desconexaoMs: 30_000, conexaoMs: 110_000, margemMs: 5_000 };
+
+/** The client gives up on a transport whose init message has not come within this. */
+const TRANSPORT_CONNECT_TIMEOUT_S = 5;
+
+export interface ResumoConexao {
+  readonly id: string;
+  /** The first hub of its `connectionData`; null when it listed none. */
+  readonly hub: string | null;
+  /** The query values bound at negotiation. */
+  readonly consulta: Readonly<Record<string, string>>;
+  readonly transporte: NomeTransporte | null;
+}
+
+export interface ServidorHub {
+  readonly manipulador: ManipuladorHub;
+  /** Started connections neither stopped nor forgotten, dropped ones still waiting to reconnect included. */
+  conexoes(): ResumoConexao[];
+  /**
+   * The started connections of a hub with the same query value as `consulta` has under the hub's
+   * key; without that key, those that sent none. Undefined for an unknown hub.
+   */
+  grupo(hub: string, consulta: ReadonlyMap<string, string>): ClienteHub[] | undefined;
+  /** Cuts the transports of those connections (of all, without a list) and keeps them for a reconnect; answers how many had one. */
+  derruba(ids?: ReadonlySet<string>): number;
+  /** Forgets every connection and refuses every request for a while, like a restarted server; answers how many it forgot. */
+  suspende(ms: number): number;
+  aoInvocar(ouvinte: (invocacao: InvocacaoRecebida) => void): void;
+  encerra(): void;
+}
+
+type Acao = 'negotiate' | 'ping' | 'connect' | 'reconnect' | 'poll' | 'send' | 'start' | 'abort';
+const ACOES: readonly Acao[] = ['negotiate', 'ping', 'connect', 'reconnect', 'poll', 'send', 'start', 'abort'];
+
+/** A request as the hub reads it. */
+interface PedidoHub {
+  readonly pedido: Pedido;
+  readonly acao: Acao;
+  /** The hubs of its `connectionData`. */
+  readonly hubs: readonly DefinicaoHub[];
+}
+
+const MOTIVOS: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
+
+const falhou = (falha: Falha): Resposta => erro(falha.status, falha.texto);
+
+function recusaUpgrade(socket: Duplex, falha: Falha): void {
+  const corpo = `${falha.texto}\n`;
+  socket.end(
+    `HTTP/1.1 ${falha.status} ${MOTIVOS[falha.status] ?? ''}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
+  );
+}
+
+const ehFalha = <T extends object>(valor: T | Falha): valor is Falha => 'status' in valor;
+
+/**
+ * An ASP.NET SignalR 2.2 server for the 2.4.3 JavaScript client: negotiation, the WebSockets,
+ * server-sent events and long-polling transports, keep-alives, message ids with replay after a
+ * drop, and hub invocations. Unlike the real one it keeps its connections in memory, binds each
+ * hub's query value at negotiation and refuses any later request that changes it.
+ */
+export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO): ServidorHub {
+  const porToken = new Map<string, Conexao>();
+  const ouvintes: ((invocacao: InvocacaoRecebida) => void)[] = [];
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: TAMANHO_MAXIMO_MENSAGEM });
+  const chaves = [...new Set(hubs.map((hub) => hub.chaveConsulta))];
+  const temposConexao = { conexaoMs: tempos.conexaoMs, esperaMs: tempos.desconexaoMs + tempos.margemMs };
+  let cursores = new Cursores();
+  let suspensoAte = 0;
+
+  const vivas = () => [...porToken.values()];
+
+  function esquece(conexao: Conexao, derrubando = false): void {
+    if (!porToken.delete(conexao.token)) return;
+    conexao.encerra(derrubando);
+    if (conexao.comecou) for (const hub of conexao.hubs) hub.aoDesconectar(conexao.cliente(hub));
+  }
+
+  function resolveHubs(pedido: Pedido): readonly DefinicaoHub[] | Falha {
+    const nomes = leNomesDeHubs(pedido.consulta.get('connectiondata'));
+    if (ehFalha(nomes)) return nomes;
+    const escolhidos: DefinicaoHub[] = [];
+    for (const nome of nomes) {
+      const hub = procuraPorNome(hubs, nome);
+      if (!hub) return hubDesconhecido(nome);
+      if (escolhidos.includes(hub)) return FALHAS.hubsRepetidos;
+      escolhidos.push(hub);
+    }
+    return escolhidos;
+  }
+
+  function le(req: IncomingMessage): PedidoHub | Falha {
+    const leitura = lePedido(req);
+    if ('invalido' in leitura) return { status: 400, texto: leitura.invalido };
+    if (Date.now() < suspensoAte) return FALHAS.indisponivel;
+    const { pedido } = leitura;
+    const ultimo = pedido.rota.slice(pedido.rota.lastIndexOf('/') + 1);
+    const acao = ACOES.find((candidata) => candidata === ultimo);
+    if (!acao) return FALHAS.naoEncontrado;
+    const escolhidos = resolveHubs(pedido);
+    return ehFalha(escolhidos) ? escolhidos : { pedido, acao, hubs: escolhidos };
+  }
+
+  function valoresDeConsulta(pedido: Pedido): Map<string, string> {
+    const valores = new Map<string, string>();
+    for (const chave of chaves) {
+      const valor = pedido.consulta.get(chave);
+      if (valor !== undefined) valores.set(chave, valor);
+    }
+    return valores;
+  }
+
+  /** The token, and that the request still follows what the negotiation bound. */
+  function confere({ pedido, hubs: listados }: PedidoHub): Conexao | Falha {
+    const token = pedido.consulta.get('connectiontoken');
+    if (token === undefined || token === '') return FALHAS.semToken;
+    const conexao = porToken.get(token);
+    if (!conexao) return FALHAS.tokenInvalido;
+    if (listados.length !== conexao.hubs.length || !listados.every((hub) => conexao.hubs.includes(hub))) {
+      return { status: 403, texto: 'Os hubs da conexão não podem mudar depois da negociação.' };
+    }
+    const valores = valoresDeConsulta(pedido);
+    const mudou = chaves.find((chave) => valores.get(chave) !== conexao.consulta.get(chave));
+    return mudou === undefined ? conexao : { status: 403, texto: `O valor de "${mudou}" não pode mudar durante a conexão.` };
+  }
+
+  function negocia({ pedido, hubs: listados }: PedidoHub): Resposta {
+    // A stale token in the query (the client keeps it after stop()) is ignored: every negotiation is a new connection.
+    const conexao = new Conexao(listados, valoresDeConsulta(pedido), cursores, temposConexao, esquece);
+    porToken.set(conexao.token, conexao);
+    return json({
+      Url: pedido.caminho.slice(0, -'/negotiate'.length),
+      ConnectionToken: conexao.token,
+      ConnectionId: conexao.id,
+      KeepAliveTimeout: (2 * tempos.keepAliveMs) / 1000,
+      DisconnectTimeout: tempos.desconexaoMs / 1000,
+      ConnectionTimeout: tempos.conexaoMs / 1000,
+      TryWebSockets: true,
+      ProtocolVersion: VERSAO_PROTOCOLO,
+      TransportConnectTimeout: TRANSPORT_CONNECT_TIMEOUT_S,
+      LongPollDelay: 0,
+    });
+  }
+
+  function recebe(conexao: Conexao, texto: string): string | undefined {
+    return invoca(
+      texto,
+      hubs,
+      (hub) => conexao.cliente(hub),
+      (recebida) => {
+        for (const ouvinte of ouvintes) ouvinte(recebida);
+      },
+    );
+  }
+
+  const ganchos = (conexao: Conexao): Ganchos => ({
+    keepAliveMs: tempos.keepAliveMs,
+    aoFechar: (transporte) => {
+      conexao.solta(transporte);
+    },
+  });
+
+  /** /connect starts from now and sends the init message the first time; /reconnect and /poll resume after the client's cursor. */
+  function ponto(conexao: Conexao, lido: PedidoHub, formulario: ReadonlyMap<string, string>) {
+    if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: !conexao.iniciada };
+    const cursor = lido.pedido.consulta.get('messageid') ?? formulario.get('messageid');
+    return { desde: conexao.posicaoDe(cursor), inicio: false };
+  }
+
+  function start(conexao: Conexao): Resposta {
+    if (!conexao.comecou) {
+      conexao.comecou = true;
+      for (const hub of conexao.hubs) hub.aoConectar(conexao.cliente(hub));
+    }
+    return jsonPronto(RESPOSTA_START);
+  }
+
+  /** Answers the request, or opens its stream or long poll and answers nothing yet. */
+  function atende(res: ServerResponse, lido: PedidoHub, formulario: ReadonlyMap<string, string>): Resposta | undefined {
+    const { pedido, acao } = lido;
+    if (acao === 'negotiate') return negocia(lido);
+    if (acao === 'ping') return jsonPronto(RESPOSTA_PING);
+    const transporte = nomeTransporte(pedido.consulta.get('transport'));
+    if (!transporte) return falhou(FALHAS.transporteDesconhecido);
+    const conexao = confere(lido);
+    if (ehFalha(conexao)) return falhou(conexao);
+
+    switch (acao) {
+      case 'send': {
+        const resultado = recebe(conexao, formulario.get('data') ?? pedido.consulta.get('data') ?? '');
+        return resultado === undefined ? erro(500, 'Não foi possível tratar a mensagem.') : jsonPronto(resultado);
+      }
+      case 'start':
+        return start(conexao);
+      case 'abort':
+        esquece(conexao);
+        return { status: 200, cabecalhos: { 'Content-Type': 'text/plain; charset=utf-8' }, corpo: '' };
+      case 'connect':
+      case 'reconnect':
+      case 'poll': {
+        if (transporte === 'webSockets') return falhou(FALHAS.naoEhWebSocket);
+        if (acao === 'poll' && transporte !== 'longPolling') return falhou(FALHAS.transporteDesconhecido);
+        const { desde, inicio } = ponto(conexao, lido, formulario);
+        const aberto = transporte === 'serverSentEvents' ? transporteSse(res, ganchos(conexao)) : transporteLongPolling(res, ganchos(conexao));
+        conexao.anexa(aberto, desde, inicio);
+        return undefined;
+      }
+    }
+  }
+
+  async function trataPedido(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const lido = le(req);
+    if (ehFalha(lido)) return envia(res, falhou(lido));
+    const corpo = req.method === 'POST' ? await leCorpo(req, TAMANHO_MAXIMO_MENSAGEM) : '';
+    const resposta = atende(res, lido, decodificaConsulta(corpo));
+    if (resposta) envia(res, resposta);
+  }
+
+  function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const lido = le(req);
+    if (ehFalha(lido)) return recusaUpgrade(socket, lido);
+    if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusaUpgrade(socket, FALHAS.naoEhWebSocket);
+    if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusaUpgrade(socket, FALHAS.transporteDesconhecido);
+    const conexao = confere(lido);
+    if (ehFalha(conexao)) return recusaUpgrade(socket, conexao);
+
+    const { desde, inicio } = ponto(conexao, lido, new Map());
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      if (!conexao.viva) return ws.close(1000);
+      conexao.anexa(
+        transporteWebSocket(ws, ganchos(conexao), (texto) => recebe(conexao, texto)),
+        desde,
+        inicio,
+      );
+    });
+  }
+
+  return {
+    manipulador: {
+      trataPedido: (req, res) => {
+        trataPedido(req, res).catch((causa: unknown) => {
+          if (res.headersSent) res.destroy();
+          else envia(res, erro(400, causa instanceof Error ? causa.message : 'Pedido inválido.'));
+        });
+      },
+      trataUpgrade,
+    },
+    conexoes: () =>
+      vivas()
+        .filter((conexao) => conexao.comecou)
+        .map((conexao) => ({
+          id: conexao.id,
+          hub: conexao.hubs[0]?.nome ?? null,
+          consulta: Object.fromEntries(conexao.consulta),
+          transporte: conexao.ultimoTransporte ?? null,
+        })),
+    grupo: (nome, consulta) => {
+      const hub = procuraPorNome(hubs, nome);
+      if (!hub) return undefined;
+      const valor = consulta.get(hub.chaveConsulta);
+      return vivas()
+        .filter((conexao) => conexao.comecou && conexao.hubs.includes(hub))
+        .map((conexao) => conexao.cliente(hub))
+        .filter((cliente) => cliente.consulta === valor);
+    },
+    derruba: (ids) => vivas().filter((conexao) => (!ids || ids.has(conexao.id)) && conexao.derruba()).length,
+    suspende: (ms) => {
+      const todas = vivas();
+      for (const conexao of todas) esquece(conexao, true);
+      cursores = new Cursores();
+      suspensoAte = Date.now() + ms;
+      return todas.length;
+    },
+    aoInvocar: (ouvinte) => {
+      ouvintes.push(ouvinte);
+    },
+    encerra: () => {
+      for (const conexao of vivas()) esquece(conexao, true);
+      sockets.close();
+    },
+  };
+}

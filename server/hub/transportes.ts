@@ -1,0 +1,102 @@
+import type { ServerResponse } from 'node:http';
+import type { WebSocket } from 'ws';
+import { KEEP_ALIVE_JSON, type NomeTransporte } from './protocolo';
+
+/** One open request or socket that carries a connection's messages. */
+export interface Transporte {
+  readonly nome: NomeTransporte;
+  /** A long poll answers its request with one envelope and is done. */
+  readonly umPorPedido: boolean;
+  envia(envelope: string): void;
+  /** A clean end from the server: the transport was replaced or the connection stopped. */
+  encerra(): void;
+  /** Cuts it as a lost network would, so that the client reconnects. */
+  derruba(): void;
+}
+
+export interface Ganchos {
+  readonly keepAliveMs: number;
+  /** Runs once, whichever side ended it. */
+  readonly aoFechar: (transporte: Transporte) => void;
+}
+
+const CABECALHOS_FLUXO = { 'Cache-Control': 'no-cache, no-store', 'X-Content-Type-Options': 'nosniff' } as const;
+
+/** Invocations come in as text frames; each result goes back as a frame of its own. */
+export function transporteWebSocket(ws: WebSocket, ganchos: Ganchos, recebe: (texto: string) => string | undefined): Transporte {
+  const envia = (texto: string) => {
+    if (ws.readyState === ws.OPEN) ws.send(texto);
+  };
+  const transporte: Transporte = {
+    nome: 'webSockets',
+    umPorPedido: false,
+    envia,
+    encerra: () => ws.close(1000),
+    derruba: () => ws.terminate(),
+  };
+  const batida = setInterval(() => envia(KEEP_ALIVE_JSON), ganchos.keepAliveMs);
+  ws.on('message', (dados, binario) => {
+    const resultado = binario ? undefined : recebe(dados.toString());
+    if (resultado !== undefined) envia(resultado);
+  });
+  // A broken socket also ends in 'close'.
+  ws.on('error', () => undefined);
+  ws.on('close', () => {
+    clearInterval(batida);
+    ganchos.aoFechar(transporte);
+  });
+  return transporte;
+}
+
+/** Every stream, a reconnect's too, opens with `data: initialized`, which the client skips. */
+export function transporteSse(res: ServerResponse, ganchos: Ganchos): Transporte {
+  const batida = setInterval(() => res.write(`data: ${KEEP_ALIVE_JSON}\n\n`), ganchos.keepAliveMs);
+  const transporte: Transporte = {
+    nome: 'serverSentEvents',
+    umPorPedido: false,
+    envia: (envelope) => res.write(`data: ${envelope}\n\n`),
+    encerra: () => {
+      clearInterval(batida);
+      res.end();
+    },
+    derruba: () => {
+      clearInterval(batida);
+      res.destroy();
+    },
+  };
+  res.writeHead(200, { ...CABECALHOS_FLUXO, 'Content-Type': 'text/event-stream; charset=utf-8' });
+  res.write('data: initialized\n\n');
+  res.on('close', () => {
+    clearInterval(batida);
+    ganchos.aoFechar(transporte);
+  });
+  return transporte;
+}
+
+/** Headers go out at once; keep-alives are single spaces ahead of the JSON, which the client's parser skips. */
+export function transporteLongPolling(res: ServerResponse, ganchos: Ganchos): Transporte {
+  const batida = setInterval(() => res.write(' '), ganchos.keepAliveMs);
+  const transporte: Transporte = {
+    nome: 'longPolling',
+    umPorPedido: true,
+    envia: (envelope) => {
+      clearInterval(batida);
+      res.end(envelope);
+    },
+    encerra: () => {
+      clearInterval(batida);
+      res.end();
+    },
+    derruba: () => {
+      clearInterval(batida);
+      res.destroy();
+    },
+  };
+  res.writeHead(200, { ...CABECALHOS_FLUXO, 'Content-Type': 'application/json; charset=utf-8' });
+  res.flushHeaders();
+  res.on('close', () => {
+    clearInterval(batida);
+    ganchos.aoFechar(transporte);
+  });
+  return transporte;
+}

@@ -1,0 +1,242 @@
+import type { LoteDemo } from '../dados/lotes';
+import type { ClienteHub } from '../hub/definicao';
+import { julgaLance, type SituacaoLance } from './regras';
+import { METODO_DO_APP, type AlertaLance, type EstadoLance, type Pacote } from './registros';
+import { formataReais, LUGARES_OFERECIDOS, lugaresOferecidos, proximosLances } from './valores';
+
+/** A bid nobody in the room placed. */
+export interface LanceDeAbertura {
+  readonly centavos: number;
+  readonly vencedor: string;
+}
+
+/** What tells one kind of room from the other: which lot comes next, how long each lasts, what is said. */
+export interface Roteiro {
+  readonly primeiro: LoteDemo;
+  /** The lot that opens once `anterior` has closed: the next one in the ring, or the same one again. */
+  seguinte(anterior: LoteDemo): LoteDemo;
+  duracaoMs(sorteia: () => number): number;
+  lanceInicial(sorteia: () => number): number;
+  /** A bid already standing when the lot opens, if any. */
+  abertura(sorteia: () => number, lanceInicial: number): LanceDeAbertura | undefined;
+  /** How long a closed lot stays closed before the next opens. */
+  readonly pausaMs: number;
+  /** The last stretch: fewer amounts offered, one alert, and a bid in it pushes the close back to its length. */
+  readonly finalMs: number;
+  readonly avisos: {
+    /** The alert when the last stretch begins. */
+    final(lote: LoteDemo): string;
+    vendido(lote: LoteDemo, vencedor: string, valor: string): string;
+    semLance(lote: LoteDemo): string;
+    abertura(lote: LoteDemo, lanceInicial: string): string;
+    /** Notices told now and then while people watch. */
+    ocasionais(lote: LoteDemo): readonly string[];
+  };
+}
+
+export interface Animacao {
+  /** Mean time between rival bids; 0 for none, and then no occasional alerts either. */
+  readonly lancesRivaisMs: number;
+  /** Made-up bidders. */
+  readonly rivais: readonly string[];
+}
+
+/** A request to bid, with the arguments as the client sent them. */
+export interface PedidoLance {
+  readonly lote: string;
+  readonly usuario: unknown;
+  readonly valor: unknown;
+}
+
+/** An alert now and then, every few rival bids on average. */
+const RIVAIS_POR_ALERTA = 5;
+
+/** In the last stretch rivals hesitate, or no lot would ever close. */
+const CHANCE_RIVAL_NO_FINAL = 0.4;
+
+const sorteiaDe = <T>(lista: readonly T[], sorteia: () => number): T | undefined => lista[Math.floor(sorteia() * lista.length)];
+
+/**
+ * One lot at a time being bid on, and the connections that follow it. The lots close by the
+ * clock, whether anyone watches or not; rivals bid only while someone does.
+ */
+export class Sala {
+  private lote: LoteDemo;
+  private inicial = 0;
+  private atual = 0;
+  private vencedor = '';
+  private encerraEm = 0;
+  private aberto = false;
+  /** Rivals stop bidding above this; it is drawn for each lot. */
+  private teto = 0;
+  private avisouFinal = false;
+  private readonly membros = new Set<ClienteHub>();
+  private relogio: NodeJS.Timeout | undefined;
+  private aviso: NodeJS.Timeout | undefined;
+  private rival: NodeJS.Timeout | undefined;
+  private rivaisAteAlerta = RIVAIS_POR_ALERTA;
+
+  constructor(
+    private readonly roteiro: Roteiro,
+    private readonly animacao: Animacao,
+    /** Draws for the lots: with a seed, every opening is the same whenever it happens. */
+    private readonly sorteiaLotes: () => number,
+    /** Draws for the rivals, apart so that their timing cannot change the lots. */
+    private readonly sorteiaRivais: () => number,
+  ) {
+    this.lote = roteiro.primeiro;
+    this.abre(roteiro.primeiro);
+  }
+
+  entra(cliente: ClienteHub): void {
+    this.membros.add(cliente);
+    this.envia(cliente, [this.estado('consulta', '0')]);
+    if (this.membros.size === 1) this.agendaRival();
+  }
+
+  sai(cliente: ClienteHub): void {
+    this.membros.delete(cliente);
+    if (this.membros.size === 0) clearTimeout(this.rival);
+  }
+
+  /** The bidder hears "lance" or "erro"; everyone else in the room hears of a taken bid. */
+  recebeLance(chamador: ClienteHub, pedido: PedidoLance): void {
+    const julgamento = julgaLance(pedido, this.situacao(pedido.lote));
+    if (!julgamento.aceito) {
+      this.envia(chamador, [{ resultado: 'erro', codigo: julgamento.codigo, mensagem: julgamento.mensagem }]);
+      return;
+    }
+    this.aplica(julgamento.centavos, julgamento.conta.apelido);
+    this.envia(chamador, [this.estado('lance', '1')]);
+    this.transmite([this.estado('atualizacao', '0')], chamador);
+  }
+
+  /** The lot's state now, as a record of that kind. */
+  estado(resultado: EstadoLance['resultado'], seulance: EstadoLance['seulance']): EstadoLance {
+    const restante = this.aberto ? Math.max(0, Math.ceil((this.encerraEm - Date.now()) / 1000)) : 0;
+    return {
+      resultado,
+      lote: String(this.lote.registro.cod_lote),
+      lotetitulo: this.lote.registro.lote,
+      lanceatual: formataReais(this.atual),
+      vencedor: this.vencedor,
+      seulance,
+      lances: lugaresOferecidos(this.oferecidos()),
+      restante: resultado === 'consulta' ? restante : String(restante),
+    };
+  }
+
+  encerra(): void {
+    for (const temporizador of [this.relogio, this.aviso, this.rival]) clearTimeout(temporizador);
+    this.membros.clear();
+  }
+
+  private emFinal(): boolean {
+    return this.encerraEm - Date.now() <= this.roteiro.finalMs;
+  }
+
+  private oferecidos(): number[] {
+    if (!this.aberto) return [];
+    return proximosLances(this.atual, this.inicial, this.emFinal() ? LUGARES_OFERECIDOS / 2 : LUGARES_OFERECIDOS);
+  }
+
+  /** A bid on any other lot than the one open now finds it closed. */
+  private situacao(codLote: string): SituacaoLance {
+    const desteLote = codLote.trim() === String(this.lote.registro.cod_lote);
+    return { aberto: this.aberto && desteLote, lanceAtual: this.atual, oferecidos: this.oferecidos() };
+  }
+
+  private aplica(centavos: number, vencedor: string): void {
+    this.atual = centavos;
+    this.vencedor = vencedor;
+    if (this.emFinal()) this.marcaEncerramento(this.roteiro.finalMs);
+  }
+
+  private abre(lote: LoteDemo): void {
+    this.lote = lote;
+    this.inicial = this.roteiro.lanceInicial(this.sorteiaLotes);
+    this.teto = Math.round(this.inicial * (1.6 + this.sorteiaLotes()));
+    const abertura = this.roteiro.abertura(this.sorteiaLotes, this.inicial);
+    this.atual = abertura?.centavos ?? 0;
+    this.vencedor = abertura?.vencedor ?? '';
+    this.aberto = true;
+    this.avisouFinal = false;
+    this.marcaEncerramento(this.roteiro.duracaoMs(this.sorteiaLotes));
+  }
+
+  /** Moves the close to `ms` from now; the last-stretch alert goes out once per lot, when that stretch begins. */
+  private marcaEncerramento(ms: number): void {
+    this.encerraEm = Date.now() + ms;
+    clearTimeout(this.relogio);
+    this.relogio = setTimeout(() => {
+      this.fecha();
+    }, ms);
+    if (this.avisouFinal) return;
+    clearTimeout(this.aviso);
+    this.aviso = setTimeout(
+      () => {
+        this.avisouFinal = true;
+        this.transmite({ estado: this.estado('consulta', '0'), aviso: this.alerta(this.roteiro.avisos.final(this.lote)) });
+      },
+      Math.max(0, ms - this.roteiro.finalMs),
+    );
+  }
+
+  private fecha(): void {
+    this.aberto = false;
+    clearTimeout(this.aviso);
+    const { avisos } = this.roteiro;
+    const texto = this.vencedor === '' ? avisos.semLance(this.lote) : avisos.vendido(this.lote, this.vencedor, formataReais(this.atual));
+    this.transmite({ estado: this.estado('consulta', '0'), aviso: this.alerta(texto) });
+    this.relogio = setTimeout(() => {
+      this.abre(this.roteiro.seguinte(this.lote));
+      this.transmite([this.estado('consulta', '0'), this.alerta(this.roteiro.avisos.abertura(this.lote, formataReais(this.inicial)))]);
+    }, this.roteiro.pausaMs);
+  }
+
+  private agendaRival(): void {
+    clearTimeout(this.rival);
+    const { lancesRivaisMs } = this.animacao;
+    if (lancesRivaisMs <= 0 || this.membros.size === 0) return;
+    this.rival = setTimeout(
+      () => {
+        this.lanceRival();
+        this.agendaRival();
+      },
+      lancesRivaisMs * (0.5 + this.sorteiaRivais()),
+    );
+  }
+
+  /** Mostly the lowest amount offered, now and then the one above it; never by the bidder already winning. */
+  private lanceRival(): void {
+    const oferecidos = this.oferecidos();
+    const valor = oferecidos[this.sorteiaRivais() < 0.75 ? 0 : 1] ?? oferecidos[0];
+    const apelido = sorteiaDe(
+      this.animacao.rivais.filter((rival) => rival !== this.vencedor),
+      this.sorteiaRivais,
+    );
+    const hesita = this.emFinal() && this.sorteiaRivais() >= CHANCE_RIVAL_NO_FINAL;
+    if (valor !== undefined && valor <= this.teto && apelido !== undefined && !hesita) {
+      this.aplica(valor, apelido);
+      this.transmite([this.estado('atualizacao', '0')]);
+    }
+    this.rivaisAteAlerta -= 1;
+    if (this.rivaisAteAlerta > 0) return;
+    this.rivaisAteAlerta = 1 + Math.floor(this.sorteiaRivais() * 2 * RIVAIS_POR_ALERTA);
+    const texto = sorteiaDe(this.roteiro.avisos.ocasionais(this.lote), this.sorteiaRivais);
+    if (texto !== undefined) this.transmite([this.alerta(texto)]);
+  }
+
+  private alerta(mensagem: string): AlertaLance {
+    return { resultado: 'alerta', mensagem };
+  }
+
+  private envia(cliente: ClienteHub, pacote: Pacote): void {
+    cliente.chama(METODO_DO_APP, [JSON.stringify(pacote)]);
+  }
+
+  private transmite(pacote: Pacote, exceto?: ClienteHub): void {
+    const texto = JSON.stringify(pacote);
+    for (const membro of this.membros) if (membro !== exceto) membro.chama(METODO_DO_APP, [texto]);
+  }
+}

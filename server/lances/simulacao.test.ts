@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contasDemo } from '../dados/contas';
+import type { ClienteHub } from '../hub/definicao';
+import type { EstadoLance, Pacote, RetornoLance } from './registros';
+import { RIVAIS } from './roteiros';
+import { Simulacao, type Alvo } from './simulacao';
+
+/** A connection that keeps every push, in the form it came. */
+function ouvinte(): ClienteHub & { pacotes: unknown[]; registros(): RetornoLance[] } {
+  const pacotes: unknown[] = [];
+  return {
+    idConexao: String(Math.random()),
+    consulta: undefined,
+    chama: (metodo, [texto]) => {
+      expect(metodo).toBe('recebeRetorno');
+      expect(typeof texto).toBe('string');
+      pacotes.push(JSON.parse(String(texto)));
+    },
+    pacotes,
+    registros: () => pacotes.flatMap((pacote) => (Array.isArray(pacote) ? pacote : Object.values(pacote as Pacote))) as RetornoLance[],
+  };
+}
+
+const ultimo = (cliente: ReturnType<typeof ouvinte>) => cliente.registros().at(-1);
+const estado = (cliente: ReturnType<typeof ouvinte>) => cliente.registros().filter((r): r is EstadoLance => 'lances' in r).at(-1);
+const semSeparadores = (valor: string) => Number(valor.replace(/[.,]/g, ''));
+const segundos = (s: number) => vi.advanceTimersByTime(s * 1000);
+
+let simulacoes: Simulacao[] = [];
+const simulacao = (semente = 1, lancesRivaisMs = 0) => {
+  const nova = new Simulacao({ semente, lancesRivaisMs });
+  simulacoes.push(nova);
+  return nova;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-23T20:00:00-03:00') });
+});
+afterEach(() => {
+  for (const feita of simulacoes) feita.encerra();
+  simulacoes = [];
+  vi.useRealTimers();
+});
+
+describe('following and bidding', () => {
+  it('tells the bidder "lance" and everyone else on the lot "atualizacao", with restante as number then as text', () => {
+    const lances = simulacao();
+    const [quemDa, quemVe, outroLote] = [ouvinte(), ouvinte(), ouvinte()];
+    lances.acompanha(quemDa, { lote: '6401' });
+    lances.acompanha(quemVe, { lote: '6401' });
+    lances.acompanha(outroLote, { lote: '6402' });
+    const consulta = estado(quemDa);
+    expect(consulta).toMatchObject({ resultado: 'consulta', lote: '6401', seulance: '0' });
+    expect(typeof consulta?.restante).toBe('number');
+
+    lances.lance(quemDa, { lote: '6401' }, { lote: '6401', usuario: '2077', valor: semSeparadores(consulta?.lances[1] ?? '') });
+
+    const esperado = { lote: '6401', lanceatual: consulta?.lances[1], vencedor: 'maria.haras', restante: expect.stringMatching(/^\d+$/) };
+    expect(quemDa.pacotes.at(-1)).toEqual([{ ...estado(quemDa), resultado: 'lance', seulance: '1', ...esperado }]);
+    expect(quemVe.pacotes.at(-1)).toEqual([{ ...estado(quemVe), resultado: 'atualizacao', seulance: '0', ...esperado }]);
+    expect(outroLote.pacotes).toHaveLength(1);
+  });
+
+  it('refuses to the bidder alone, who stays on the lot', () => {
+    const lances = simulacao();
+    const [quemDa, quemVe] = [ouvinte(), ouvinte()];
+    lances.acompanha(quemDa, { lote: '6403' });
+    lances.acompanha(quemVe, { lote: '6403' });
+    lances.lance(quemDa, { lote: '6403' }, { lote: '6403', usuario: '9999', valor: 1 });
+    expect(quemDa.pacotes.at(-1)).toEqual([{ resultado: 'erro', codigo: '6', mensagem: expect.any(String) }]);
+    expect(quemVe.pacotes).toHaveLength(1);
+  });
+
+  it.each<[string, Alvo, RegExp]>([
+    ['an auction not on air', { pista: '61' }, /não está com lances ao vivo/],
+    ['an auction that does not exist', { pista: '999' }, /não foi encontrado/],
+    ['no auction', { pista: undefined }, /Escolha o leilão/],
+    ['a lot that does not exist', { lote: '123' }, /lote 123 não foi encontrado/],
+  ])('answers a connection to %s with an error of code 5', (_, alvo, mensagem) => {
+    const cliente = ouvinte();
+    simulacao().acompanha(cliente, alvo);
+    expect(cliente.pacotes).toEqual([[{ resultado: 'erro', codigo: '5', mensagem: expect.stringMatching(mensagem) }]]);
+  });
+
+  it('follows the opening lot "0" when the lot screen sends no lot code', () => {
+    const cliente = ouvinte();
+    simulacao().acompanha(cliente, { lote: undefined });
+    expect(estado(cliente)).toMatchObject({ lote: '0', lotetitulo: expect.stringMatching(/^Lote 01 - /) });
+  });
+});
+
+describe('the auction on air', () => {
+  it('sells its lots one after another: last call, close, then the next lot', () => {
+    const lances = simulacao();
+    const cliente = ouvinte();
+    lances.acompanha(cliente, { pista: '57' });
+    const inicio = estado(cliente);
+    expect(inicio).toMatchObject({ lote: '5701', lanceatual: '0,00', vencedor: '' });
+    expect(inicio?.lances.every((lance) => lance !== '0')).toBe(true);
+    const restante = Number(inicio?.restante);
+
+    segundos(restante - 20);
+    expect(cliente.pacotes.at(-1)).toEqual({
+      estado: expect.objectContaining({ resultado: 'consulta', lances: [inicio?.lances[0], inicio?.lances[1], '0', '0'] }),
+      aviso: { resultado: 'alerta', mensagem: expect.stringContaining('Dou-lhe uma') },
+    });
+
+    // A bid in the last stretch pushes the close back to its length.
+    segundos(15);
+    lances.lance(cliente, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(inicio?.lances[0] ?? '') });
+    expect(estado(cliente)).toMatchObject({ resultado: 'lance', restante: '20' });
+
+    segundos(20);
+    expect(cliente.pacotes.at(-1)).toEqual({
+      estado: expect.objectContaining({ lote: '5701', lances: ['0', '0', '0', '0'], restante: 0 }),
+      aviso: { resultado: 'alerta', mensagem: `<b>Vendido!</b><br>Lote 01 arrematado por joao.pecuarista em R$ ${inicio?.lances[0] ?? ''}.` },
+    });
+    lances.lance(cliente, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(inicio?.lances[1] ?? '') });
+    expect(ultimo(cliente)).toMatchObject({ resultado: 'erro', codigo: '2' });
+
+    segundos(8);
+    expect(cliente.pacotes.at(-1)).toEqual([
+      expect.objectContaining({ resultado: 'consulta', lote: '5702', lanceatual: '0,00', vencedor: '' }),
+      { resultado: 'alerta', mensagem: expect.stringContaining('<b>Em pista:</b> Lote 02 - ') },
+    ]);
+    // The live screen still sending the lot it saw before finds that one closed.
+    lances.lance(cliente, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(estado(cliente)?.lances[0] ?? '') });
+    expect(ultimo(cliente)).toMatchObject({ resultado: 'erro', codigo: '2' });
+  });
+});
+
+describe('a catalogue lot', () => {
+  it('closes at its time, refuses bids with code 2 and opens again a minute later', () => {
+    const lances = simulacao();
+    const cliente = ouvinte();
+    lances.acompanha(cliente, { lote: '7202' });
+    const inicio = estado(cliente);
+
+    segundos(Number(inicio?.restante));
+    expect(cliente.pacotes.at(-1)).toMatchObject({ estado: { lances: ['0', '0', '0', '0'], restante: 0 }, aviso: { resultado: 'alerta' } });
+    lances.lance(cliente, { lote: '7202' }, { lote: '7202', usuario: 3150, valor: semSeparadores(inicio?.lances[0] ?? '') });
+    expect(ultimo(cliente)).toMatchObject({ resultado: 'erro', codigo: '2' });
+
+    segundos(60);
+    const reaberto = cliente.pacotes.at(-1) as RetornoLance[];
+    expect(reaberto[0]).toMatchObject({ resultado: 'consulta', lote: '7202', restante: expect.any(Number) });
+    expect(reaberto[1]).toMatchObject({ resultado: 'alerta', mensagem: expect.stringContaining('Lote reaberto') });
+    expect((reaberto[0] as EstadoLance).lances).not.toContain('0');
+  });
+});
+
+describe('rivals', () => {
+  const apelidosDeContas = new Set(contasDemo.map((conta) => conta.apelido));
+
+  it('bid every few seconds while someone watches, under made-up nicknames, with an alert now and then', () => {
+    const lances = simulacao(1, 2000);
+    const cliente = ouvinte();
+    lances.acompanha(cliente, { pista: '57' });
+    segundos(60);
+    const atualizacoes = cliente.registros().filter((r): r is EstadoLance => r.resultado === 'atualizacao');
+    expect(atualizacoes.length).toBeGreaterThan(5);
+    for (const { vencedor } of atualizacoes) {
+      expect(RIVAIS).toContain(vencedor);
+      expect(apelidosDeContas.has(vencedor)).toBe(false);
+    }
+    expect(cliente.registros().some((r) => r.resultado === 'alerta')).toBe(true);
+  });
+
+  it('stay quiet with a mean of 0, and when nobody watches any more', () => {
+    const [quieta, abandonada] = [simulacao(1, 0), simulacao(1, 2000)];
+    const [um, outro] = [ouvinte(), ouvinte()];
+    quieta.acompanha(um, { lote: '6401' });
+    abandonada.acompanha(outro, { lote: '6401' });
+    abandonada.deixa(outro);
+    segundos(60);
+    expect(um.pacotes).toHaveLength(1);
+    expect(outro.pacotes).toHaveLength(1);
+  });
+});
+
+describe('seeds', () => {
+  const alvos: Alvo[] = [{ pista: '57' }, { lote: '6401' }, { lote: '7205' }, { lote: undefined }];
+  const estados = (semente: number) =>
+    alvos.map((alvo) => {
+      const cliente = ouvinte();
+      simulacao(semente).acompanha(cliente, alvo);
+      return cliente.pacotes;
+    });
+
+  it('give the same lots, amounts and closing times for the same seed, other ones for another', () => {
+    expect(estados(1)).toEqual(estados(1));
+    expect(estados(2)).not.toEqual(estados(1));
+  });
+});

@@ -1,0 +1,35 @@
+import { criaControle } from './controle/controle';
+import { criaHub, type TemposHub } from './hub/servidor-hub';
+import { hubsDeLances } from './lances/hubs';
+import { Simulacao } from './lances/simulacao';
+import type { ManipuladorHub } from './servidor';
+
+export interface OpcoesLances {
+  /** Offers the test controls under /demo/controle. */
+  readonly controle: boolean;
+  readonly semente?: number;
+  /** Mean time between rival bids; 0 for none. */
+  readonly lancesRivaisMs: number;
+  readonly tempos: TemposHub;
+}
+
+export interface Lances {
+  readonly hub: ManipuladorHub;
+  readonly controle: ManipuladorHub | undefined;
+  /** Stops every timer and closes every connection. */
+  encerra(): void;
+}
+
+/** The live bidding of the demo: the hub over the simulation and, when asked for, its controls. */
+export function montaLances(opcoes: OpcoesLances): Lances {
+  const simulacao = new Simulacao({ semente: opcoes.semente, lancesRivaisMs: opcoes.lancesRivaisMs });
+  const hub = criaHub(hubsDeLances(simulacao), opcoes.tempos);
+  return {
+    hub: hub.manipulador,
+    controle: opcoes.controle ? criaControle(hub, simulacao) : undefined,
+    encerra: () => {
+      hub.encerra();
+      simulacao.encerra();
+    },
+  };
+}
