@@ -35,6 +35,22 @@ describe('auctions', () => {
     expect(await pega<Leilao[]>('/api/aovivo.ashx')).toEqual(noAr);
   });
 
+  it.each([
+    ['fechado', ['2'], '2'],
+    ['nenhum', [], '5'],
+  ] as const)('rehearses the live tab with the auction on air %s', async (aoVivo, estadosNoAr, estadoNaAgenda) => {
+    const ensaio = await iniciaServidor({ aoVivo });
+    try {
+      const noAr = await pegaJson<Leilao[]>(ensaio.base, '/api/aovivo.ashx');
+      expect(noAr.map((leilao) => leilao.leilao_status)).toEqual(estadosNoAr);
+      const agenda = await pegaJson<Leilao[]>(ensaio.base, '/api/leiloes.ashx');
+      expect(agenda.filter((leilao) => String(leilao.leilao_status) === '4')).toEqual([]);
+      expect(agenda.find((leilao) => leilao.cod_evento === leiloes.find((l) => l.leilao_status === '4')?.cod_evento)?.leilao_status).toBe(estadoNaAgenda);
+    } finally {
+      await ensaio.fecha();
+    }
+  });
+
   it('offers a second place to watch on air that works offline and another outside', async () => {
     const [noAr] = await pega<Leilao[]>('/api/aovivo.ashx');
     expect(local(noAr?.transmissao_alternativa1)).toBe(true);
@@ -147,6 +163,7 @@ describe('login and password recovery', () => {
     ['zé.da.porteira', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['ZÉ.DA.PORTEIRA', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['ze\u0301.da.porteira', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
+    ['joão+gado', 'boi gordo', '4088', 'João Batista Gonçalves'],
   ])('lets %j in, keeping the type of the client code', async (usuario, senha, codigo, nome) => {
     const resultado = await entra(usuario, senha);
     expect(resultado).toEqual({ resultado: 'ok', usuario: codigo, nome, token: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown });
@@ -176,6 +193,9 @@ describe('login and password recovery', () => {
     // An unescaped "&" splits the password in two.
     ['usuario=z%C3%A9.da.porteira&senha=cavalo&sela%20%2B1', 'erro'],
     ['USUARIO=maria.haras&SENHA=marchador', 'ok'],
+    ['usuario=jo%C3%A3o%2Bgado&senha=boi%20gordo', 'ok'],
+    // Unescaped, the nickname's "+" arrives as a space.
+    ['usuario=jo%C3%A3o+gado&senha=boi%20gordo', 'erro'],
     ['usuario=maria.haras', 'erro'],
   ])('decodes the query %s', async (consulta, esperado) => {
     expect((await pega<ResultadoLogin>(`/api/cliente_entrar.ashx?${consulta}`)).resultado).toBe(esperado);

@@ -2,17 +2,19 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { TEMPOS_PADRAO } from './hub/servidor-hub';
 import type { OpcoesLances } from './montagem';
+import { MODOS_AO_VIVO, type ModoAoVivo } from './rotas-api';
 
 export interface Configuracao {
   readonly porta: number;
   readonly host: string;
   readonly pastaApp: string;
   readonly lances: OpcoesLances;
+  readonly aoVivo: ModoAoVivo;
 }
 
 export const USO =
   'Uso: tsx server/main.ts [--port N] [--host H] [--app PASTA] [--controle] [--semente N] ' +
-  '[--lances-rivais S] [--desconexao S] [--keepalive S]';
+  '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum]';
 
 const RAIZ_DO_PROJETO = path.resolve(import.meta.dirname, '..');
 
@@ -38,6 +40,9 @@ function segundos(texto: string | undefined, padrao: number, nome: string, valid
  * bids (0: none, nor occasional alerts); --desconexao S is DisconnectTimeout (30 by default, 6 at
  * least); --keepalive S the keep-alive period (a third of DisconnectTimeout by default, from 2 up to
  * that third), reported doubled as KeepAliveTimeout.
+ *
+ * --ao-vivo (or AO_VIVO) rehearses the live tab: "aberto", the auction on air open for bids (the
+ * default); "fechado", on air with bidding closed; "nenhum", no auction on air.
  */
 export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.ProcessEnv): Configuracao {
   const { values } = parseArgs({
@@ -51,6 +56,7 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
       'lances-rivais': { type: 'string' },
       desconexao: { type: 'string' },
       keepalive: { type: 'string' },
+      'ao-vivo': { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -64,6 +70,9 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
   const keepAlive = segundos(values.keepalive, desconexao / 3, 'keepalive', (n) => n >= KEEP_ALIVE_MINIMO_S && n <= desconexao / 3);
   const lancesRivais = segundos(values['lances-rivais'], LANCES_RIVAIS_S, 'lances-rivais', (n) => n >= 0);
 
+  const aoVivo = values['ao-vivo'] ?? ambiente['AO_VIVO'] ?? 'aberto';
+  if (!MODOS_AO_VIVO.includes(aoVivo as ModoAoVivo)) throw new Error(`Valor inválido para --ao-vivo: ${aoVivo} (aberto, fechado ou nenhum)`);
+
   return {
     porta,
     host: values.host ?? '127.0.0.1',
@@ -74,6 +83,7 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
       lancesRivaisMs: lancesRivais * 1000,
       tempos: { ...TEMPOS_PADRAO, desconexaoMs: desconexao * 1000, keepAliveMs: keepAlive * 1000 },
     },
+    aoVivo: aoVivo as ModoAoVivo,
   };
 }
 

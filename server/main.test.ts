@@ -19,6 +19,9 @@ describe('command line', () => {
       { lances: { controle: true, semente: 1, lancesRivaisMs: 0, tempos: { desconexaoMs: 6000, keepAliveMs: 2000 } } },
     ],
     [['--desconexao', '12', '--lances-rivais', '2.5'], {}, { lances: { lancesRivaisMs: 2500, tempos: { desconexaoMs: 12_000, keepAliveMs: 4000 } } }],
+    [[], {}, { aoVivo: 'aberto' }],
+    [['--ao-vivo', 'nenhum'], { AO_VIVO: 'fechado' }, { aoVivo: 'nenhum' }],
+    [[], { AO_VIVO: 'fechado' }, { aoVivo: 'fechado' }],
   ])('reads %j with the environment %j', (argumentos, ambiente, esperado) => {
     expect(leConfiguracao(argumentos, ambiente)).toMatchObject(esperado);
   });
@@ -37,6 +40,7 @@ describe('command line', () => {
     [['--lances-rivais', ''], {}],
     [['--semente', 'um'], {}],
     [['--controle=sim'], {}],
+    [['--ao-vivo', 'talvez'], {}],
   ])('refuses %j with the environment %j', (argumentos, ambiente) => {
     expect(() => leConfiguracao(argumentos, ambiente)).toThrow();
   });

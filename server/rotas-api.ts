@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { confereLogin, contaDoEmail } from './dados/contas';
-import { estaNoAr, leiloesDemo, registroLeilao } from './dados/leiloes';
+import { estaNoAr, leiloesDemo, registroLeilao, type LeilaoDemo } from './dados/leiloes';
 import { lotesDoLeilao, registroLote } from './dados/lotes';
 import { novidadesDemo, registroNovidade } from './dados/novidades';
 import { parceirosDemo, registroParceiro } from './dados/parceiros';
@@ -22,11 +22,26 @@ function recuperaSenha(pedido: Pedido): ResultadoRecuperaSenha {
   return { resultado: 'ok', mensagem: 'Enviamos sua senha para o e-mail cadastrado' };
 }
 
-type Endpoint = (pedido: Pedido) => unknown;
+/** How the auction on air stands: open for bids as the data has it, on air with bidding closed, or off air. */
+export type ModoAoVivo = 'aberto' | 'fechado' | 'nenhum';
+
+export const MODOS_AO_VIVO: readonly ModoAoVivo[] = ['aberto', 'fechado', 'nenhum'];
+
+/** The auction as the mode has it; only the one on air changes. */
+function noModo(leilao: LeilaoDemo, modo: ModoAoVivo): LeilaoDemo {
+  if (modo === 'aberto' || !estaNoAr(leilao)) return leilao;
+  return { ...leilao, registro: { ...leilao.registro, leilao_status: modo === 'fechado' ? '2' : '5' } };
+}
+
+type Endpoint = (pedido: Pedido, modo: ModoAoVivo) => unknown;
 
 const ENDPOINTS = new Map<string, Endpoint>([
-  ['/api/leiloes.ashx', ({ origem }) => leiloesDemo.map((leilao) => registroLeilao(leilao, origem))],
-  ['/api/aovivo.ashx', ({ origem }) => leiloesDemo.filter(estaNoAr).map((leilao) => registroLeilao(leilao, origem))],
+  ['/api/leiloes.ashx', ({ origem }, modo) => leiloesDemo.map((leilao) => registroLeilao(noModo(leilao, modo), origem))],
+  [
+    '/api/aovivo.ashx',
+    ({ origem }, modo) =>
+      modo === 'nenhum' ? [] : leiloesDemo.filter(estaNoAr).map((leilao) => registroLeilao(noModo(leilao, modo), origem)),
+  ],
   ['/api/parceiros.ashx', ({ origem }) => parceirosDemo.map((parceiro) => registroParceiro(parceiro, origem))],
   ['/api/novidades.ashx', ({ origem }) => novidadesDemo.map((novidade) => registroNovidade(novidade, origem))],
   ['/api/aovivo_player.ashx', ({ origem }): PlayerAoVivo[] => [{ resultado: absoluto(origem, caminhos.playerCanal()) }]],
@@ -39,7 +54,7 @@ const ENDPOINTS = new Map<string, Endpoint>([
 ]);
 
 /** The eight endpoints of the app; `undefined` for any other path. */
-export function trataApi(pedido: Pedido): Resposta | undefined {
+export function trataApi(pedido: Pedido, modo: ModoAoVivo = 'aberto'): Resposta | undefined {
   const endpoint = ENDPOINTS.get(pedido.rota);
-  return endpoint && json(endpoint(pedido));
+  return endpoint && json(endpoint(pedido, modo));
 }

@@ -4,7 +4,7 @@ import { aplicaCors, preflight } from './cors';
 import { trataEstatico } from './estaticos';
 import { lePedido, type LeituraPedido, type Pedido } from './pedido';
 import { envia, erro, type Resposta } from './resposta';
-import { trataApi } from './rotas-api';
+import { trataApi, type ModoAoVivo } from './rotas-api';
 import { trataDemo } from './rotas-demo';
 
 /** A plug-in that answers every request under its path itself: the bidding hub, the test controls. */
@@ -21,6 +21,8 @@ export interface OpcoesServidor {
   hub?: ManipuladorHub;
   /** Endpoints that let the tests steer the hub, under `/demo/controle`. */
   controle?: ManipuladorHub;
+  /** How the auction on air stands; open for bids unless told otherwise. */
+  aoVivo?: ModoAoVivo;
 }
 
 const METODOS_ACEITOS = new Set(['GET', 'HEAD']);
@@ -40,13 +42,13 @@ function registraFalha(req: IncomingMessage, causa: unknown): void {
   console.error(`Falha ao atender ${req.method ?? ''} ${caminho}: ${causa instanceof Error ? causa.message : String(causa)}`);
 }
 
-async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, pastaApp: string | undefined): Promise<Resposta> {
+async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opcoes: OpcoesServidor): Promise<Resposta> {
   if (req.method === 'OPTIONS') return preflight(req);
   if ('invalido' in leitura) return erro(400, leitura.invalido);
   const { pedido } = leitura;
   if (sob(pedido, '/signalr')) return erro(404, 'Não encontrado.');
   if (!METODOS_ACEITOS.has(req.method ?? '')) return erro(405, 'Método não permitido.', { Allow: 'GET, HEAD, OPTIONS' });
-  return trataApi(pedido) ?? trataDemo(pedido) ?? (await trataEstatico(pedido, pastaApp));
+  return trataApi(pedido, opcoes.aoVivo) ?? trataDemo(pedido) ?? (await trataEstatico(pedido, opcoes.pastaApp));
 }
 
 async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesServidor): Promise<void> {
@@ -58,7 +60,7 @@ async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesS
     manipulador.trataPedido(req, res);
     return;
   }
-  envia(res, await escolheResposta(req, leitura, opcoes.pastaApp));
+  envia(res, await escolheResposta(req, leitura, opcoes));
 }
 
 function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {

@@ -32,6 +32,13 @@ export const contasDemo: readonly ContaDemo[] = [
     nome: 'José Antônio da Silva',
     email: 'ze.porteira@exemplo.com.br',
   },
+  {
+    apelido: 'joão+gado',
+    senha: 'boi gordo',
+    usuario: '4088',
+    nome: 'João Batista Gonçalves',
+    email: 'joao.gado@exemplo.com.br',
+  },
 ];
 
 /** Nicknames and e-mails are typed on phones: spaces around them, capitals and decomposed accents don't count. */
