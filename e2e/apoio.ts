@@ -1,9 +1,25 @@
 import { Page, expect, test as base } from '@playwright/test';
 
-/** The browser tests run against the demo server that the global set-up started. */
+/**
+ * The browser tests run against the demo server that the global set-up started, and each fails when
+ * anything on its page breaks the Content Security Policy.
+ */
 export const test = base.extend({
   baseURL: async ({}, use) => {
     await use(process.env['ENDERECO_E2E']);
+  },
+  page: async ({ page }, use) => {
+    const violacoes: string[] = [];
+    page.on('console', (mensagem) => {
+      if (mensagem.text().includes('Content Security Policy')) violacoes.push(mensagem.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (evento) =>
+        console.error(`Content Security Policy: ${evento.violatedDirective} ${evento.blockedURI}`),
+      ),
+    );
+    await use(page);
+    expect(violacoes).toEqual([]);
   },
 });
 

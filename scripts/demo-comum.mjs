@@ -1,6 +1,9 @@
 // What the demo commands share: the demo server's address and the build of the app that talks to it.
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { politicaDemo } from './politica-conteudo.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
@@ -39,4 +42,6 @@ export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
     opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
+  const pagina = join(raiz, pasta, 'browser', 'index.html');
+  await writeFile(pagina, politicaDemo(await readFile(pagina, 'utf8'), origem));
 }
