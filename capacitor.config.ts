@@ -1,9 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The shells load only the bundled app over https://localhost: no live-reload server, no plain http,
+// no navigation to other origins and no web inspector; the release checks in nativo/ hold these.
 const config: CapacitorConfig = {
   appId: 'br.com.vaqueral.leiloes',
   appName: 'Vaqueral Leilões',
   webDir: 'dist/app/browser',
+  android: { webContentsDebuggingEnabled: false },
+  ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: { launchAutoHide: false },
