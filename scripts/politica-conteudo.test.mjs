@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { politicaDemo } from './politica-conteudo.mjs';
+
+const pagina = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+const configuracoes = readFileSync(new URL('../src/app/configuracoes.ts', import.meta.url), 'utf8');
+
+/** The directives of the page's policy, by name. */
+function diretivas(html) {
+  const politica = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+  return Object.fromEntries(
+    politica
+      .split(';')
+      .map((diretiva) => diretiva.trim().split(/\s+/))
+      .filter(([nome]) => nome)
+      .map(([nome, ...valores]) => [nome, valores]),
+  );
+}
+
+describe("the page's Content Security Policy", () => {
+  it('runs only the app\'s own scripts and talks only to the auction server the settings name', () => {
+    const politica = diretivas(pagina);
+    const servidor = /enderecoBase: '(https:\/\/[^']+)'/.exec(configuracoes)?.[1];
+    expect(servidor).toBeDefined();
+    expect(politica['script-src']).toEqual(["'self'"]);
+    expect(politica['object-src']).toEqual(["'none'"]);
+    expect(politica['connect-src']).toEqual(["'self'", servidor, servidor.replace('https:', 'wss:')]);
+    expect(Object.values(politica).flat()).not.toContain("'unsafe-eval'");
+    expect(pagina).not.toMatch(/http:\/\//);
+  });
+
+  it('lets the demo build reach its own local server, and nothing else changes', () => {
+    const demo = diretivas(politicaDemo(pagina, 'http://127.0.0.1:8100'));
+    const producao = diretivas(pagina);
+    expect(demo['connect-src']).toEqual([...producao['connect-src'], 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100']);
+    expect(demo['frame-src']).toEqual([...producao['frame-src'], 'http://127.0.0.1:8100']);
+    expect(demo['img-src']).toEqual([...producao['img-src'], 'http://127.0.0.1:8100']);
+    for (const nome of ['default-src', 'script-src', 'object-src', 'base-uri', 'form-action']) expect(demo[nome]).toEqual(producao[nome]);
+  });
+});
