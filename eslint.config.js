@@ -15,6 +15,10 @@ export default tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }],
+      // Nothing from the server, nor any text, ever becomes code.
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
     },
   },
   {
