@@ -1,0 +1,71 @@
+import { Page } from '@playwright/test';
+import { expect, test } from './apoio';
+
+const senha = 'cavalo&sela +1';
+
+/** Everything the page keeps that a thief of the phone's files could read, as text. */
+function tudoQueFicou(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const partes: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const banco = await new Promise<IDBDatabase>((resolve, reject) => {
+        const abertura = indexedDB.open(name);
+        abertura.onsuccess = () => resolve(abertura.result);
+        abertura.onerror = () => reject(abertura.error);
+      });
+      for (const loja of Array.from(banco.objectStoreNames)) {
+        const valores = await new Promise<unknown[]>((resolve, reject) => {
+          const pedido = banco.transaction(loja).objectStore(loja).getAll();
+          pedido.onsuccess = () => resolve(pedido.result as unknown[]);
+          pedido.onerror = () => reject(pedido.error);
+        });
+        for (const valor of valores) {
+          const { dados } = (valor ?? {}) as { dados?: ArrayBuffer };
+          partes.push(dados instanceof ArrayBuffer ? new TextDecoder().decode(dados) : JSON.stringify(valor));
+        }
+      }
+      banco.close();
+    }
+    for (const nome of await caches.keys()) {
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) partes.push(pedido.url, await ((await cache.match(pedido))?.text() ?? ''));
+    }
+    return partes.join('\n');
+  });
+}
+
+test('after a login, a bid and a logout, neither the password nor the token is kept or logged anywhere', async ({ page, request }) => {
+  const registros: string[] = [];
+  page.on('console', (mensagem) => registros.push(mensagem.text()));
+
+  await page.goto('/tabs/minha-conta');
+  await page.locator('#usuarioForm input').fill('zé.da.porteira');
+  await page.locator('#senhaForm input').fill(senha);
+  const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
+  await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
+  const token = String(((await (await resposta).json()) as { token?: string }).token);
+  await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+  const durante = await tudoQueFicou(page);
+
+  const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as { nome: string }[];
+  await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+  await page.locator('app-leiloes-lotes ion-item').nth(5).click();
+  await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+  await page.locator('#dar-lanceLote button').click();
+  await expect(page.locator('app-leiloes-lotes-detalhes #alertas')).not.toBeEmpty();
+
+  await page.goto('/tabs/minha-conta');
+  await page.locator('app-minha-conta').getByRole('button', { name: 'Sair.' }).click();
+  await expect(page.locator('#usuarioForm')).toBeVisible();
+  const depois = await tudoQueFicou(page);
+
+  expect(token).toMatch(/^[0-9a-f]{32}$/);
+  expect(durante).toContain('"usuarioDB":"3150"');
+  for (const guardado of [durante, depois, registros.join('\n')]) {
+    expect(guardado).not.toContain(senha);
+    expect(guardado).not.toContain(encodeURIComponent(senha));
+    expect(guardado).not.toContain(token);
+  }
+});
