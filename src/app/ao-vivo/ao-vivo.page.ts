@@ -15,6 +15,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, images, play } from 'ionicons/icons';
+import { atualizaAposPuxar } from '../atualizacao';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
@@ -32,9 +33,6 @@ import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registr
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../texto.pipe';
-
-/** How long the refresh indicator stays after a pull before the auction on air loads again. */
-const esperaAtualizacaoMs = 2000;
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
 @Component({
@@ -182,12 +180,9 @@ export class AoVivoPage {
     if (argumentos !== null && this.conexao()?.darLance(argumentos)) this.painel.mostraAguardando();
   }
 
-  /** The indicator stays for a while, then the auction loads again and it closes without waiting. */
+  /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.pegaLeiloes();
-      void evento.target.complete();
-    }, esperaAtualizacaoMs);
+    atualizaAposPuxar(evento, () => this.pegaLeiloes());
   }
 
   abreAnexo(endereco: unknown): void {

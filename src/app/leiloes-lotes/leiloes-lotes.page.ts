@@ -16,15 +16,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
+import { atualizaAposPuxar } from '../atualizacao';
 import { chaveLotes } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { Navegacao, leEstadoNavegacao } from '../navegacao';
 import { Leilao, Lote, ehRegistro, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { TextoPipe } from '../texto.pipe';
-
-/** How long the refresh indicator stays after a pull before the lots load again. */
-const esperaAtualizacaoMs = 2000;
 
 /** One auction: its details and documents, and its lots. */
 @Component({
@@ -72,12 +70,9 @@ export class LeiloesLotesPage {
     this.carga.carrega<Lote>(chaveLotes(codigo), this.servico.pegaLotes(codigo), (lotes) => this.lotes.set(lotes));
   }
 
-  /** The indicator stays for a while, then the lots load again and it closes without waiting for them. */
+  /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.pegaLotes();
-      void evento.target.complete();
-    }, esperaAtualizacaoMs);
+    atualizaAposPuxar(evento, () => this.pegaLotes());
   }
 
   abreLote(lote: Lote): void {

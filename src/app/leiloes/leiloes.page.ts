@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { atualizaAposPuxar } from '../atualizacao';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
@@ -23,9 +24,6 @@ import { ServicoLeilaoService } from '../servico-leilao.service';
 import { TabsPage } from '../tabs/tabs.page';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
-
-/** How long the refresh indicator stays after a pull before the lists load again. */
-const esperaAtualizacaoMs = 2000;
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({
@@ -79,12 +77,9 @@ export class LeiloesPage {
     this.carga.pedeSemCache<Parceiro>(this.servico.pegaParceiros(), (parceiros) => this.parceiros.set(parceiros));
   }
 
-  /** The indicator stays for a while, then the lists load again and it closes without waiting for them. */
+  /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
-    setTimeout(() => {
-      this.pegaLeiloes();
-      void evento.target.complete();
-    }, esperaAtualizacaoMs);
+    atualizaAposPuxar(evento, () => this.pegaLeiloes());
   }
 
   abreLeilao(leilao: Leilao): void {
