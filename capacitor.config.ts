@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The shells load only the bundled app over https://localhost: no live-reload server, no plain http,
-// no navigation to other origins and no web inspector; the release checks in nativo/ hold these.
+// no navigation to other origins and no web inspector; scripts/configuracao-nativa.test.mjs holds them to it.
 const config: CapacitorConfig = {
   appId: 'br.com.vaqueral.leiloes',
   appName: 'Vaqueral Leilões',

@@ -1,4 +1,4 @@
-import { Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
 
 /**
  * The browser tests run against the demo server that the global set-up started, and each fails when
@@ -42,3 +42,13 @@ export async function registraAberturas(page: Page): Promise<() => Promise<strin
 export async function semRede(page: Page): Promise<void> {
   await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
 }
+
+/** The text the local store holds under the key, or null. */
+export const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
+
+/** The demo server's calendar of auctions, as the app receives it. */
+export const calendario = async <T>(request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as T[];
+
+/** The lots of one auction, as the app receives them. */
+export const lotesDe = async <T>(request: APIRequestContext, codigo: string | number) =>
+  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as T[];

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { calendario, expect, lotesDe, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -17,19 +17,14 @@ interface ConexaoServidor {
   consulta: { lote?: string };
 }
 
-const calendario = async (request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
-
-const lotesDe = async (request: APIRequestContext, codigo: string | number) =>
-  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as Lote[];
-
 const conexoesDoLote = async (request: APIRequestContext, codigo: string) =>
   ((await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[]).filter((c) => c.consulta.lote === codigo);
 
 /** The n-th lot of the catalogue that the rule picks, with its auction; tests that bid each take their own lot. */
 async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
   let vistos = 0;
-  for (const leilao of await calendario(request)) {
-    for (const lote of (await lotesDe(request, leilao.cod_evento)).filter(regra)) {
+  for (const leilao of await calendario<Leilao>(request)) {
+    for (const lote of (await lotesDe<Lote>(request, leilao.cod_evento)).filter(regra)) {
       if (vistos++ === n) return { leilao, lote };
     }
   }

@@ -1,5 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { expect, semRede, test } from './apoio';
+import { Page } from '@playwright/test';
+import { calendario, expect, guardado, lotesDe, semRede, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -8,13 +8,6 @@ interface Leilao {
   anexo2?: string | null;
   texto_anexo2?: string;
 }
-
-const calendario = async (request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
-
-const lotesDe = async (request: APIRequestContext, codigo: string | number) =>
-  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as { lote: string }[];
-
-const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 
 const linhas = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"]');
 
@@ -31,8 +24,8 @@ async function volta(page: Page): Promise<void> {
 
 test.describe('lots list', () => {
   test('keeps the lots of each auction under its own key and never mixes them', async ({ page, request }) => {
-    const [primeiro, segundo] = await calendario(request);
-    const [lotesPrimeiro, lotesSegundo] = await Promise.all([lotesDe(request, primeiro.cod_evento), lotesDe(request, segundo.cod_evento)]);
+    const [primeiro, segundo] = await calendario<Leilao>(request);
+    const [lotesPrimeiro, lotesSegundo] = await Promise.all([lotesDe<{ lote: string }>(request, primeiro.cod_evento), lotesDe<{ lote: string }>(request, segundo.cod_evento)]);
     await page.goto('/');
 
     await abreLeilao(page, primeiro.nome);
@@ -46,7 +39,7 @@ test.describe('lots list', () => {
   });
 
   test('shows the stored lots when the server fails, and the details without any', async ({ page, request }) => {
-    const [primeiro, segundo] = await calendario(request);
+    const [primeiro, segundo] = await calendario<Leilao>(request);
     await page.goto('/');
     await abreLeilao(page, primeiro.nome);
     await expect(linhas(page).first()).toBeVisible();
@@ -64,8 +57,8 @@ test.describe('lots list', () => {
   });
 
   test('stores an answer that arrives after the screen was left', async ({ page, request }) => {
-    const [primeiro] = await calendario(request);
-    const lotes = await lotesDe(request, primeiro.cod_evento);
+    const [primeiro] = await calendario<Leilao>(request);
+    const lotes = await lotesDe<{ lote: string }>(request, primeiro.cod_evento);
     await page.goto('/');
     let responde: () => void = () => undefined;
     const liberado = new Promise<void>((resolve) => (responde = resolve));
@@ -80,7 +73,7 @@ test.describe('lots list', () => {
   });
 
   test('shows each attachment button on its own address and opens the file viewer with it', async ({ page, request }) => {
-    const leiloes = await calendario(request);
+    const leiloes = await calendario<Leilao>(request);
     const soSegundo = leiloes.find((l) => !l.anexo && l.anexo2);
     const nenhum = leiloes.find((l) => !l.anexo && !l.anexo2);
     expect(soSegundo && nenhum).toBeTruthy();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, registraAberturas, semRede, test } from './apoio';
+import { expect, guardado, registraAberturas, semRede, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -9,9 +9,6 @@ interface Leilao {
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
 const badge = (page: Page) => page.locator('ion-tab-button[tab="ao-vivo"] ion-badge');
-
-/** The stored text under a key of the local store. */
-const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 
 test.describe('auctions list', () => {
   test('draws the calendar from the server and stores the answer whole', async ({ page, request }) => {

@@ -1,10 +1,9 @@
 import { Page } from '@playwright/test';
-import { expect, registraAberturas, test } from './apoio';
+import { expect, guardado, registraAberturas, test } from './apoio';
 
 const tela = (page: Page) => page.locator('app-minha-conta');
 const campo = (page: Page, id: string) => page.locator(`#${id} input`);
 const alerta = (page: Page) => page.locator('ion-alert');
-const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 /** The sealed bytes the credential store holds under tokenDB, read as text; null when it holds nothing. */

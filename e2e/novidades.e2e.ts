@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, registraAberturas, semRede, test } from './apoio';
+import { expect, guardado, registraAberturas, semRede, test } from './apoio';
 
 interface Novidade {
   titulo?: string;
@@ -10,8 +10,6 @@ interface Novidade {
 const linhas = (page: Page) => page.locator('app-novidades ion-item');
 const texto = (page: Page) => page.locator('app-novidades-texto');
 const corpo = (page: Page) => texto(page).locator('app-texto-rico');
-const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
-
 async function pegaNovidades(request: { get(url: string): Promise<{ json(): Promise<unknown> }> }): Promise<Novidade[]> {
   return (await (await request.get('/api/novidades.ashx')).json()) as Novidade[];
 }

@@ -21,7 +21,9 @@ export abstract class AbridorSistema {
 @Injectable()
 export class AbridorNativo extends AbridorSistema {
   protected async abreNoSistema(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    const { completed } = await AppLauncher.openUrl({ url });
+    // Android answers rather than refuses when no app on the phone takes the address.
+    if (!completed) throw new Error('nenhum app abriu o endereço');
   }
 }
 

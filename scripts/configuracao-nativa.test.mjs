@@ -1,0 +1,130 @@
+// The release settings of the Android and iOS shells, read from the files the builds take them from.
+import { readFileSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config.ts';
+
+const { DOMParser } = new JSDOM().window;
+
+function le(caminho) {
+  return readFileSync(new URL(`../${caminho}`, import.meta.url), 'utf8');
+}
+
+function xml(texto) {
+  const documento = new DOMParser().parseFromString(texto, 'application/xml');
+  if (documento.querySelector('parsererror')) throw new Error('XML inválido');
+  return documento;
+}
+
+const res = 'android/app/src/main/res';
+const manifesto = xml(le('android/app/src/main/AndroidManifest.xml'));
+const aplicacao = manifesto.querySelector('application');
+
+/** The file under res/ that a manifest reference such as "@xml/network_security_config" names. */
+function recurso(referencia) {
+  const [, pasta, nome] = /^@(\w+)\/(\w+)$/.exec(referencia ?? '') ?? [];
+  if (!nome) throw new Error(`referência ausente: ${referencia}`);
+  return le(`${res}/${pasta}/${nome}.xml`);
+}
+
+/** What lets traffic out other than https to a system-trusted certificate. */
+function brechasRede(texto) {
+  const documento = xml(texto);
+  return [
+    ...[...documento.querySelectorAll('[cleartextTrafficPermitted]')]
+      .filter((elemento) => elemento.getAttribute('cleartextTrafficPermitted') !== 'false')
+      .map((elemento) => `${elemento.tagName} permite http`),
+    ...(documento.querySelector('base-config[cleartextTrafficPermitted="false"]') ? [] : ['base-config não recusa http']),
+    ...[...documento.querySelectorAll('certificates')]
+      .filter((elemento) => elemento.getAttribute('src') !== 'system')
+      .map((elemento) => `confia em certificados ${elemento.getAttribute('src')}`),
+  ];
+}
+
+/** The top-level dictionary of a property list, key by key. */
+function plist(texto) {
+  const dict = xml(texto).querySelector('plist > dict');
+  const entradas = {};
+  for (const chave of dict.querySelectorAll(':scope > key')) entradas[chave.textContent] = chave.nextElementSibling;
+  return entradas;
+}
+
+describe('Capacitor configuration', () => {
+  it('loads only the bundled production build, with no web inspector', () => {
+    const construcao = JSON.parse(le('angular.json')).projects.app.architect.build.options;
+    expect(capacitor.webDir).toBe(`${construcao.outputPath}/browser`);
+    // a server block (live reload, http, other origins inside the shell) has no place in a release
+    expect(capacitor.server).toBeUndefined();
+    expect(capacitor.android?.allowMixedContent).not.toBe(true);
+    expect(capacitor.android?.useLegacyBridge).not.toBe(true);
+    expect(capacitor.android?.webContentsDebuggingEnabled).toBe(false);
+    expect(capacitor.ios?.webContentsDebuggingEnabled).toBe(false);
+  });
+});
+
+describe('Android release settings', () => {
+  it('backs nothing up: not to the cloud, not to a new phone', () => {
+    expect(aplicacao.getAttribute('android:allowBackup')).toBe('false');
+    const regras = xml(recurso(aplicacao.getAttribute('android:dataExtractionRules')));
+    for (const destino of ['cloud-backup', 'device-transfer']) {
+      const excluidos = [...regras.querySelectorAll(`${destino} > exclude[path="."]`)].map((exclusao) => exclusao.getAttribute('domain'));
+      expect(excluidos, destino).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
+      expect(regras.querySelector(`${destino} > include`), destino).toBeNull();
+    }
+  });
+
+  it('speaks only https, trusting only the system certificates', () => {
+    expect(aplicacao.getAttribute('android:usesCleartextTraffic')).not.toBe('true');
+    expect(brechasRede(recurso(aplicacao.getAttribute('android:networkSecurityConfig')))).toEqual([]);
+  });
+
+  it.each([
+    ['http for one host', '<domain-config cleartextTrafficPermitted="true"><domain>x.com.br</domain></domain-config>', 'domain-config permite http'],
+    ['user certificates', '<base-config cleartextTrafficPermitted="false"><trust-anchors><certificates src="user" /></trust-anchors></base-config>', 'confia em certificados user'],
+    ['a user CA in debug builds', '<debug-overrides><trust-anchors><certificates src="user" /></trust-anchors></debug-overrides>', 'confia em certificados user'],
+  ])('the network check catches %s', (_caso, trecho, brecha) => {
+    const base = trecho.startsWith('<base-config') ? '' : '<base-config cleartextTrafficPermitted="false" />';
+    expect(brechasRede(`<network-security-config>${base}${trecho}</network-security-config>`)).toEqual([brecha]);
+  });
+
+  it('may see WhatsApp and the browsers, which the opener hands addresses to', () => {
+    const consultas = manifesto.querySelector('manifest > queries');
+    const pacotes = [...consultas.querySelectorAll('package')].map((pacote) => pacote.getAttribute('android:name'));
+    const esquemas = [...consultas.querySelectorAll('intent data')].map((dado) => dado.getAttribute('android:scheme'));
+    expect(pacotes).toContain('com.whatsapp');
+    expect(esquemas).toEqual(expect.arrayContaining(['whatsapp', 'https']));
+  });
+});
+
+describe('iOS release settings', () => {
+  const info = plist(le('ios/App/App/Info.plist'));
+
+  it('keeps App Transport Security whole', () => {
+    expect(le('ios/App/App/Info.plist')).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads|NSAllowsLocalNetworking/);
+  });
+
+  it('may ask whether WhatsApp is installed, and wakes for push', () => {
+    const esquemas = [...info.LSApplicationQueriesSchemes.querySelectorAll('string')].map((esquema) => esquema.textContent);
+    const modos = [...info.UIBackgroundModes.querySelectorAll('string')].map((modo) => modo.textContent);
+    expect(esquemas).toContain('whatsapp');
+    expect(modos).toContain('remote-notification');
+  });
+
+  it('signs with the push entitlement', () => {
+    const projeto = le('ios/App/App.xcodeproj/project.pbxproj');
+    expect(projeto.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(plist(le('ios/App/App/App.entitlements'))['aps-environment']?.textContent).toMatch(/^(development|production)$/);
+  });
+});
+
+describe('the page inside the shells', () => {
+  const pagina = new DOMParser().parseFromString(le('src/index.html'), 'text/html');
+  const meta = (nome) => pagina.querySelector(`meta[name="${nome}"]`)?.getAttribute('content') ?? '';
+
+  it('cannot be zoomed and turns no phone number into a link', () => {
+    const viewport = Object.fromEntries(meta('viewport').split(',').map((par) => par.trim().split('=')));
+    expect(viewport['user-scalable']).toBe('no');
+    expect(viewport['maximum-scale']).toBe('1.0');
+    expect(meta('format-detection')).toBe('telephone=no');
+  });
+});

@@ -1,0 +1,30 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { CofreNativo } from './cofre';
+
+vi.mock('@aparajita/capacitor-secure-storage', () => {
+  const guardado = new Map<string, string>();
+  return {
+    SecureStorage: {
+      setItem: vi.fn(async (chave: string, valor: string) => void guardado.set(chave, valor)),
+      getItem: vi.fn(async (chave: string) => guardado.get(chave) ?? null),
+      removeItem: vi.fn(async (chave: string) => void guardado.delete(chave)),
+    },
+  };
+});
+
+describe('CofreNativo', () => {
+  const cofre = new CofreNativo();
+
+  it('keeps, gives back and forgets the token in the Keychain/Keystore plugin', async () => {
+    await cofre.grava('tokenDB', 'a1b2c3');
+    expect(SecureStorage.setItem).toHaveBeenCalledWith('tokenDB', 'a1b2c3');
+    expect(await cofre.le('tokenDB')).toBe('a1b2c3');
+    await cofre.remove('tokenDB');
+    expect(await cofre.le('tokenDB')).toBeNull();
+  });
+
+  it('passes a refusal on to the caller, which decides whether the login goes on', async () => {
+    vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('keystore'));
+    await expect(cofre.grava('tokenDB', 'x')).rejects.toThrow('keystore');
+  });
+});
