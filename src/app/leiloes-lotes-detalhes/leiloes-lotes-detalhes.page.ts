@@ -19,6 +19,7 @@ import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { FotoLote, Lote, ehRegistro, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
+import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
 /** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */
@@ -37,6 +38,7 @@ import { TextoPipe } from '../texto.pipe';
     PainelLancesComponent,
     AlertasLancesComponent,
     TextoRicoComponent,
+    ImagemPipe,
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

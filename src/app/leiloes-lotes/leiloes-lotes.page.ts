@@ -22,6 +22,7 @@ import { CargaComCache } from '../carga-cache';
 import { Navegacao, leEstadoNavegacao } from '../navegacao';
 import { Leilao, Lote, ehRegistro, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
+import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
 /** One auction: its details and documents, and its lots. */
@@ -44,6 +45,7 @@ import { TextoPipe } from '../texto.pipe';
     IonItem,
     IonThumbnail,
     IonLabel,
+    ImagemPipe,
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -19,9 +19,10 @@ import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
-import { Leilao, Parceiro, presente } from '../registros';
+import { Leilao, Parceiro } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { TabsPage } from '../tabs/tabs.page';
+import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
 
@@ -44,6 +45,7 @@ import { SlidesDirective } from '../slides.directive';
     IonCardContent,
     IconeAppComponent,
     SlidesDirective,
+    ImagemPipe,
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,7 +63,6 @@ export class LeiloesPage {
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   readonly parceiros = signal<Parceiro[]>([]);
   readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
-  protected readonly presente = presente;
 
   constructor() {
     this.pegaLeiloes();

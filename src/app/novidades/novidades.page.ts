@@ -11,8 +11,9 @@ import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
 import { Navegacao } from '../navegacao';
-import { Novidade, presente } from '../registros';
+import { Novidade } from '../registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
+import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
@@ -20,7 +21,7 @@ import { TextoPipe } from '../texto.pipe';
   selector: 'app-novidades',
   templateUrl: 'novidades.page.html',
   styleUrl: 'novidades.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IconeAppComponent, TextoPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IconeAppComponent, ImagemPipe, TextoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NovidadesPage {
@@ -29,7 +30,6 @@ export class NovidadesPage {
   private readonly navegacao = inject(Navegacao);
 
   readonly novidades = signal<Novidade[]>([]);
-  protected readonly presente = presente;
 
   constructor() {
     this.pegaNovidades();

@@ -1,4 +1,4 @@
-import { enderecoPermitido } from './endereco-seguro';
+import { enderecoPermitido, imagemPermitida } from './endereco-seguro';
 
 describe('enderecoPermitido', () => {
   it.each([
@@ -20,5 +20,19 @@ describe('enderecoPermitido', () => {
     ['http://127.0.0.1:8100/x', null, null],
   ])('%j with demo server %j gives %j', (valor, demo, esperado) => {
     expect(enderecoPermitido(valor, demo)).toBe(esperado);
+  });
+});
+
+describe('imagemPermitida', () => {
+  it.each([
+    ['https://cdn.com.br/folder.jpg', 'https://cdn.com.br/folder.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['http://cdn.com.br/folder.jpg', null],
+    [{}, null],
+  ])('%j gives %j', (valor, esperado) => {
+    expect(imagemPermitida(valor, null)).toBe(esperado);
   });
 });

@@ -25,6 +25,15 @@ export function enderecoPermitido(valor: unknown, demo: string | null = servidor
   return null;
 }
 
+/**
+ * Whether a picture's address may be loaded: the same addresses as for frames, or a picture written
+ * into the address itself. Anything else is never asked for, so no odd scheme reaches the network.
+ */
+export function imagemPermitida(valor: unknown, demo: string | null = servidorDemo): string | null {
+  if (typeof valor === 'string' && /^data:image\//i.test(valor.trim())) return valor.trim();
+  return enderecoPermitido(valor, demo);
+}
+
 /** The one gate for addresses that leave the app's own code: frames and the system opener. */
 @Injectable({ providedIn: 'root' })
 export class EnderecoSeguro {
