@@ -52,6 +52,8 @@ test.describe('file viewer', () => {
   test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
     const imagem = `${baseURL}/demo/imagens/folder/57.svg`;
     await page.goto('/ver-arquivos');
+    // Once the router's first navigation has written its own state.
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
     await page.evaluate((arquivo) => history.replaceState({ arquivo }, ''), imagem);
     await page.reload();
     await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
@@ -60,6 +62,7 @@ test.describe('file viewer', () => {
 
   test('leaves out an address the gate refuses', async ({ page }) => {
     await page.goto('/ver-arquivos');
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
     await page.evaluate(() => history.replaceState({ arquivo: 'javascript:alert(1)//.pdf' }, ''));
     await page.reload();
     await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
