@@ -1,0 +1,34 @@
+// Checks the production build in dist/app/browser: it must talk to the channel's https server only,
+// with no plain-http or loopback address and nothing of the demo build left in it.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { raiz } from './demo-comum.mjs';
+
+const pasta = join(raiz, 'dist/app/browser');
+const proibidos = [
+  // XML namespaces are names, not addresses the app talks to.
+  ['a plain-http address', /http:\/\/(?!www\.w3\.org\/)[\w.[\]:-]+/],
+  ['a plain WebSocket address', /ws:\/\/[\w.[\]:-]+/],
+  ['a loopback address', /127\.0\.0\.1|\blocalhost:\d+|\[::1\]:\d+/],
+  ['the demo build marker', /ENDERECO_DEMO/],
+];
+
+const arquivos = (await readdir(pasta)).filter((nome) => /\.(js|html)$/.test(nome));
+const falhas = [];
+for (const nome of arquivos) {
+  const texto = await readFile(join(pasta, nome), 'utf8');
+  for (const [descricao, padrao] of proibidos) {
+    const achado = padrao.exec(texto);
+    if (achado) falhas.push(`${nome}: ${descricao} (${achado[0]})`);
+  }
+}
+const configuracoes = await readFile(join(raiz, 'src/app/configuracoes.ts'), 'utf8');
+const servidor = /enderecoBase: '(https:\/\/[^']+)'/.exec(configuracoes)?.[1];
+const principal = await Promise.all(arquivos.map((nome) => readFile(join(pasta, nome), 'utf8')));
+if (!servidor || !principal.some((texto) => texto.includes(servidor))) falhas.push(`the build does not name the server ${servidor}`);
+
+if (falhas.length > 0) {
+  console.error(`The production build is not fit to ship:\n${falhas.join('\n')}`);
+  process.exit(1);
+}
+console.log(`Production build checked: ${arquivos.length} files, server ${servidor}.`);
