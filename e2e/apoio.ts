@@ -4,14 +4,17 @@ import { APIRequestContext, Page, expect, test as base } from '@playwright/test'
  * The browser tests run against the demo server that the global set-up started, and each fails when
  * anything on its page breaks the Content Security Policy.
  */
-export const test = base.extend({
+export const test = base.extend<{ violacoesEsperadas: RegExp | null }>({
+  /** A report the policy is expected to make, when a test feeds the page what the policy is there to stop. */
+  violacoesEsperadas: [null, { option: true }],
   baseURL: async ({}, use) => {
     await use(process.env['ENDERECO_E2E']);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, violacoesEsperadas }, use) => {
     const violacoes: string[] = [];
     page.on('console', (mensagem) => {
-      if (mensagem.text().includes('Content Security Policy')) violacoes.push(mensagem.text());
+      const texto = mensagem.text();
+      if (texto.includes('Content Security Policy') && !violacoesEsperadas?.test(texto)) violacoes.push(texto);
     });
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (evento) =>
