@@ -22,13 +22,40 @@ function corpoDe(caso: Caso): string {
 
 const casos = [...corpus.casos, ...corpus.gerados];
 
+interface Tela {
+  endpoint: string;
+  /** Brings the screen up, from a fresh page. */
+  abre: (page: Page) => Promise<unknown>;
+  /** The store key of the list; the partners' banners are not stored. */
+  chave: string | null;
+  desenho: string;
+  /** The screen, whose toolbar must still stand after the answer. */
+  componente: string;
+  /** Whether what was drawn comes back after a restart with a refused answer. */
+  guardaDesenho: boolean;
+}
+
+/** The lots list of the first auction on the calendar. */
+const abreLotes = async (page: Page) => {
+  await page.goto('/');
+  await page.locator('app-leiloes ion-card').first().click();
+};
+
 /** Each list endpoint, the screen that shows it, its store key, and what the screen draws of it. */
-const telas = [
-  { endpoint: 'leiloes.ashx', caminho: '/', chave: 'leiloesDB', desenho: 'app-leiloes ion-card' },
-  // The badge is not kept across starts: after a refused answer there is none.
-  { endpoint: 'aovivo.ashx', caminho: '/', chave: 'leiloesAovivoDB', desenho: 'ion-tab-button[tab="ao-vivo"] ion-badge', guardaDesenho: false },
-  { endpoint: 'novidades.ashx', caminho: '/tabs/novidades', chave: 'novidadesDB', desenho: 'app-novidades ion-item' },
+const telas: Tela[] = [
+  { endpoint: 'leiloes.ashx', abre: (page) => page.goto('/'), chave: 'leiloesDB', desenho: 'app-leiloes ion-card', componente: 'app-leiloes', guardaDesenho: true },
+  // The badge and the banners are not kept across starts: after a refused answer there are none.
+  { endpoint: 'aovivo.ashx', abre: (page) => page.goto('/'), chave: 'leiloesAovivoDB', desenho: 'ion-tab-button[tab="ao-vivo"] ion-badge', componente: 'app-leiloes', guardaDesenho: false },
+  { endpoint: 'parceiros.ashx', abre: (page) => page.goto('/'), chave: null, desenho: 'app-leiloes .swiper-slide', componente: 'app-leiloes', guardaDesenho: false },
+  { endpoint: 'novidades.ashx', abre: (page) => page.goto('/tabs/novidades'), chave: 'novidadesDB', desenho: 'app-novidades ion-item', componente: 'app-novidades', guardaDesenho: true },
+  { endpoint: 'leiloes_lotes.ashx', abre: abreLotes, chave: null, desenho: 'app-leiloes-lotes ion-item', componente: 'app-leiloes-lotes', guardaDesenho: true },
 ];
+
+/** The store key of the screen's list: the lots key names the auction that was opened. */
+const chaveDe = async (page: Page, tela: Tela) =>
+  tela.endpoint === 'leiloes_lotes.ashx'
+    ? page.evaluate(() => Object.keys(localStorage).find((chave) => /^leiloes-lotes.+DB$/.test(chave)) ?? null)
+    : tela.chave;
 
 /** Whether anything in the page was turned: a marker set by script, or a polluted prototype. */
 const intacta = (page: Page) =>
@@ -45,27 +72,33 @@ for (const tela of telas) {
       test(`${caso.tipo}: ${caso.nome}`, async ({ page }) => {
         const erros: string[] = [];
         page.on('pageerror', (erro) => erros.push(erro.message));
-        await page.goto(tela.caminho);
-        await expect(page.locator(tela.desenho).first()).toBeVisible();
-        await expect.poll(() => guardado(page, tela.chave)).not.toBeNull();
-        const antes = await guardado(page, tela.chave);
+        await tela.abre(page);
+        await expect(page.locator(tela.desenho).first()).toBeAttached();
+        const chave = await chaveDe(page, tela);
+        if (chave !== null) await expect.poll(() => guardado(page, chave)).not.toBeNull();
+        const antes = chave === null ? null : await guardado(page, chave);
         const desenhadosAntes = await page.locator(tela.desenho).allTextContents();
 
         const corpo = corpoDe(caso);
-        await page.route(`**/api/${tela.endpoint}`, (rota) => rota.fulfill({ status: 200, contentType: 'application/json', body: corpo }));
-        const resposta = page.waitForResponse(`**/api/${tela.endpoint}`);
-        await page.reload();
+        await page.route(`**/api/${tela.endpoint}**`, (rota) => rota.fulfill({ status: 200, contentType: 'application/json', body: corpo }));
+        const resposta = page.waitForResponse(`**/api/${tela.endpoint}**`);
+        if (tela.endpoint === 'leiloes_lotes.ashx') {
+          await page.locator('app-leiloes-lotes ion-back-button').click();
+          await page.locator('app-leiloes ion-card').first().click();
+        } else {
+          await page.reload();
+        }
         await resposta;
         await page.waitForTimeout(300);
 
         if (caso.tipo === 'recusado') {
-          expect(await guardado(page, tela.chave)).toBe(antes);
-          await expect(page.locator(tela.desenho)).toHaveText(tela.guardaDesenho === false ? [] : desenhadosAntes);
-        } else {
+          if (chave !== null) expect(await guardado(page, chave)).toBe(antes);
+          await expect(page.locator(tela.desenho)).toHaveText(tela.guardaDesenho ? desenhadosAntes : []);
+        } else if (chave !== null) {
           const esperado = await page.evaluate((texto) => JSON.stringify(JSON.parse(texto)), corpo);
-          await expect.poll(() => guardado(page, tela.chave)).toBe(esperado);
+          await expect.poll(() => guardado(page, chave)).toBe(esperado);
         }
-        await expect(page.locator('ion-tab-bar')).toBeVisible();
+        await expect(page.locator(`${tela.componente} ion-title`)).toBeVisible();
         expect(await intacta(page)).toBe(true);
         expect(erros).toEqual([]);
       });
