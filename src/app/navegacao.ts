@@ -30,6 +30,12 @@ export function leEstadoNavegacao<K extends keyof EstadoNavegacao>(chave: K): un
   return ehRegistro(estado) ? estado[chave] : undefined;
 }
 
+/** The record carried under the key, or null when the screen was opened without one (a direct address). */
+export function leRegistroNavegacao<T>(chave: 'leilao' | 'lote' | 'user'): T | null {
+  const valor = leEstadoNavegacao(chave);
+  return ehRegistro(valor) ? (valor as T) : null;
+}
+
 /** Forward navigations and jumps to a tab as a new root, through Ionic's page stack. */
 @Injectable({ providedIn: 'root' })
 export class Navegacao {

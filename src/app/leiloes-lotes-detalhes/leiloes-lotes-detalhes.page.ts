@@ -14,9 +14,9 @@ import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
-import { leEstadoNavegacao } from '../navegacao';
+import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { FotoLote, Lote, ehRegistro, presente, registros, texto } from '../registros';
+import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { ImagemPipe } from '../imagem.pipe';
@@ -47,7 +47,7 @@ export class LeiloesLotesDetalhesPage {
   private readonly cliente = inject(ClienteDoLance);
 
   /** The lot this screen was opened for; null when the route was entered without one. */
-  readonly lote: Lote | null = loteDoEstado(leEstadoNavegacao('lote'));
+  readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
   readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
   readonly painel = new PainelLances('lote');
   /** The video's address, when the lot has one the address gate lets through. */
@@ -85,8 +85,4 @@ export class LeiloesLotesDetalhesPage {
       reabre: () => this.painel.mostraAguardando(),
     });
   }
-}
-
-function loteDoEstado(valor: unknown): Lote | null {
-  return ehRegistro(valor) ? (valor as Lote) : null;
 }

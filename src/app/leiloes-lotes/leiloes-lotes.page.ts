@@ -19,8 +19,8 @@ import { attach, calendar, funnel, informationCircle, location, tv } from 'ionic
 import { atualizaAposPuxar } from '../atualizacao';
 import { chaveLotes } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
-import { Navegacao, leEstadoNavegacao } from '../navegacao';
-import { Leilao, Lote, ehRegistro, presente } from '../registros';
+import { Navegacao, leRegistroNavegacao } from '../navegacao';
+import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
@@ -56,7 +56,7 @@ export class LeiloesLotesPage {
   private readonly navegacao = inject(Navegacao);
 
   /** The auction this screen was opened for; null when the route was entered without one. */
-  readonly leilao: Leilao | null = lidoDoEstado(leEstadoNavegacao('leilao'));
+  readonly leilao: Leilao | null = leRegistroNavegacao<Leilao>('leilao');
   readonly lotes = signal<Lote[]>([]);
   protected readonly presente = presente;
 
@@ -84,8 +84,4 @@ export class LeiloesLotesPage {
   abreAnexo(endereco: unknown): void {
     this.navegacao.abre('/ver-arquivos', 'arquivo', endereco);
   }
-}
-
-function lidoDoEstado(valor: unknown): Leilao | null {
-  return ehRegistro(valor) ? (valor as Leilao) : null;
 }

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leEstadoNavegacao } from '../navegacao';
-import { Novidade, ehRegistro } from '../registros';
+import { leRegistroNavegacao } from '../navegacao';
+import { Novidade } from '../registros';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { TextoPipe } from '../texto.pipe';
 
@@ -19,9 +19,5 @@ import { TextoPipe } from '../texto.pipe';
 })
 export class NovidadesTextoPage {
   /** The item the news list was tapped on, taken once. */
-  readonly novidade: Novidade | null = novidadeRecebida(leEstadoNavegacao('user'));
-}
-
-function novidadeRecebida(valor: unknown): Novidade | null {
-  return ehRegistro(valor) ? (valor as Novidade) : null;
+  readonly novidade: Novidade | null = leRegistroNavegacao<Novidade>('user');
 }
