@@ -26,6 +26,8 @@ describe("the page's Content Security Policy", () => {
     expect(politica['object-src']).toEqual(["'none'"]);
     expect(politica['connect-src']).toEqual(["'self'", servidor, servidor.replace('https:', 'wss:')]);
     expect(Object.values(politica).flat()).not.toContain("'unsafe-eval'");
+    expect(politica['require-trusted-types-for']).toEqual(["'script'"]);
+    expect(politica['trusted-types']).toEqual(['default', 'angular', 'angular#unsafe-bypass', 'dompurify', 'html', "'allow-duplicates'"]);
     expect(pagina).not.toMatch(/http:\/\//);
   });
 
@@ -35,6 +37,6 @@ describe("the page's Content Security Policy", () => {
     expect(demo['connect-src']).toEqual([...producao['connect-src'], 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100']);
     expect(demo['frame-src']).toEqual([...producao['frame-src'], 'http://127.0.0.1:8100']);
     expect(demo['img-src']).toEqual([...producao['img-src'], 'http://127.0.0.1:8100']);
-    for (const nome of ['default-src', 'script-src', 'object-src', 'base-uri', 'form-action']) expect(demo[nome]).toEqual(producao[nome]);
+    for (const nome of ['default-src', 'script-src', 'object-src', 'base-uri', 'form-action', 'require-trusted-types-for', 'trusted-types']) expect(demo[nome]).toEqual(producao[nome]);
   });
 });

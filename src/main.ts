@@ -1,5 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { instalaPoliticaHtml } from './app/politica-html';
+
+instalaPoliticaHtml();
 
 platformBrowser()
   .bootstrapModule(AppModule)
