@@ -1,5 +1,6 @@
 // What the demo commands share: the demo server's address and the build of the app that talks to it.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,16 @@ export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
     opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
-  const pagina = join(raiz, pasta, 'browser', 'index.html');
-  await writeFile(pagina, politicaDemo(await readFile(pagina, 'utf8'), origem));
+  const navegador = join(raiz, pasta, 'browser');
+  const pagina = politicaDemo(await readFile(join(navegador, 'index.html'), 'utf8'), origem);
+  await writeFile(join(navegador, 'index.html'), pagina);
+  await atualizaManifesto(navegador, '/index.html', pagina);
+}
+
+/** The service worker takes a file only when it matches the hash its manifest holds for it. */
+async function atualizaManifesto(navegador, arquivo, conteudo) {
+  const caminho = join(navegador, 'ngsw.json');
+  const manifesto = JSON.parse(await readFile(caminho, 'utf8'));
+  manifesto.hashTable[arquivo] = createHash('sha1').update(conteudo).digest('hex');
+  await writeFile(caminho, JSON.stringify(manifesto, null, 2));
 }

@@ -3,8 +3,12 @@
  * Angular's, for the one sanitised path (`app-texto-rico`), and DOMPurify's, inside it. Every other write
  * of a text as HTML comes here, to the default policy, which lets through only the fixed markup of the
  * libraries the app bundles: jQuery's feature tests as it loads, and Ionicons' SVG icons. Anything else
- * is refused, so the write throws and the browser reports it.
+ * is refused, so the write throws and the browser reports it. Of script addresses, it lets through only the
+ * app's own service worker.
  */
+
+/** The service worker that keeps the app's files in a browser, as Angular registers it. */
+export const SERVICE_WORKER = 'ngsw-worker.js';
 
 /** What jQuery writes, once, to learn what the browser supports; the ids carry jQuery's random expando. */
 const testesDoJquery = [
@@ -34,12 +38,20 @@ export function marcacaoDeBiblioteca(html: string): boolean {
   return iconeSvg.test(html) || testesDoJquery.some((teste) => teste.test(html));
 }
 
+interface RegrasDaPolitica {
+  createHTML(html: string): string | null;
+  createScriptURL(endereco: string): string | null;
+}
+
 interface FabricaDePoliticas {
-  createPolicy(nome: string, regras: { createHTML: (html: string) => string | null }): unknown;
+  createPolicy(nome: string, regras: RegrasDaPolitica): unknown;
 }
 
 /** Installs the default policy where the platform has Trusted Types; elsewhere there is nothing to do. */
 export function instalaPoliticaHtml(janela: Window = window): void {
   const fabrica = (janela as Window & { trustedTypes?: FabricaDePoliticas }).trustedTypes;
-  fabrica?.createPolicy('default', { createHTML: (html) => (marcacaoDeBiblioteca(html) ? html : null) });
+  fabrica?.createPolicy('default', {
+    createHTML: (html) => (marcacaoDeBiblioteca(html) ? html : null),
+    createScriptURL: (endereco) => (endereco === SERVICE_WORKER ? endereco : null),
+  });
 }

@@ -1,5 +1,7 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { SERVICE_WORKER } from '../politica-html';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
@@ -10,6 +12,8 @@ import { Registro } from './registro';
 /**
  * The phone's services, native on a phone and their web stand-ins in a browser. The store is loaded
  * before the first screen; if it cannot be, the app starts with nothing stored rather than not at all.
+ * In a browser, a service worker keeps the app's own files, so that it starts with no network and a new
+ * version takes over at the next start; on a phone the native shell carries them.
  */
 export function providePlataforma(nativo = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -18,6 +22,7 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
     { provide: PushCliente, useClass: nativo ? PushNativo : PushWeb },
     { provide: AbridorSistema, useClass: nativo ? AbridorNativo : AbridorWeb },
     { provide: AparenciaSistema, useClass: nativo ? AparenciaNativa : AparenciaWeb },
+    provideServiceWorker(SERVICE_WORKER, { enabled: !nativo && !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     provideAppInitializer(() => {
       const registro = inject(Registro);
       return inject(ArmazenamentoLocal)
