@@ -1,5 +1,5 @@
 import { arrowBackSharp, calendar, caretDownSharp, chevronForward, newspaper, personCircle } from 'ionicons/icons';
-import { marcacaoDeBiblioteca } from './politica-html';
+import { instalaPoliticaHtml, marcacaoDeBiblioteca } from './politica-html';
 
 /** An icon as Ionicons writes it after its check: parsed, classed and serialised again. */
 function comoIoniconsEscreve(endereco: string): string {
@@ -42,5 +42,37 @@ describe('marcacaoDeBiblioteca', () => {
     ['server text', 'Nelore <b>PO</b>'],
   ])('refuses %s', (_caso, html) => {
     expect(marcacaoDeBiblioteca(html)).toBe(false);
+  });
+});
+
+describe('instalaPoliticaHtml', () => {
+  type Regras = Record<'createHTML' | 'createScriptURL', (texto: string) => string | null>;
+
+  /** The default policy's rules, as a platform with Trusted Types would receive them. */
+  function regrasInstaladas(): Regras {
+    const criadas: Record<string, Regras> = {};
+    const janela = { trustedTypes: { createPolicy: (nome: string, regras: Regras) => (criadas[nome] = regras) } };
+    instalaPoliticaHtml(janela as unknown as Window);
+    expect(Object.keys(criadas)).toEqual(['default']);
+    return criadas['default'];
+  }
+
+  it("takes the libraries' markup as it stands and refuses anything else", () => {
+    const { createHTML } = regrasInstaladas();
+    expect(createHTML('<option></option>')).toBe('<option></option>');
+    expect(createHTML('<img src=x onerror=alert(1)>')).toBeNull();
+  });
+
+  it.each([
+    ['ngsw-worker.js', 'ngsw-worker.js'],
+    ['https://exemplo.com.br/ngsw-worker.js', null],
+    ['/ngsw-worker.js?x=1', null],
+    ['data:text/javascript,alert(1)', null],
+  ])('as a script address, takes only the service worker: %s', (endereco, esperado) => {
+    expect(regrasInstaladas().createScriptURL(endereco)).toBe(esperado);
+  });
+
+  it('does nothing where the platform has no Trusted Types', () => {
+    expect(() => instalaPoliticaHtml({} as Window)).not.toThrow();
   });
 });
