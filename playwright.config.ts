@@ -12,9 +12,9 @@ export default defineConfig({
   projects: [
     { name: 'principal', grepInvert: /@aovivo|@isolado/ },
     // The live screens share the one auction on air, so they run after the rest, one at a time.
-    { name: 'aovivo', grep: /@aovivo/, dependencies: ['principal'] },
-    // Tests that take the server away from everyone run last, on their own.
-    { name: 'isolado', grep: /@isolado/, dependencies: ['aovivo'] },
+    { name: 'aovivo', grep: /@aovivo/, dependencies: ['principal'], workers: 1 },
+    // Tests that take the server away from everyone run last, on their own, one at a time.
+    { name: 'isolado', grep: /@isolado/, dependencies: ['aovivo'], workers: 1 },
   ],
   use: {
     viewport: { width: 390, height: 844 },

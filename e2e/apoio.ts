@@ -46,6 +46,25 @@ export async function semRede(page: Page): Promise<void> {
   await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
 }
 
+/** The addresses of the page's frames that the app may never load: any but https and the demo server's own. */
+export const quadrosProibidos = (page: Page) =>
+  page.locator('iframe').evaluateAll((quadros) =>
+    quadros
+      .map((quadro) => (quadro as HTMLIFrameElement).src)
+      .filter((endereco) => endereco !== '' && !endereco.startsWith('https://') && new URL(endereco).origin !== location.origin),
+  );
+
+/** A hub connection the demo server has started, as its controls list it. */
+export interface ConexaoHub {
+  id: string;
+  hub: string | null;
+  consulta: Record<string, string>;
+  transporte: string | null;
+}
+
+/** The hub connections the demo server holds, those that dropped and may still come back included. */
+export const conexoesHub = async (request: APIRequestContext) => (await (await request.get('/demo/controle/conexoes')).json()) as ConexaoHub[];
+
 /** The text the local store holds under the key, or null. */
 export const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 

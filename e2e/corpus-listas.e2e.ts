@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, guardado, test } from './apoio';
+import { expect, guardado, quadrosProibidos, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -26,7 +26,7 @@ interface Tela {
   endpoint: string;
   /** Brings the screen up, from a fresh page. */
   abre: (page: Page) => Promise<unknown>;
-  /** The store key of the list; the partners' banners are not stored. */
+  /** The store key of the list; the partners' banners and the channel's player are not stored. */
   chave: string | null;
   desenho: string;
   /** The screen, whose toolbar must still stand after the answer. */
@@ -41,6 +41,12 @@ const abreLotes = async (page: Page) => {
   await page.locator('app-leiloes ion-card').first().click();
 };
 
+/** The live screen with no auction on air, where it shows the channel's player. */
+const abreSemLeilaoNoAr = async (page: Page) => {
+  await page.route('**/api/aovivo.ashx**', (rota) => rota.fulfill({ json: [] }));
+  await page.goto('/tabs/ao-vivo');
+};
+
 /** Each list endpoint, the screen that shows it, its store key, and what the screen draws of it. */
 const telas: Tela[] = [
   { endpoint: 'leiloes.ashx', abre: (page) => page.goto('/'), chave: 'leiloesDB', desenho: 'app-leiloes ion-card', componente: 'app-leiloes', guardaDesenho: true },
@@ -49,6 +55,8 @@ const telas: Tela[] = [
   { endpoint: 'parceiros.ashx', abre: (page) => page.goto('/'), chave: null, desenho: 'app-leiloes .swiper-slide', componente: 'app-leiloes', guardaDesenho: false },
   { endpoint: 'novidades.ashx', abre: (page) => page.goto('/tabs/novidades'), chave: 'novidadesDB', desenho: 'app-novidades ion-item', componente: 'app-novidades', guardaDesenho: true },
   { endpoint: 'leiloes_lotes.ashx', abre: abreLotes, chave: null, desenho: 'app-leiloes-lotes ion-item', componente: 'app-leiloes-lotes', guardaDesenho: true },
+  // The player is asked for afresh at every start: after a refused answer there is none.
+  { endpoint: 'aovivo_player.ashx', abre: abreSemLeilaoNoAr, chave: null, desenho: 'app-ao-vivo iframe[title="Vaqueral TV ao vivo"]', componente: 'app-ao-vivo', guardaDesenho: false },
 ];
 
 /** The store key of the screen's list: the lots key names the auction that was opened. */
@@ -99,6 +107,7 @@ for (const tela of telas) {
           await expect.poll(() => guardado(page, chave)).toBe(esperado);
         }
         await expect(page.locator(`${tela.componente} ion-title`)).toBeVisible();
+        expect(await quadrosProibidos(page)).toEqual([]);
         expect(await intacta(page)).toBe(true);
         expect(erros).toEqual([]);
       });

@@ -1,6 +1,6 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, expect, lotesDe, test } from './apoio';
+import { calendario, conexoesHub, expect, lotesDe, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -16,8 +16,8 @@ const textoDe = (caso: Caso) => (caso.megabyte ? JSON.stringify([{ resultado: 'a
 /** A good state record, which must be shown after any bad push. */
 const bom = JSON.stringify([{ resultado: 'consulta', lanceatual: '99.999,00', vencedor: 'bom.registro', seulance: '0', lances: ['100.000,00'], restante: 60 }]);
 
-const empurra = (request: APIRequestContext, lote: string, texto: string) =>
-  request.post(`/demo/controle/empurra?hub=loteHub&lote=${encodeURIComponent(lote)}`, { data: texto });
+/** Pushes the text, unchanged, to the connections of one hub group (`hub=…&lote=…` or `hub=…&leilao=…`). */
+const empurra = (request: APIRequestContext, grupo: string, texto: string) => request.post(`/demo/controle/empurra?${grupo}`, { data: texto });
 
 /** Lots of the demo catalogue that no other test follows, one for each case. */
 async function lotesLivres(request: APIRequestContext): Promise<{ leilao: string; lote: { cod_lote: string | number; lote: string } }[]> {
@@ -26,28 +26,79 @@ async function lotesLivres(request: APIRequestContext): Promise<{ leilao: string
   return lotes.slice(15).map((lote) => ({ leilao: leilao.nome, lote }));
 }
 
-const intacta = (page: Page) =>
-  page.evaluate(() => (window as unknown as { marcador?: unknown }).marcador === undefined && ({} as { poluido?: unknown }).poluido === undefined);
+interface Lugar {
+  nome: string;
+  /** How its tests are tagged and run: the live screen's share the one auction on air, so they run after the others, one at a time. */
+  etiqueta: string;
+  modo: 'parallel' | 'serial';
+  componente: string;
+  /** Opens the screen for the case and waits for its first state record; answers the hub group it follows. */
+  abre(page: Page, request: APIRequestContext, indice: number): Promise<string>;
+  /** Where the links of its alerts may lead. */
+  destinos: RegExp;
+}
 
-test.describe('bad hub pushes on the lot screen', () => {
-  casos.forEach((caso, indice) => {
-    test(caso.nome, async ({ page, request }) => {
+const lugares: Lugar[] = [
+  {
+    nome: 'lot screen',
+    etiqueta: '',
+    modo: 'parallel',
+    componente: 'app-leiloes-lotes-detalhes',
+    abre: async (page, request, indice) => {
       const { leilao, lote } = (await lotesLivres(request))[indice];
-      const erros: string[] = [];
-      page.on('pageerror', (erro) => erros.push(erro.message));
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
       await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
       await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+      return `hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`;
+    },
+    destinos: /\/(leiloes-lotes-detalhes|tabs\/minha-conta)$/,
+  },
+  {
+    nome: 'live screen',
+    etiqueta: ' @aovivo',
+    modo: 'serial',
+    componente: 'app-ao-vivo',
+    abre: async (page, request) => {
+      const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+      const leilao = String(cod_evento);
+      // A connection of an earlier test may stay in the group a while after its page closed, until the server stops waiting for it to come back.
+      const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;
+      await expect.poll(doLeilao, { timeout: 20_000 }).toBe(0);
+      await page.goto('/tabs/ao-vivo');
+      await expect(page.locator('#dropLances ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+      return `hub=aovivoHub&leilao=${encodeURIComponent(leilao)}`;
+    },
+    destinos: /\/tabs\/(ao-vivo|minha-conta)$/,
+  },
+];
 
-      expect((await (await empurra(request, String(lote.cod_lote), textoDe(caso))).json()) as { conexoes: number }).toEqual({ conexoes: 1 });
-      await empurra(request, String(lote.cod_lote), bom);
-      await expect(page.locator('app-leiloes-lotes-detalhes #lanceAtual')).toHaveText('R$ 99.999,00');
-      await expect(page.locator('app-leiloes-lotes-detalhes #apelidoVencedor')).toContainText('bom.registro');
-      for (const link of await page.locator('app-leiloes-lotes-detalhes #alertas a').all()) await link.click();
-      await expect(page).toHaveURL(/\/(leiloes-lotes-detalhes|tabs\/minha-conta)$/);
-      expect(await intacta(page)).toBe(true);
-      expect(erros).toEqual([]);
+const intacta = (page: Page) =>
+  page.evaluate(() => (window as unknown as { marcador?: unknown }).marcador === undefined && ({} as { poluido?: unknown }).poluido === undefined);
+
+for (const lugar of lugares) {
+  test.describe(`bad hub pushes on the ${lugar.nome}${lugar.etiqueta}`, () => {
+    test.describe.configure({ mode: lugar.modo });
+
+    casos.forEach((caso, indice) => {
+      test(caso.nome, async ({ page, request }) => {
+        const erros: string[] = [];
+        page.on('pageerror', (erro) => erros.push(erro.message));
+        const sockets: WebSocket[] = [];
+        page.on('websocket', (socket) => sockets.push(socket));
+        const grupo = await lugar.abre(page, request, indice);
+
+        expect((await (await empurra(request, grupo, textoDe(caso))).json()) as { conexoes: number }).toEqual({ conexoes: 1 });
+        await empurra(request, grupo, bom);
+        await expect(page.locator(`${lugar.componente} #lanceAtual`)).toHaveText('R$ 99.999,00');
+        await expect(page.locator(`${lugar.componente} #apelidoVencedor`)).toContainText('bom.registro');
+        // The connection stayed up: its one socket was neither closed nor replaced.
+        expect(sockets.map((socket) => socket.isClosed())).toEqual([false]);
+        for (const link of await page.locator(`${lugar.componente} #alertas a`).all()) await link.click();
+        await expect(page).toHaveURL(lugar.destinos);
+        expect(await intacta(page)).toBe(true);
+        expect(erros).toEqual([]);
+      });
     });
   });
-});
+}
