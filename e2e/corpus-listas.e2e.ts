@@ -55,6 +55,8 @@ const telas: Tela[] = [
   { endpoint: 'parceiros.ashx', abre: (page) => page.goto('/'), chave: null, desenho: 'app-leiloes .swiper-slide', componente: 'app-leiloes', guardaDesenho: false },
   { endpoint: 'novidades.ashx', abre: (page) => page.goto('/tabs/novidades'), chave: 'novidadesDB', desenho: 'app-novidades ion-item', componente: 'app-novidades', guardaDesenho: true },
   { endpoint: 'leiloes_lotes.ashx', abre: abreLotes, chave: null, desenho: 'app-leiloes-lotes ion-item', componente: 'app-leiloes-lotes', guardaDesenho: true },
+  // On the live screen, the auction on air comes from the store first, and its transmission with it.
+  { endpoint: 'aovivo.ashx', abre: (page) => page.goto('/tabs/ao-vivo'), chave: 'leiloesAovivoDB', desenho: 'app-ao-vivo iframe[title="Transmissão do leilão"]', componente: 'app-ao-vivo', guardaDesenho: true },
   // The player is asked for afresh at every start: after a refused answer there is none.
   { endpoint: 'aovivo_player.ashx', abre: abreSemLeilaoNoAr, chave: null, desenho: 'app-ao-vivo iframe[title="Vaqueral TV ao vivo"]', componente: 'app-ao-vivo', guardaDesenho: false },
 ];
@@ -75,7 +77,7 @@ const intacta = (page: Page) =>
   );
 
 for (const tela of telas) {
-  test.describe(`bad answers of ${tela.endpoint}`, () => {
+  test.describe(`bad answers of ${tela.endpoint} on ${tela.componente}`, () => {
     for (const caso of casos) {
       test(`${caso.tipo}: ${caso.nome}`, async ({ page }) => {
         const erros: string[] = [];
