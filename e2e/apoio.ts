@@ -74,3 +74,179 @@ export const calendario = async <T>(request: APIRequestContext) => (await (await
 /** The lots of one auction, as the app receives them. */
 export const lotesDe = async <T>(request: APIRequestContext, codigo: string | number) =>
   (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as T[];
+
+/** The app's debug log, one line a message, as the page writes it from now on. */
+export function registroDoApp(page: Page): string[] {
+  const linhas: string[] = [];
+  page.on('console', (mensagem) => {
+    if (mensagem.type() === 'debug') linhas.push(mensagem.text());
+  });
+  return linhas;
+}
+
+/** The sealed bytes the credential store holds under tokenDB, read as text; null when it holds nothing. */
+export function seladoNoCofre(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((banco) => banco.name === 'cofre-credenciais')) return null;
+    const banco = await new Promise<IDBDatabase>((resolve, reject) => {
+      const abertura = indexedDB.open('cofre-credenciais');
+      abertura.onsuccess = () => resolve(abertura.result);
+      abertura.onerror = () => reject(abertura.error);
+    });
+    const selado = await new Promise<{ dados: ArrayBuffer } | undefined>((resolve, reject) => {
+      const pedido = banco.transaction('itens').objectStore('itens').get('tokenDB');
+      pedido.onsuccess = () => resolve(pedido.result as { dados: ArrayBuffer } | undefined);
+      pedido.onerror = () => reject(pedido.error);
+    });
+    banco.close();
+    return selado === undefined ? null : new TextDecoder().decode(selado.dados);
+  });
+}
+
+/** Everything the page keeps that a thief of the phone's files could read, as text. */
+export function tudoQueFicou(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const partes: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const banco = await new Promise<IDBDatabase>((resolve, reject) => {
+        const abertura = indexedDB.open(name);
+        abertura.onsuccess = () => resolve(abertura.result);
+        abertura.onerror = () => reject(abertura.error);
+      });
+      for (const loja of Array.from(banco.objectStoreNames)) {
+        const valores = await new Promise<unknown[]>((resolve, reject) => {
+          const pedido = banco.transaction(loja).objectStore(loja).getAll();
+          pedido.onsuccess = () => resolve(pedido.result as unknown[]);
+          pedido.onerror = () => reject(pedido.error);
+        });
+        for (const valor of valores) {
+          const { dados } = (valor ?? {}) as { dados?: ArrayBuffer };
+          partes.push(dados instanceof ArrayBuffer ? new TextDecoder().decode(dados) : JSON.stringify(valor));
+        }
+      }
+      banco.close();
+    }
+    for (const nome of await caches.keys()) {
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) partes.push(pedido.url, await ((await cache.match(pedido))?.text() ?? ''));
+    }
+    return partes.join('\n');
+  });
+}
+
+/** A fault of the demo server on the app's endpoints (see its README section); every endpoint unless `rota` names one. */
+export interface FalhaServidor {
+  modo: 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem';
+  rota?: string;
+  ms?: number;
+}
+
+/** Sets the fault for everyone until `limpaFalha`: only for tests that run on their own. */
+export async function falhaNoServidor(request: APIRequestContext, falha: FalhaServidor): Promise<void> {
+  const consulta = new URLSearchParams(Object.entries(falha).map(([chave, valor]) => [chave, String(valor)]));
+  expect((await request.post(`/demo/controle/falha?${consulta}`)).ok()).toBe(true);
+}
+
+/** Back to normal; the answers the fault held back go out at once. */
+export async function limpaFalha(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/demo/controle/falha')).ok()).toBe(true);
+}
+
+/** How many answers the fault in force is holding back. */
+export const respostasRetidas = async (request: APIRequestContext) =>
+  ((await (await request.get('/demo/controle/falha')).json()) as { retidas: number }).retidas;
+
+/** What a page holds live: timers, open sockets of any kind, and event handlers on the page and its elements. */
+export interface RecursosVivos {
+  temporizadores: number;
+  sockets: number;
+  ouvintes: number;
+}
+
+/**
+ * Counts, from the page's start, the timeouts not yet run or cleared, the intervals not cleared, the
+ * WebSockets and EventSources not closed, and the listeners on the window, the document and the
+ * elements in it, with those the hub client binds through jQuery.
+ */
+export async function contaRecursos(page: Page): Promise<() => Promise<RecursosVivos>> {
+  await page.addInitScript(() => {
+    const temporizadores = new Set<number>();
+    const { setTimeout: agenda, setInterval: repete, clearTimeout: cancela } = window;
+    window.setTimeout = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
+      const id = agenda(
+        (...recebidos: unknown[]) => {
+          temporizadores.delete(id);
+          if (typeof tarefa === 'function') (tarefa as (...a: unknown[]) => void)(...recebidos);
+        },
+        ms,
+        ...argumentos,
+      );
+      temporizadores.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.setInterval = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
+      const id = repete(tarefa, ms, ...argumentos);
+      temporizadores.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    // Either clear function clears either kind of timer.
+    window.clearTimeout = window.clearInterval = ((id?: number) => {
+      if (id !== undefined) temporizadores.delete(id);
+      cancela(id);
+    }) as typeof window.clearTimeout;
+
+    const sockets: (WebSocket | EventSource)[] = [];
+    window.WebSocket = class extends window.WebSocket {
+      constructor(...argumentos: ConstructorParameters<typeof WebSocket>) {
+        super(...argumentos);
+        sockets.push(this);
+      }
+    };
+    window.EventSource = class extends window.EventSource {
+      constructor(...argumentos: ConstructorParameters<typeof EventSource>) {
+        super(...argumentos);
+        sockets.push(this);
+      }
+    };
+
+    const ouvintes = new Map<EventTarget, Map<string, Set<unknown>>>();
+    const lista = (alvo: EventTarget, tipo: string, opcoes?: boolean | EventListenerOptions) => {
+      const porTipo = ouvintes.get(alvo) ?? new Map<string, Set<unknown>>();
+      ouvintes.set(alvo, porTipo);
+      const nome = `${tipo} ${typeof opcoes === 'boolean' ? opcoes : Boolean(opcoes?.capture)}`;
+      const deste = porTipo.get(nome) ?? new Set();
+      porTipo.set(nome, deste);
+      return deste;
+    };
+    const { addEventListener: escuta, removeEventListener: esquece } = EventTarget.prototype;
+    EventTarget.prototype.addEventListener = function (tipo, ouvinte, opcoes) {
+      if (ouvinte) lista(this, tipo, opcoes).add(ouvinte);
+      escuta.call(this, tipo, ouvinte, opcoes);
+    };
+    EventTarget.prototype.removeEventListener = function (tipo, ouvinte, opcoes) {
+      lista(this, tipo, opcoes).delete(ouvinte);
+      esquece.call(this, tipo, ouvinte, opcoes);
+    };
+    const naPagina = (alvo: EventTarget) => alvo === window || alvo === document || (alvo instanceof Node && alvo.isConnected);
+
+    // jQuery keeps the handlers bound through it in its own records, behind one listener a type.
+    const doJquery = (alvo: object) => {
+      const { jQuery } = window as unknown as { jQuery?: { _data(alvo: object, nome: string): Record<string, unknown[]> | undefined } };
+      return Object.values(jQuery?._data(alvo, 'events') ?? {}).reduce((soma, manipuladores) => soma + manipuladores.length, 0);
+    };
+    (window as unknown as { recursosVivos: () => unknown }).recursosVivos = () => ({
+      temporizadores: temporizadores.size,
+      sockets: sockets.filter((socket) => socket.readyState !== socket.CLOSED).length,
+      ouvintes:
+        [...ouvintes]
+          .filter(([alvo]) => naPagina(alvo))
+          .flatMap(([, porTipo]) => [...porTipo.values()])
+          .reduce((soma, deste) => soma + deste.size, 0) +
+        doJquery(window) +
+        doJquery(document),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { recursosVivos: () => RecursosVivos }).recursosVivos());
+}

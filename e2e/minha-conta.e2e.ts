@@ -1,30 +1,10 @@
 import { Page } from '@playwright/test';
-import { expect, guardado, registraAberturas, test } from './apoio';
+import { expect, guardado, registraAberturas, seladoNoCofre, test } from './apoio';
 
 const tela = (page: Page) => page.locator('app-minha-conta');
 const campo = (page: Page, id: string) => page.locator(`#${id} input`);
 const alerta = (page: Page) => page.locator('ion-alert');
 const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
-
-/** The sealed bytes the credential store holds under tokenDB, read as text; null when it holds nothing. */
-function seladoNoCofre(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist would create it empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((banco) => banco.name === 'cofre-credenciais')) return null;
-    const banco = await new Promise<IDBDatabase>((resolve, reject) => {
-      const abertura = indexedDB.open('cofre-credenciais');
-      abertura.onsuccess = () => resolve(abertura.result);
-      abertura.onerror = () => reject(abertura.error);
-    });
-    const selado = await new Promise<{ dados: ArrayBuffer } | undefined>((resolve, reject) => {
-      const pedido = banco.transaction('itens').objectStore('itens').get('tokenDB');
-      pedido.onsuccess = () => resolve(pedido.result as { dados: ArrayBuffer } | undefined);
-      pedido.onerror = () => reject(pedido.error);
-    });
-    banco.close();
-    return selado === undefined ? null : new TextDecoder().decode(selado.dados);
-  });
-}
 
 async function preencheLogin(page: Page, usuario: string, senha: string): Promise<void> {
   await campo(page, 'usuarioForm').fill(usuario);

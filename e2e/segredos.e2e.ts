@@ -1,39 +1,6 @@
-import { Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { expect, test, tudoQueFicou } from './apoio';
 
 const senha = 'cavalo&sela +1';
-
-/** Everything the page keeps that a thief of the phone's files could read, as text. */
-function tudoQueFicou(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const partes: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const banco = await new Promise<IDBDatabase>((resolve, reject) => {
-        const abertura = indexedDB.open(name);
-        abertura.onsuccess = () => resolve(abertura.result);
-        abertura.onerror = () => reject(abertura.error);
-      });
-      for (const loja of Array.from(banco.objectStoreNames)) {
-        const valores = await new Promise<unknown[]>((resolve, reject) => {
-          const pedido = banco.transaction(loja).objectStore(loja).getAll();
-          pedido.onsuccess = () => resolve(pedido.result as unknown[]);
-          pedido.onerror = () => reject(pedido.error);
-        });
-        for (const valor of valores) {
-          const { dados } = (valor ?? {}) as { dados?: ArrayBuffer };
-          partes.push(dados instanceof ArrayBuffer ? new TextDecoder().decode(dados) : JSON.stringify(valor));
-        }
-      }
-      banco.close();
-    }
-    for (const nome of await caches.keys()) {
-      const cache = await caches.open(nome);
-      for (const pedido of await cache.keys()) partes.push(pedido.url, await ((await cache.match(pedido))?.text() ?? ''));
-    }
-    return partes.join('\n');
-  });
-}
 
 test('after a login, a bid and a logout, neither the password nor the token is kept or logged anywhere', async ({ page, request }) => {
   const registros: string[] = [];

@@ -42,7 +42,7 @@ export async function iniciaLances(opcoes: Partial<OpcoesLances> = {}): Promise<
     tempos: { ...TEMPOS_PADRAO, keepAliveMs: 200, desconexaoMs: 400, conexaoMs: 300, margemMs: 100 },
     ...opcoes,
   });
-  const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
+  const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle, falhas: lances.falhas });
   return {
     ...servidor,
     fecha: () => {

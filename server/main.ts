@@ -14,7 +14,7 @@ try {
 
 const { porta, host, pastaApp } = configuracao;
 const lances = montaLances(configuracao.lances);
-const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle, aoVivo: configuracao.aoVivo });
+const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle, falhas: lances.falhas, aoVivo: configuracao.aoVivo });
 
 servidor.on('error', (causa: Error) => {
   console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa.message}`);

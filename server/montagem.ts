@@ -1,4 +1,5 @@
 import { criaControle } from './controle/controle';
+import { criaFalhas, type FalhasApi } from './controle/falhas';
 import { criaHub, type TemposHub } from './hub/servidor-hub';
 import { hubsDeLances } from './lances/hubs';
 import { Simulacao } from './lances/simulacao';
@@ -16,18 +17,23 @@ export interface OpcoesLances {
 export interface Lances {
   readonly hub: ManipuladorHub;
   readonly controle: ManipuladorHub | undefined;
+  /** The faults the controls set on the app's endpoints; none without the controls. */
+  readonly falhas: FalhasApi | undefined;
   /** Stops every timer and closes every connection. */
   encerra(): void;
 }
 
-/** The live bidding of the demo: the hub over the simulation and, when asked for, its controls. */
+/** The live bidding of the demo: the hub over the simulation and, when asked for, the controls with their faults. */
 export function montaLances(opcoes: OpcoesLances): Lances {
   const simulacao = new Simulacao({ semente: opcoes.semente, lancesRivaisMs: opcoes.lancesRivaisMs });
   const hub = criaHub(hubsDeLances(simulacao), opcoes.tempos);
+  const falhas = opcoes.controle ? criaFalhas() : undefined;
   return {
     hub: hub.manipulador,
-    controle: opcoes.controle ? criaControle(hub, simulacao) : undefined,
+    controle: falhas && criaControle(hub, simulacao, falhas),
+    falhas,
     encerra: () => {
+      falhas?.limpa();
       hub.encerra();
       simulacao.encerra();
     },

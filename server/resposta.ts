@@ -48,10 +48,15 @@ export function arquivo(tipo: string, corpo: string | Buffer, cache: string): Re
   return { status: 200, cabecalhos, corpo };
 }
 
-/** Node leaves the body out by itself for HEAD and 204, keeping GET's length on HEAD. */
-export function envia(res: ServerResponse, resposta: Resposta): void {
+/** The headers as they go out, with the body's whole length. */
+export function cabecalhosDe(resposta: Resposta): Record<string, string> {
   const cabecalhos: Record<string, string> = { ...resposta.cabecalhos, 'X-Content-Type-Options': 'nosniff' };
   if (resposta.status !== 204) cabecalhos['Content-Length'] = String(Buffer.byteLength(resposta.corpo));
-  res.writeHead(resposta.status, cabecalhos);
+  return cabecalhos;
+}
+
+/** Node leaves the body out by itself for HEAD and 204, keeping GET's length on HEAD. */
+export function envia(res: ServerResponse, resposta: Resposta): void {
+  res.writeHead(resposta.status, cabecalhosDe(resposta));
   res.end(resposta.corpo);
 }

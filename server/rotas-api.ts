@@ -53,6 +53,9 @@ const ENDPOINTS = new Map<string, Endpoint>([
   ['/api/cliente_esqueci_senha.ashx', recuperaSenha],
 ]);
 
+/** The paths of the eight endpoints, in lower case. */
+export const ROTAS_API: readonly string[] = [...ENDPOINTS.keys()];
+
 /** The eight endpoints of the app; `undefined` for any other path. */
 export function trataApi(pedido: Pedido, modo: ModoAoVivo = 'aberto'): Resposta | undefined {
   const endpoint = ENDPOINTS.get(pedido.rota);

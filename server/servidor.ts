@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FalhasApi } from './controle/falhas';
 import { aplicaCors, preflight } from './cors';
 import { trataEstatico } from './estaticos';
 import { lePedido, type LeituraPedido, type Pedido } from './pedido';
@@ -19,8 +20,10 @@ export interface OpcoesServidor {
   pastaApp?: string;
   /** The real-time bidding hub, under `/signalr`. */
   hub?: ManipuladorHub;
-  /** Endpoints that let the tests steer the hub, under `/demo/controle`. */
+  /** Endpoints that let the tests steer the hub and the faults below, under `/demo/controle`. */
   controle?: ManipuladorHub;
+  /** The faults those endpoints set on the app's endpoints under `/api`. */
+  falhas?: FalhasApi;
   /** How the auction on air stands; open for bids unless told otherwise. */
   aoVivo?: ModoAoVivo;
 }
@@ -60,7 +63,9 @@ async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesS
     manipulador.trataPedido(req, res);
     return;
   }
-  envia(res, await escolheResposta(req, leitura, opcoes));
+  const resposta = await escolheResposta(req, leitura, opcoes);
+  if (opcoes.falhas && 'pedido' in leitura) opcoes.falhas.envia(leitura.pedido, res, resposta);
+  else envia(res, resposta);
 }
 
 function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {

@@ -131,7 +131,8 @@ describe('bursts for the latency benchmark', () => {
     const enviados = registros.map(([registro]) => registro?.enviado ?? 0);
     expect(enviados).toEqual([...enviados].sort((a, b) => a - b));
     expect(enviados[0]).toBeGreaterThanOrEqual(antes);
-    expect(registros[0]?.[0]).toMatchObject({ resultado: 'consulta', lote: '7008', lanceatual: expect.stringMatching(/,\d{2}$/) });
+    expect(registros[0]?.[0]).toMatchObject({ resultado: 'consulta', lote: '7008' });
+    expect(registros.map(([registro]) => registro?.lanceatual)).toEqual(Array.from({ length: 20 }, (_, i) => `${i + 1},00`));
     expect(Object.keys(registros[0]?.[0] ?? {}).slice(0, 3)).toEqual(['resultado', 'seq', 'enviado']);
     await socket.fecha();
   });
@@ -154,6 +155,7 @@ describe('without --controle', () => {
     const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
     expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
     expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);
+    expect((await fetch(`${semControle.base}/demo/controle/falha`)).status).toBe(404);
     lances.encerra();
     await semControle.fecha();
   });

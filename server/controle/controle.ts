@@ -7,9 +7,12 @@ import type { ServidorHub } from '../hub/servidor-hub';
 import { alvoDoGrupo } from '../lances/hubs';
 import { METODO_DO_APP } from '../lances/registros';
 import type { Alvo, Simulacao } from '../lances/simulacao';
+import { formataReais } from '../lances/valores';
 import { leCorpo, lePedido, type Pedido } from '../pedido';
 import { envia, erro, json, type Resposta } from '../resposta';
+import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
+import { MODOS_FALHA, type Falha, type FalhasApi, type ModoFalha } from './falhas';
 import { emRitmo } from './ritmo';
 
 const LIMITE_CORPO = 1024 * 1024;
@@ -18,10 +21,13 @@ const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
 /** A fault of the request, answered 400; anything else is a fault of the server. */
 class PedidoRuim extends Error {}
 
-/** A record of a burst: `seq` counts from 1, `enviado` is the moment it went, in epoch milliseconds. */
+/**
+ * A record of a burst: `seq` counts from 1, `enviado` is the moment it went, in epoch milliseconds, and the
+ * current bid is `seq` reais, so that every record changes what a screen shows.
+ */
 function registroDeRajada(simulacao: Simulacao, alvo: Alvo | undefined, seq: number): string {
   const { resultado, ...resto } = simulacao.amostra(alvo);
-  return JSON.stringify([{ resultado, seq, enviado: performance.timeOrigin + performance.now(), ...resto }]);
+  return JSON.stringify([{ resultado, seq, enviado: performance.timeOrigin + performance.now(), ...resto, lanceatual: formataReais(seq * 100) }]);
 }
 
 function numero(pedido: Pedido, chave: string, padrao: number | undefined, valido: (n: number) => boolean): number | undefined {
@@ -36,9 +42,22 @@ function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } | undefin
   return taxa === undefined || quantidade === undefined ? undefined : { taxa, quantidade };
 }
 
+/** `ms` when the control leaves it out; a delay must say how long. */
+const MS_PADRAO: Readonly<Record<ModoFalha, number | undefined>> = { recusa: 0, atraso: undefined, corta: 0, 'fora-de-ordem': 100 };
+
+function falhaDe(pedido: Pedido): Falha {
+  const modo = pedido.consulta.get('modo') as ModoFalha | undefined;
+  if (modo === undefined || !MODOS_FALHA.includes(modo)) throw new PedidoRuim('Informe em "modo": recusa, atraso, corta ou fora-de-ordem.');
+  const rota = pedido.consulta.get('rota')?.toLowerCase() ?? null;
+  if (rota !== null && !ROTAS_API.includes(rota)) throw new PedidoRuim('Informe em "rota" um endpoint do app, como /api/leiloes.ashx.');
+  const ms = numero(pedido, 'ms', MS_PADRAO[modo], (n) => n >= 0 && n <= 600_000);
+  if (ms === undefined) throw new PedidoRuim('Informe "ms", de 0 a 600000.');
+  return { modo, rota, ms };
+}
+
 /**
- * Endpoints that let the browser tests steer the hub, under /demo/controle; the server offers them
- * only when started with --controle. A group is named as the hub names it: `hub` and that hub's
+ * Endpoints that let the browser tests steer the hub and the app's endpoints, under /demo/controle;
+ * the server offers them only when started with --controle. A group is named as the hub names it: `hub` and that hub's
  * query key (`lote` for loteHub, `leilao` for aovivoHub); without the key, the connections that sent none.
  *
  * - POST empurra?hub=…&lote=… — pushes the body, unchanged, as the `recebeRetorno` argument to the group: `{ conexoes }`.
@@ -48,8 +67,13 @@ function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } | undefin
  * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
  * - POST rajada?hub=…&lote=…&taxa=100&quantidade=300 — that many records at that rate, answered once all went: `{ conexoes, quantidade }`.
  * - WebSocket ws-puro?taxa=100&quantidade=300 — the same records on a bare socket, closed after the last.
+ * - POST falha?modo=…[&rota=/api/….ashx][&ms=N] — a fault on the app's endpoints (see `ModoFalha`), on that
+ *   one only when `rota` is given, until cleared; `ms` is how long `atraso` holds (required) and how long
+ *   `fora-de-ordem` holds the earlier answer after the later one (100 by default): `{ modo, rota, ms }`.
+ * - GET falha — the fault in force, or null, and how many answers it holds back: `{ falha, retidas }`.
+ * - DELETE falha — clears the fault, sending at once what it held back.
  */
-export function criaControle(hub: ServidorHub, simulacao: Simulacao): ManipuladorHub {
+export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: FalhasApi): ManipuladorHub {
   let invocacoes: InvocacaoRecebida[] = [];
   hub.aoInvocar((invocacao) => {
     if (invocacao.metodo.toLowerCase() === 'darlance') invocacoes.push(invocacao);
@@ -101,6 +125,16 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao): Manipulado
       }
       case 'POST /rajada':
         return rajada(pedido);
+      case 'POST /falha': {
+        const falha = falhaDe(pedido);
+        falhas.define(falha);
+        return json(falha);
+      }
+      case 'GET /falha':
+        return json(falhas.estado());
+      case 'DELETE /falha':
+        falhas.limpa();
+        return { status: 204, cabecalhos: {}, corpo: '' };
       default:
         return erro(404, 'Controle desconhecido.');
     }

@@ -27,11 +27,16 @@ function clienteSignalr(): Promise<JQueryStatic> {
 /** A new connection to the hub endpoint at `endereco` (which already ends in /signalr), with its own query. */
 export async function criaConexaoHub(endereco: string, consulta: Readonly<Record<string, string>> | null): Promise<SignalR.Hub.Connection> {
   const jQuery = await clienteSignalr();
-  return jQuery.hubConnection(endereco, {
+  const conexao = jQuery.hubConnection(endereco, {
     useDefaultPath: false,
     logging: false,
     ...(consulta === null ? {} : { qs: textoConsulta(consulta) }),
   });
+  // Every start binds a page-unload handler that the client never unbinds, and each one keeps its
+  // connection alive. The app binds none of its own and has one connection at a time, so once this
+  // one has ended every such handler belongs to a connection that is gone.
+  conexao.disconnected(() => jQuery(window).off('unload'));
+  return conexao;
 }
 
 /** The query value as the client appends it to every request of the connection, percent-encoded like every query of the app. */

@@ -34,6 +34,12 @@ const banco = 'cofre-credenciais';
 const itens = 'itens';
 const chaveMestra = '\u0000chave';
 
+/** The promise, with `esquece` run once it fails: a store that failed is opened again next time rather than given up on. */
+function ateFalhar<T>(promessa: Promise<T>, esquece: () => void): Promise<T> {
+  promessa.catch(esquece);
+  return promessa;
+}
+
 function pedido<T>(requisicao: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     requisicao.onsuccess = () => resolve(requisicao.result);
@@ -70,17 +76,20 @@ export class CofreWeb extends CofreCredenciais {
   }
 
   private banco(): Promise<IDBDatabase> {
-    this.aberto ??= new Promise((resolve, reject) => {
-      const abertura = indexedDB.open(banco, 1);
-      abertura.onupgradeneeded = () => abertura.result.createObjectStore(itens);
-      abertura.onsuccess = () => resolve(abertura.result);
-      abertura.onerror = () => reject(abertura.error);
-    });
+    this.aberto ??= ateFalhar(
+      new Promise((resolve, reject) => {
+        const abertura = indexedDB.open(banco, 1);
+        abertura.onupgradeneeded = () => abertura.result.createObjectStore(itens);
+        abertura.onsuccess = () => resolve(abertura.result);
+        abertura.onerror = () => reject(abertura.error);
+      }),
+      () => (this.aberto = undefined),
+    );
     return this.aberto;
   }
 
   private chave(): Promise<CryptoKey> {
-    this.mestra ??= this.chaveGuardadaOuNova();
+    this.mestra ??= ateFalhar(this.chaveGuardadaOuNova(), () => (this.mestra = undefined));
     return this.mestra;
   }
 

@@ -1,0 +1,164 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { calendario, contaRecursos, expect, lotesDe, RecursosVivos, test } from './apoio';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+}
+
+interface Lote {
+  cod_lote: string | number;
+  lote: string;
+}
+
+interface ConexaoServidor {
+  id: string;
+  consulta: { lote?: string };
+}
+
+/** The client these tests bid as; no other test bids in its name. */
+const cliente = '4088';
+
+/** A lot of an auction that no other test bids on, one for each test. */
+async function loteParaTeste(request: APIRequestContext, indice: number): Promise<{ leilao: Leilao; lote: Lote }> {
+  const leilao = (await calendario<Leilao>(request))[3];
+  const lote = (await lotesDe<Lote>(request, leilao.cod_evento))[indice];
+  return { leilao, lote };
+}
+
+const conexoesDoLote = async (request: APIRequestContext, lote: Lote) =>
+  ((await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[]).filter((c) => c.consulta.lote === String(lote.cod_lote));
+
+const lancesNoLote = async (request: APIRequestContext, lote: Lote) =>
+  ((await (await request.get('/demo/controle/invocacoes')).json()) as { argumentos: unknown[] }[]).filter(
+    ({ argumentos }) => argumentos[0] === String(lote.cod_lote) && argumentos[2] === cliente,
+  );
+
+const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');
+
+/** Logged in as the tests' client, from the auctions list to the lot, as a user goes. */
+async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
+  await page.addInitScript((usuario) => localStorage.setItem('usuarioDB', usuario), cliente);
+  await page.goto('/');
+  await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+  await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+  await expect(tela(page).locator('h2')).toHaveText(lote.lote);
+}
+
+/** The connection has started and a state record is in: the bid button sends from now on. */
+async function conectado(page: Page): Promise<void> {
+  await expect(tela(page).locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+  await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
+}
+
+/** The hub client's requests of one kind that the page sent, over HTTP or as a WebSocket. */
+function pedidosDoHub(page: Page, acao: 'negotiate' | 'reconnect'): string[] {
+  const vistos: string[] = [];
+  const anota = (endereco: string) => {
+    if (new URL(endereco).pathname === `/signalr/${acao}`) vistos.push(endereco);
+  };
+  page.on('request', (pedido) => anota(pedido.url()));
+  page.on('websocket', (socket) => anota(socket.url()));
+  return vistos;
+}
+
+/** The hub answers again, whatever a failed test left it in. */
+async function hubDeVolta(request: APIRequestContext): Promise<void> {
+  const negociacao = '/signalr/negotiate?clientProtocol=1.5&connectionData=%5B%7B%22name%22%3A%22lotehub%22%7D%5D';
+  await expect.poll(async () => (await request.get(negociacao)).status(), { timeout: 30_000 }).toBe(200);
+}
+
+// Making the hub unavailable drops everyone's connections: these run on their own, one at a time.
+test.describe('the hub failing under a lot with bidding @isolado', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.afterEach(async ({ context, request }) => {
+    await context.setOffline(false);
+    await hubDeVolta(request);
+  });
+
+  test('a drop is mended by the client, then the app opens again a connection the client gave up, and no bid goes twice', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const { leilao, lote } = await loteParaTeste(request, 1);
+    const negociacoes = pedidosDoHub(page, 'negotiate');
+    const reconexoes = pedidosDoHub(page, 'reconnect');
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const [primeira] = await conexoesDoLote(request, lote);
+    const empurra = (texto: string) => request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
+
+    // A bid tapped as the transport drops: it arrives once or not at all.
+    await tela(page).locator('#dar-lanceLote').click();
+    await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
+    await expect.poll(() => reconexoes.length).toBeGreaterThan(0);
+    await expect.poll(() => conexoesDoLote(request, lote)).toEqual([primeira]);
+    await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
+    await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
+    expect(negociacoes).toHaveLength(1);
+    expect((await lancesNoLote(request, lote)).length).toBeLessThanOrEqual(1);
+
+    // The hub forgets the connection: the client gives up, and the app opens a new one by itself.
+    await request.post('/demo/controle/indisponivel?segundos=3');
+    await expect.poll(() => negociacoes.length, { timeout: 30_000 }).toBeGreaterThan(1);
+    await expect.poll(() => conexoesDoLote(request, lote), { timeout: 15_000 }).toHaveLength(1);
+    const [segunda] = await conexoesDoLote(request, lote);
+    expect(segunda.id).not.toBe(primeira.id);
+    await conectado(page);
+
+    const antes = (await lancesNoLote(request, lote)).length;
+    expect(antes).toBeLessThanOrEqual(1);
+    await tela(page).locator('#dar-lanceLote').click();
+    await expect.poll(() => lancesNoLote(request, lote)).toHaveLength(antes + 1);
+    await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
+    expect(await lancesNoLote(request, lote)).toHaveLength(antes + 1);
+    await empurra('[{"resultado":"alerta","mensagem":"Na nova conexão"}]');
+    await expect(tela(page).locator('#alertas')).toContainText('Na nova conexão');
+  });
+
+  test('a minute of flapping network leaves no more connections, timers or handlers than before', async ({ page, context, request }) => {
+    test.setTimeout(150_000);
+    const { leilao, lote } = await loteParaTeste(request, 2);
+    const recursos = await contaRecursos(page);
+    await abreLote(page, leilao, lote);
+
+    /** Seconds without network, then with it, with the hub unavailable for a while from the start of the round. */
+    const rodada = async ([fora, dentro, hubFora]: readonly [number, number, number]) => {
+      if (hubFora > 0) await request.post(`/demo/controle/indisponivel?segundos=${hubFora}`);
+      await context.setOffline(true);
+      await page.waitForTimeout(fora * 1000);
+      await context.setOffline(false);
+      await page.waitForTimeout(dentro * 1000);
+    };
+    /** One connection again, started, with a state record in. */
+    const refeito = async () => {
+      await expect.poll(() => conexoesDoLote(request, lote), { timeout: 30_000 }).toHaveLength(1);
+      await conectado(page);
+    };
+
+    // Counted after a first cut, so that what the screen sets up once is in both counts.
+    await rodada([2, 2, 0]);
+    await refeito();
+    const antes = await recursos();
+
+    // Short cuts the client mends by itself, and longer ones after which the app opens a new connection.
+    const rodadas = [
+      [3, 3, 0],
+      [9, 3, 0],
+      [0, 4, 4],
+      [1, 1, 0],
+      [12, 4, 0],
+      [2, 2, 0],
+      [8, 5, 8],
+    ] as const;
+    for (const passo of rodadas) await rodada(passo);
+    await refeito();
+
+    // Timers come and go: what counts is that none is left over once things have settled.
+    const cresceram = async () => {
+      const agora = await recursos();
+      return (Object.keys(agora) as (keyof RecursosVivos)[]).filter((tipo) => agora[tipo] > antes[tipo]).map((tipo) => `${tipo}: ${antes[tipo]} → ${agora[tipo]}`);
+    };
+    await expect.poll(cresceram, { timeout: 10_000 }).toEqual([]);
+    expect((await recursos()).sockets).toBe(1);
+  });
+});

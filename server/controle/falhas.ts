@@ -1,0 +1,109 @@
+import type { ServerResponse } from 'node:http';
+import type { Pedido } from '../pedido';
+import { cabecalhosDe, envia, type Resposta } from '../resposta';
+
+/**
+ * How the app's endpoints misbehave: `recusa` closes the connection without an answer, as a server
+ * that is down; `atraso` holds each answer `ms`; `corta` sends the headers with the whole length and
+ * half the body, then drops the connection; `fora-de-ordem` holds every other request until the next
+ * one has been answered, then answers it `ms` later, so that each pair arrives reversed.
+ */
+export type ModoFalha = 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem';
+
+export const MODOS_FALHA: readonly ModoFalha[] = ['recusa', 'atraso', 'corta', 'fora-de-ordem'];
+
+export interface Falha {
+  readonly modo: ModoFalha;
+  /** The one endpoint path it hits, in lower case; every path under /api when null. */
+  readonly rota: string | null;
+  readonly ms: number;
+}
+
+/** The fault in force on the app's endpoints, until the test controls clear it. */
+export interface FalhasApi {
+  /** Sends the answer as the fault in force has it; as it is when none hits the request. */
+  envia(pedido: Pedido, res: ServerResponse, resposta: Resposta): void;
+  /** Replaces the fault in force, first sending whatever the old one held back. */
+  define(falha: Falha): void;
+  /** Back to normal: every answer held back goes out at once. */
+  limpa(): void;
+  /** The fault in force, and how many answers it holds back right now. */
+  estado(): { readonly falha: Falha | null; readonly retidas: number };
+}
+
+/** Headers with the whole length, half the body, then the connection dropped. */
+function corta(res: ServerResponse, resposta: Resposta): void {
+  const corpo = Buffer.from(resposta.corpo);
+  res.writeHead(resposta.status, cabecalhosDe(resposta));
+  res.write(corpo.subarray(0, Math.floor(corpo.length / 2)), () => res.destroy());
+}
+
+export function criaFalhas(): FalhasApi {
+  let falha: Falha | null = null;
+  /** What sends each answer held back; it goes once, and never to a client that left. */
+  const retidas = new Set<() => void>();
+  /** Out of order: the answer waiting for the next request, sent `ms` after it is scheduled. */
+  let impar: ((ms: number) => void) | undefined;
+
+  /** Holds the answer back until cleared, or until `ms` after the function it gives is called. */
+  function retem(res: ServerResponse, resposta: Resposta): (ms: number) => void {
+    let temporizador: NodeJS.Timeout | undefined;
+    const solta = () => {
+      clearTimeout(temporizador);
+      if (retidas.delete(solta)) envia(res, resposta);
+    };
+    retidas.add(solta);
+    res.once('close', () => {
+      clearTimeout(temporizador);
+      retidas.delete(solta);
+    });
+    return (ms) => {
+      temporizador = setTimeout(solta, ms);
+    };
+  }
+
+  function foraDeOrdem(res: ServerResponse, resposta: Resposta, ms: number): void {
+    if (impar === undefined) {
+      impar = retem(res, resposta);
+      return;
+    }
+    envia(res, resposta);
+    impar(ms);
+    impar = undefined;
+  }
+
+  function limpa(): void {
+    falha = null;
+    impar = undefined;
+    for (const solta of [...retidas]) solta();
+  }
+
+  return {
+    envia: (pedido, res, resposta) => {
+      const atual = falha;
+      if (atual === null || !pedido.rota.startsWith('/api/') || (atual.rota !== null && atual.rota !== pedido.rota)) {
+        envia(res, resposta);
+        return;
+      }
+      switch (atual.modo) {
+        case 'recusa':
+          res.destroy();
+          return;
+        case 'atraso':
+          retem(res, resposta)(atual.ms);
+          return;
+        case 'corta':
+          corta(res, resposta);
+          return;
+        case 'fora-de-ordem':
+          foraDeOrdem(res, resposta, atual.ms);
+      }
+    },
+    define: (nova) => {
+      limpa();
+      falha = nova;
+    },
+    limpa,
+    estado: () => ({ falha, retidas: retidas.size }),
+  };
+}
