@@ -2,16 +2,20 @@ import { expect, test, tudoQueFicou } from './apoio';
 
 const senha = 'cavalo&sela +1';
 
-test('after a login, a bid and a logout, neither the password nor the token is kept or logged anywhere', async ({ page, request }) => {
+test('after a login, a bid and a logout, neither the password nor the token is kept or logged anywhere, nor sent to a frame', async ({ page, request }) => {
   const registros: string[] = [];
   page.on('console', (mensagem) => registros.push(mensagem.text()));
+  const quadros: string[] = [];
+  page.on('request', (pedido) => {
+    if (pedido.isNavigationRequest() && pedido.frame() !== page.mainFrame()) quadros.push(pedido.url());
+  });
 
   await page.goto('/tabs/minha-conta');
   await page.locator('#usuarioForm input').fill('zé.da.porteira');
   await page.locator('#senhaForm input').fill(senha);
   const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
   await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
-  const token = String(((await (await resposta).json()) as { token?: string }).token);
+  const { token, nome } = (await (await resposta).json()) as { token: string; nome: string };
   await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
   await expect(page).toHaveURL(/\/tabs\/leiloes$/);
   const durante = await tudoQueFicou(page);
@@ -22,6 +26,9 @@ test('after a login, a bid and a logout, neither the password nor the token is k
   await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
   await page.locator('#dar-lanceLote button').click();
   await expect(page.locator('app-leiloes-lotes-detalhes #alertas')).not.toBeEmpty();
+  await page.goto('/tabs/ao-vivo');
+  await expect(page.locator('app-ao-vivo iframe').first()).toBeAttached();
+  await expect.poll(() => quadros.length).toBeGreaterThan(0);
 
   await page.goto('/tabs/minha-conta');
   await page.locator('app-minha-conta').getByRole('button', { name: 'Sair.' }).click();
@@ -35,4 +42,5 @@ test('after a login, a bid and a logout, neither the password nor the token is k
     expect(guardado).not.toContain(encodeURIComponent(senha));
     expect(guardado).not.toContain(token);
   }
+  for (const endereco of quadros) for (const dado of [token, '3150', nome, encodeURIComponent(nome)]) expect(endereco).not.toContain(dado);
 });
