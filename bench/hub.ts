@@ -1,10 +1,12 @@
-// npm run bench:hub — latency of pushed records, from the demo hub's send to the handler of the app's
-// connection service in Chromium, beside a bare WebSocket carrying the same JSON texts in the same run.
-// Each rate runs in rounds that alternate the two paths, so that both meet the same machine.
-import { Page, chromium as navegador } from '@playwright/test';
+// Latency of pushed records, from the demo hub's send to the handler of the app's connection service in
+// Chromium, beside a bare WebSocket carrying the same JSON texts in the same run. Each rate runs in
+// rounds that alternate the two paths, so that both meet the same machine.
+import type { Page } from '@playwright/test';
 import { PaginaLances } from '../e2e/lances/harness';
-import { chromium } from '../e2e/navegador';
-import { iniciaServidorDemo, portaLivre } from '../e2e/servidor-demo';
+import type { Bancada } from './ambiente';
+import { enderecoWsPuro, rajada } from './controle';
+import { amostra, quantil } from './estatistica';
+import type { Figura } from './relatorio';
 
 const rodadas = [
   { taxa: 10, quantidade: 50 },
@@ -20,19 +22,29 @@ interface Chegada {
   chegada: number;
 }
 
-interface Medida {
-  mediana: number;
-  p95: number;
-  perdidos: number;
-  foraDeOrdem: number;
+/** The delays of one round, and what it lost or reordered. */
+interface Volta {
+  readonly atrasos: readonly number[];
+  readonly perdidos: number;
+  readonly foraDeOrdem: number;
 }
 
-function mede(voltasMedidas: readonly (readonly Chegada[])[], quantidade: number): Medida {
-  const atrasos = voltasMedidas.flatMap((chegadas) => chegadas.map((c) => c.chegada - c.enviado)).sort((a, b) => a - b);
-  const quantil = (q: number) => atrasos[Math.min(atrasos.length - 1, Math.floor(q * atrasos.length))] ?? NaN;
-  const perdidos = voltasMedidas.reduce((soma, chegadas) => soma + quantidade - new Set(chegadas.map((c) => c.seq)).size, 0);
-  const foraDeOrdem = voltasMedidas.reduce((soma, chegadas) => soma + chegadas.filter((c, i) => i > 0 && c.seq <= chegadas[i - 1].seq).length, 0);
-  return { mediana: quantil(0.5), p95: quantil(0.95), perdidos, foraDeOrdem };
+function leVolta(chegadas: readonly Chegada[], quantidade: number): Volta {
+  return {
+    atrasos: chegadas.map((c) => c.chegada - c.enviado).sort((a, b) => a - b),
+    perdidos: quantidade - new Set(chegadas.map((c) => c.seq)).size,
+    foraDeOrdem: chegadas.filter((c, i) => i > 0 && c.seq <= chegadas[i - 1].seq).length,
+  };
+}
+
+function figuras(taxa: number, quantidade: number, servico: readonly Volta[], puro: readonly Volta[]): Figura[] {
+  const porVolta = (voltasMedidas: readonly Volta[], q: number) => amostra(voltasMedidas.map((volta) => quantil(volta.atrasos, q)));
+  const soma = (voltasMedidas: readonly Volta[], campo: 'perdidos' | 'foraDeOrdem') => voltasMedidas.reduce((total, volta) => total + volta[campo], 0);
+  const perdas = `perdidos ${soma(servico, 'perdidos')}/${soma(puro, 'perdidos')}, fora de ordem ${soma(servico, 'foraDeOrdem')}/${soma(puro, 'foraDeOrdem')} (serviço/base, de ${voltas * quantidade})`;
+  return [
+    { nome: `${taxa}/s mediana`, unidade: 'ms', app: porVolta(servico, 0.5), base: porVolta(puro, 0.5) },
+    { nome: `${taxa}/s p95`, unidade: 'ms', app: porVolta(servico, 0.95), base: porVolta(puro, 0.95), nota: perdas },
+  ];
 }
 
 /** A burst through the hub to the service's handler. */
@@ -41,8 +53,7 @@ async function peloServico(lances: PaginaLances, origem: string, taxa: number, q
   const tela = await lances.conecta('loteHub', { lote });
   while (!(await lances.pronta(tela))) await lances.page.waitForTimeout(50);
   const jaRecebidos = (await lances.estado(tela)).recebidos.length;
-  const rajada = await fetch(`${origem}/demo/controle/rajada?hub=loteHub&lote=${lote}&taxa=${taxa}&quantidade=${quantidade}`, { method: 'POST' });
-  if (!rajada.ok) throw new Error(`rajada recusada: ${rajada.status}`);
+  await rajada(origem, lote, taxa, quantidade);
   await lances.page.waitForTimeout(500);
   const { recebidos } = await lances.estado(tela);
   const tempos = await lances.chegadas(tela);
@@ -55,7 +66,7 @@ async function peloServico(lances: PaginaLances, origem: string, taxa: number, q
 
 /** The same texts over a bare WebSocket, stamped where a handler would get the record: after parsing. */
 function peloWebSocket(page: Page, origem: string, taxa: number, quantidade: number): Promise<Chegada[]> {
-  const endereco = `${origem.replace('http', 'ws')}/demo/controle/ws-puro?taxa=${taxa}&quantidade=${quantidade}`;
+  const endereco = enderecoWsPuro(origem, taxa, quantidade);
   return page.evaluate(
     ({ endereco, quantidade }) =>
       new Promise<{ seq: number; enviado: number; chegada: number }[]>((resolve) => {
@@ -76,27 +87,31 @@ function peloWebSocket(page: Page, origem: string, taxa: number, quantidade: num
   );
 }
 
-const porta = await portaLivre();
-const servidor = await iniciaServidorDemo(porta, ['--controle', '--semente', '1', '--lances-rivais', '0']);
-const browser = await navegador.launch({ executablePath: chromium() });
-try {
-  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
-  const lances = await PaginaLances.abre(page, servidor.origem);
-  const ms = (valor: number) => valor.toFixed(2);
-  for (const { taxa, quantidade } of rodadas) {
-    const servico: Chegada[][] = [];
-    const puro: Chegada[][] = [];
-    for (let volta = 0; volta < voltas; volta++) {
-      servico.push(await peloServico(lances, servidor.origem, taxa, quantidade, volta));
-      puro.push(await peloWebSocket(page, servidor.origem, taxa, quantidade));
+export const hub: Bancada = {
+  nome: 'hub',
+  async mede(ambiente) {
+    const origem = ambiente.servidor.origem;
+    const contexto = await ambiente.navegador.newContext({ bypassCSP: true });
+    try {
+      const page = await contexto.newPage();
+      const lances = await PaginaLances.abre(page, origem);
+      const lista: Figura[] = [];
+      for (const { taxa, quantidade } of rodadas) {
+        const servico: Volta[] = [];
+        const puro: Volta[] = [];
+        for (let volta = 0; volta < voltas; volta++) {
+          servico.push(leVolta(await peloServico(lances, origem, taxa, quantidade, volta), quantidade));
+          puro.push(leVolta(await peloWebSocket(page, origem, taxa, quantidade), quantidade));
+        }
+        lista.push(...figuras(taxa, quantidade, servico, puro));
+      }
+      return {
+        bancada: 'hub',
+        titulo: `Do hub ao tratador: do envio do registro ao tratador do serviço de conexão (app) e ao de um WebSocket puro (base); ${voltas} voltas por taxa, cada figura sobre as voltas`,
+        figuras: lista,
+      };
+    } finally {
+      await contexto.close();
     }
-    const a = mede(servico, quantidade);
-    const b = mede(puro, quantidade);
-    console.log(
-      `${String(taxa).padStart(5)}/s  serviço mediana ${ms(a.mediana)} ms p95 ${ms(a.p95)} ms | WebSocket puro mediana ${ms(b.mediana)} ms p95 ${ms(b.p95)} ms | razão mediana ${(a.mediana / b.mediana).toFixed(2)} p95 ${(a.p95 / b.p95).toFixed(2)} | perdidos ${a.perdidos}/${b.perdidos}, fora de ordem ${a.foraDeOrdem}/${b.foraDeOrdem}`,
-    );
-  }
-} finally {
-  await browser.close();
-  await servidor.para();
-}
+  },
+};

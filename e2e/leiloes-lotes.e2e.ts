@@ -91,6 +91,22 @@ test.describe('lots list', () => {
     expect(await page.evaluate(() => (history.state as { arquivo?: unknown }).arquivo)).toBe(soSegundo!.anexo2);
   });
 
+  test('a long auction draws its lots a few screens at a time, then the rest as the user scrolls to the end', async ({ page, request }) => {
+    const [leilao] = await calendario<Leilao>(request);
+    const lotes = Array.from({ length: 100 }, (_, i) => ({ cod_lote: `L${i + 1}`, lote: `Lote ${i + 1}`, fotos: [] }));
+    await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.fulfill({ json: lotes }));
+    await page.goto('/');
+    await abreLeilao(page, leilao.nome);
+    await expect(linhas(page)).toHaveCount(30);
+    for (const quantos of [60, 90, 100]) {
+      await linhas(page).last().scrollIntoViewIfNeeded();
+      await expect(linhas(page)).toHaveCount(quantos);
+    }
+    await expect(linhas(page).locator('ion-label')).toHaveText(lotes.map((l) => l.lote));
+    expect(await page.locator('app-leiloes-lotes ion-infinite-scroll').evaluate((fim) => (fim as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    expect(JSON.parse((await guardado(page, `leiloes-lotes${leilao.cod_evento}DB`))!)).toEqual(lotes);
+  });
+
   test('opened without an auction, shows its toolbar and nothing else', async ({ page }) => {
     await semRede(page);
     await page.goto('/leiloes-lotes');

@@ -1,24 +1,10 @@
 import { Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { pacoteDePagina } from '../pacote';
 import type { HubLances } from '../../src/app/lances/conexao-lances';
 import type { RetornoLance } from '../../src/app/lances/retorno-lance';
 
-let pacote: Promise<string> | undefined;
-
 /** The service and the SignalR client it loads, bundled as one script for a bare page. */
-function script(): Promise<string> {
-  pacote ??= build({
-    entryPoints: [fileURLToPath(new URL('pagina.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  }).then((resultado) => resultado.outputFiles[0].text);
-  return pacote;
-}
+const script = pacoteDePagina(new URL('pagina.ts', import.meta.url));
 
 export interface EstadoTela {
   recebidos: RetornoLance[];

@@ -1,8 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { PrecargaAposPrimeiraTela } from './precarga';
 import { TabsPageModule } from './tabs/tabs.module';
 
-/** The tab bar is on the start path; every other screen loads lazily and is preloaded after the first one. */
+/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn. */
 const routes: Routes = [
   { path: '', loadChildren: () => TabsPageModule },
   {
@@ -26,7 +27,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaAposPrimeiraTela })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

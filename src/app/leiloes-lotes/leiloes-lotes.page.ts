@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../atualizacao';
@@ -24,6 +26,9 @@ import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
+
+/** How many lots the list draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
+const lotesPorVez = 30;
 
 /** One auction: its details and documents, and its lots. */
 @Component({
@@ -45,6 +50,8 @@ import { TextoPipe } from '../texto.pipe';
     IonItem,
     IonThumbnail,
     IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     ImagemPipe,
     TextoPipe,
   ],
@@ -58,6 +65,10 @@ export class LeiloesLotesPage {
   /** The auction this screen was opened for; null when the route was entered without one. */
   readonly leilao: Leilao | null = leRegistroNavegacao<Leilao>('leilao');
   readonly lotes = signal<Lote[]>([]);
+  /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
+  private readonly quantosMostrados = signal(lotesPorVez);
+  readonly lotesMostrados = computed(() => this.lotes().slice(0, this.quantosMostrados()));
+  readonly temMaisLotes = computed(() => this.quantosMostrados() < this.lotes().length);
   protected readonly presente = presente;
 
   constructor() {
@@ -75,6 +86,12 @@ export class LeiloesLotesPage {
   /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLotes());
+  }
+
+  /** The user scrolled near the end of the lots drawn so far. */
+  mostraMaisLotes(evento: InfiniteScrollCustomEvent): void {
+    this.quantosMostrados.update((quantos) => quantos + lotesPorVez);
+    void evento.target.complete();
   }
 
   abreLote(lote: Lote): void {
