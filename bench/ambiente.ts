@@ -2,7 +2,7 @@ import { chromium as navegadores, type Browser } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { constroiDemo, executa, raiz } from '../scripts/demo-comum.mjs';
-import { chromium } from '../e2e/navegador';
+import { argumentosChromium, chromium } from '../e2e/navegador';
 import { iniciaServidorDemo, portaLivre, type ServidorDemo } from '../e2e/servidor-demo';
 import type { Resultado } from './relatorio';
 
@@ -30,7 +30,7 @@ export class Ambiente {
     const servidor = await iniciaServidorDemo(porta, ['--app', `${pasta}/app/browser`, ...opcoesServidor]);
     const navegador = await navegadores.launch({
       executablePath: chromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: argumentosChromium,
     });
     return new Ambiente(navegador, servidor, pasta);
   }

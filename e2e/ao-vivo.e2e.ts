@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { expect, invocacoesHub, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -11,15 +11,10 @@ interface Leilao {
   folder?: string;
 }
 
-interface Invocacao {
-  hub: string;
-  argumentos: unknown[];
-}
-
 const noAr = async (request: APIRequestContext) => ((await (await request.get('/api/aovivo.ashx')).json()) as Leilao[])[0];
 
 const invocacoesDe = async (request: APIRequestContext, usuario: string) =>
-  ((await (await request.get('/demo/controle/invocacoes')).json()) as Invocacao[]).filter((i) => i.hub === 'aovivoHub' && i.argumentos[3] === usuario);
+  (await invocacoesHub(request)).filter((i) => i.hub === 'aovivoHub' && i.argumentos[3] === usuario);
 
 /** The auctions on air the live screen will be told about. */
 const respondeAoVivo = (page: Page, leiloes: unknown[]) => page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: leiloes }));

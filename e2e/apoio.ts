@@ -65,6 +65,31 @@ export interface ConexaoHub {
 /** The hub connections the demo server holds, those that dropped and may still come back included. */
 export const conexoesHub = async (request: APIRequestContext) => (await (await request.get('/demo/controle/conexoes')).json()) as ConexaoHub[];
 
+/** The hub connections that follow one lot. */
+export const conexoesDoLote = async (request: APIRequestContext, lote: string | number) =>
+  (await conexoesHub(request)).filter((conexao) => conexao.consulta['lote'] === String(lote));
+
+/** A darLance the hub received, with its arguments as sent. */
+export interface InvocacaoHub {
+  hub: string;
+  argumentos: unknown[];
+}
+
+/** Every darLance the hub received since the controls last forgot them. */
+export const invocacoesHub = async (request: APIRequestContext) => (await (await request.get('/demo/controle/invocacoes')).json()) as InvocacaoHub[];
+
+/** Opens the auction's card on the auctions list, and waits for its lots list. */
+export async function abreLeilao(page: Page, nome: string): Promise<void> {
+  await page.locator('app-leiloes ion-card', { hasText: nome }).click();
+  await expect(page.locator('app-leiloes-lotes h2')).toHaveText(nome);
+}
+
+/** Back from the lots list to the auctions list. */
+export async function volta(page: Page): Promise<void> {
+  await page.locator('app-leiloes-lotes ion-back-button').click();
+  await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
+}
+
 /** The text the local store holds under the key, or null. */
 export const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 

@@ -1,17 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, test } from './apoio';
+import { conexoesDoLote, expect, invocacoesHub, test } from './apoio';
 import { PaginaLances } from './lances/harness';
-
-interface ConexaoServidor {
-  hub: string;
-  consulta: { lote?: string; leilao?: string };
-}
-
-const conexoes = async (request: APIRequestContext) =>
-  (await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[];
-
-const invocacoes = async (request: APIRequestContext) =>
-  (await (await request.get('/demo/controle/invocacoes')).json()) as { hub: string; argumentos: unknown[] }[];
 
 /** Pushes a raw `recebeRetorno` text to the connections of one lot; answers how many got it. */
 async function empurra(request: APIRequestContext, lote: string, texto: string): Promise<number> {
@@ -37,7 +26,7 @@ test.describe('the hub connection service', () => {
     await expect.poll(() => lances.pronta(lote)).toBe(true);
     await abortou;
     expect(await lances.pronta(aoVivo)).toBe(false);
-    expect((await conexoes(request)).filter((c) => c.consulta.lote === '7011').map((c) => c.hub)).toEqual(['loteHub']);
+    expect((await conexoesDoLote(request, '7011')).map((c) => c.hub)).toEqual(['loteHub']);
     const antes = (await lances.estado(aoVivo)).recebidos.length;
     const resposta = await request.post('/demo/controle/empurra?hub=aovivoHub&leilao=57', { data: '[{"resultado":"alerta"}]' });
     expect(resposta.ok()).toBe(true);
@@ -66,7 +55,7 @@ test.describe('the hub connection service', () => {
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(true);
     await expect
-      .poll(async () => (await invocacoes(request)).filter((i) => i.argumentos[0] === '7013'))
+      .poll(async () => (await invocacoesHub(request)).filter((i) => i.argumentos[0] === '7013'))
       .toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
   });
 
@@ -106,7 +95,7 @@ test.describe('a connection lost for good', () => {
     await expect.poll(() => lances.pronta(tela), { timeout: 30_000 }).toBe(false);
     await expect.poll(() => lances.pronta(tela), { timeout: 60_000 }).toBe(true);
     expect((await lances.estado(tela)).reaberturas).toBeGreaterThan(0);
-    expect((await conexoes(request)).filter((c) => c.consulta.lote === '7015')).toHaveLength(1);
+    expect(await conexoesDoLote(request, '7015')).toHaveLength(1);
     expect(await empurra(request, '7015', '[{"resultado":"alerta"}]')).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { calendario, expect, guardado, lotesDe, registroDoApp, seladoNoCofre, semRede, test, tudoQueFicou } from './apoio';
+import { abreLeilao, calendario, expect, guardado, lotesDe, registroDoApp, seladoNoCofre, semRede, test, tudoQueFicou, volta } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -12,16 +12,6 @@ const lotes = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test
 const novidades = (page: Page) => page.locator('app-novidades ion-item');
 const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 const aba = (page: Page, nome: string) => page.locator('ion-tab-button', { hasText: nome }).click();
-
-async function abreLeilao(page: Page, nome: string): Promise<void> {
-  await page.locator('app-leiloes ion-card', { hasText: nome }).click();
-  await expect(page.locator('app-leiloes-lotes h2')).toHaveText(nome);
-}
-
-async function volta(page: Page): Promise<void> {
-  await page.locator('app-leiloes-lotes ion-back-button').click();
-  await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
-}
 
 let erros: string[];
 test.beforeEach(({ page }) => {

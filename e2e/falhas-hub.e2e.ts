@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, contaRecursos, expect, lotesDe, RecursosVivos, test } from './apoio';
+import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesHub, lotesDe, RecursosVivos, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -9,11 +9,6 @@ interface Leilao {
 interface Lote {
   cod_lote: string | number;
   lote: string;
-}
-
-interface ConexaoServidor {
-  id: string;
-  consulta: { lote?: string };
 }
 
 /** The client these tests bid as; no other test bids in its name. */
@@ -26,11 +21,8 @@ async function loteParaTeste(request: APIRequestContext, indice: number): Promis
   return { leilao, lote };
 }
 
-const conexoesDoLote = async (request: APIRequestContext, lote: Lote) =>
-  ((await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[]).filter((c) => c.consulta.lote === String(lote.cod_lote));
-
 const lancesNoLote = async (request: APIRequestContext, lote: Lote) =>
-  ((await (await request.get('/demo/controle/invocacoes')).json()) as { argumentos: unknown[] }[]).filter(
+  (await invocacoesHub(request)).filter(
     ({ argumentos }) => argumentos[0] === String(lote.cod_lote) && argumentos[2] === cliente,
   );
 
@@ -84,14 +76,14 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     const reconexoes = pedidosDoHub(page, 'reconnect');
     await abreLote(page, leilao, lote);
     await conectado(page);
-    const [primeira] = await conexoesDoLote(request, lote);
+    const [primeira] = await conexoesDoLote(request, lote.cod_lote);
     const empurra = (texto: string) => request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
 
     // A bid tapped as the transport drops: it arrives once or not at all.
     await tela(page).locator('#dar-lanceLote').click();
     await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
     await expect.poll(() => reconexoes.length).toBeGreaterThan(0);
-    await expect.poll(() => conexoesDoLote(request, lote)).toEqual([primeira]);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([primeira]);
     await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
     expect(negociacoes).toHaveLength(1);
@@ -100,8 +92,8 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     // The hub forgets the connection: the client gives up, and the app opens a new one by itself.
     await request.post('/demo/controle/indisponivel?segundos=3');
     await expect.poll(() => negociacoes.length, { timeout: 30_000 }).toBeGreaterThan(1);
-    await expect.poll(() => conexoesDoLote(request, lote), { timeout: 15_000 }).toHaveLength(1);
-    const [segunda] = await conexoesDoLote(request, lote);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 15_000 }).toHaveLength(1);
+    const [segunda] = await conexoesDoLote(request, lote.cod_lote);
     expect(segunda.id).not.toBe(primeira.id);
     await conectado(page);
 
@@ -131,7 +123,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     };
     /** One connection again, started, with a state record in. */
     const refeito = async () => {
-      await expect.poll(() => conexoesDoLote(request, lote), { timeout: 30_000 }).toHaveLength(1);
+      await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 30_000 }).toHaveLength(1);
       await conectado(page);
     };
 

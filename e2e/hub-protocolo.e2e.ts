@@ -1,5 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { Page } from '@playwright/test';
+import { conexoesDoLote, conexoesHub, expect, test } from './apoio';
 
 /** A record as the page collected it, whatever its kind. */
 interface Registro {
@@ -18,13 +18,6 @@ interface Visto {
   registros: Registro[];
   /** Every state it went through: 0 connecting, 1 connected, 2 reconnecting, 4 disconnected. */
   estados: number[];
-}
-
-interface Conexao {
-  id: string;
-  hub: string;
-  consulta: { lote?: string; leilao?: string };
-  transporte: string;
 }
 
 /** The minimum of Microsoft's client that the page drives. */
@@ -99,8 +92,6 @@ async function conecta(page: Page, nome: string, transporte: string, lote: strin
 const visto = (page: Page, nome: string) => page.evaluate((n) => (window as unknown as Pagina).hub[n]?.visto, nome);
 const resultados = async (page: Page, nome: string) => (await visto(page, nome))?.registros.map((registro) => registro.resultado);
 
-const conexoes = async (request: APIRequestContext) => (await (await request.get('/demo/controle/conexoes')).json()) as Conexao[];
-
 const TRANSPORTES = ['webSockets', 'serverSentEvents', 'longPolling'] as const;
 
 /**
@@ -124,7 +115,7 @@ test.describe("Microsoft's SignalR 2.4.3 client against the demo hub", () => {
 
       // The server saw both on this very transport: no fallback to another one hides a failure.
       const [a, b] = [await visto(page, 'a'), await visto(page, 'b')];
-      const doLote = (await conexoes(request)).filter((conexao) => conexao.consulta.lote === lote);
+      const doLote = await conexoesDoLote(request, lote);
       expect(doLote.map((conexao) => conexao.id).sort()).toEqual([a?.id, b?.id].sort());
       for (const conexao of doLote) expect(conexao).toMatchObject({ hub: 'loteHub', consulta: { lote }, transporte });
 
@@ -152,7 +143,7 @@ test.describe("Microsoft's SignalR 2.4.3 client against the demo hub", () => {
       await page.evaluate(() => (window as unknown as Pagina).hub['a']?.para());
       const url = new URL((await abort).url());
       expect([url.searchParams.get('transport'), url.searchParams.get('lote')]).toEqual([transporte, lote]);
-      await expect.poll(async () => (await conexoes(request)).map((conexao) => conexao.id)).not.toContain(a?.id);
+      await expect.poll(async () => (await conexoesHub(request)).map((conexao) => conexao.id)).not.toContain(a?.id);
       expect((await visto(page, 'a'))?.estados.at(-1)).toBe(4);
       await page.evaluate(() => (window as unknown as Pagina).hub['b']?.para());
     });

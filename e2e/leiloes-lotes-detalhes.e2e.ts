@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, expect, lotesDe, test } from './apoio';
+import { calendario, conexoesDoLote, expect, lotesDe, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -11,14 +11,6 @@ interface Lote {
   lote: string;
   youtube_embed?: string | null;
 }
-
-interface ConexaoServidor {
-  hub: string;
-  consulta: { lote?: string };
-}
-
-const conexoesDoLote = async (request: APIRequestContext, codigo: string) =>
-  ((await (await request.get('/demo/controle/conexoes')).json()) as ConexaoServidor[]).filter((c) => c.consulta.lote === codigo);
 
 /** The n-th lot of the catalogue that the rule picks, with its auction; tests that bid each take their own lot. */
 async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
@@ -72,7 +64,7 @@ test.describe('lot details and the road of one bid', () => {
     await page.locator('app-leiloes-lotes ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/leiloes$/);
     await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
-    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
   });
 
   test('a rival window sees the new bid arrive', async ({ page, browser, request }) => {
@@ -106,7 +98,7 @@ test.describe('lot details and the road of one bid', () => {
     await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
     await expect(tela(page)).toHaveCount(0);
     await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
-    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
   });
 
   test('a lot coded "0" connects with no query value', async ({ page, request }) => {
@@ -126,11 +118,11 @@ test.describe('lot details and the road of one bid', () => {
     await abreLote(page, leilao, lote);
     const contador = tela(page).locator('#loteCountdown');
     await expect(contador.locator('.numero').first()).toBeVisible();
-    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toHaveLength(1);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toHaveLength(1);
 
     await tela(page).locator('ion-back-button').click();
     await expect(tela(page)).toHaveCount(0);
-    await expect.poll(() => conexoesDoLote(request, String(lote.cod_lote))).toEqual([]);
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
   });
 
   test('shows the video frame only for a lot that has a video', async ({ page, request }) => {

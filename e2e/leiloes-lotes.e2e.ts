@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { calendario, expect, guardado, lotesDe, semRede, test } from './apoio';
+import { abreLeilao, calendario, expect, guardado, lotesDe, semRede, test, volta } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -10,17 +10,6 @@ interface Leilao {
 }
 
 const linhas = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"]');
-
-/** Opens the auction's card on the auctions list. */
-async function abreLeilao(page: Page, nome: string): Promise<void> {
-  await page.locator('app-leiloes ion-card', { hasText: nome }).click();
-  await expect(page.locator('app-leiloes-lotes h2')).toHaveText(nome);
-}
-
-async function volta(page: Page): Promise<void> {
-  await page.locator('app-leiloes-lotes ion-back-button').click();
-  await expect(page.locator('app-leiloes-lotes')).toHaveCount(0);
-}
 
 test.describe('lots list', () => {
   test('keeps the lots of each auction under its own key and never mixes them', async ({ page, request }) => {

@@ -17,3 +17,6 @@ export function chromium(): string {
   }
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
 }
+
+/** Chromium with none of its own traffic (updates, sync, QUIC probes) beside what the page sends. */
+export const argumentosChromium = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
