@@ -66,7 +66,9 @@ const lugares: Lugar[] = [
       const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;
       await expect.poll(doLeilao, { timeout: 20_000 }).toBe(0);
       await page.goto('/tabs/ao-vivo');
-      await expect(page.locator('#dropLances ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+      // The lot on air may have no bid yet, or none to offer: the started connection and the lot's title show the first record is in.
+      await expect.poll(doLeilao, { timeout: 20_000 }).toBe(1);
+      await expect(page.locator('app-ao-vivo .lotetitulo')).toHaveText(/\S/);
       return `hub=aovivoHub&leilao=${encodeURIComponent(leilao)}`;
     },
     destinos: /\/tabs\/(ao-vivo|minha-conta)$/,
