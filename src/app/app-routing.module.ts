@@ -3,7 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { PrecargaAposPrimeiraTela } from './precarga';
 import { TabsPageModule } from './tabs/tabs.module';
 
-/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn. */
+/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
 const routes: Routes = [
   { path: '', loadChildren: () => TabsPageModule },
   {
@@ -24,6 +24,8 @@ const routes: Routes = [
     loadComponent: () => import('./ver-arquivos/ver-arquivos.page').then((m) => m.VerArquivosPage),
   },
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  // An address the app does not know (an old link, a typo) shows the first tab rather than an empty page.
+  { path: '**', redirectTo: '/tabs/leiloes' },
 ];
 
 @NgModule({
