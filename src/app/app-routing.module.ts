@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './precarga';
 import { TabsPageModule } from './tabs/tabs.module';
 
@@ -9,6 +10,7 @@ const routes: Routes = [
   {
     path: 'leiloes-lotes',
     loadComponent: () => import('./leiloes-lotes/leiloes-lotes.page').then((m) => m.LeiloesLotesPage),
+    resolve: { lotesGuardados },
   },
   {
     path: 'leiloes-lotes-detalhes',

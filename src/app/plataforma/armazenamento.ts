@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { chaves, chavesFixas, ehChaveDoArmazenamento } from '../armazenamento';
+import { CofreCredenciais } from './cofre';
 import { Registro } from './registro';
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
 export abstract class ArmazenamentoLocal {
-  /** Loads what must be read synchronously later; runs before the first screen. */
+  /** Loads what the first screens read synchronously; runs before the first screen. */
   abstract prepara(): Promise<void>;
+  /** Loads one more key for synchronous reads; a screen's own key, read while the screen is opened. */
+  abstract carrega(chave: string): Promise<void>;
   /** The text stored under the key, or null when there is none. */
   abstract le(chave: string): string | null;
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
@@ -19,6 +23,10 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   private readonly registro = inject(Registro);
 
   async prepara(): Promise<void> {
+    // localStorage is read synchronously as it is
+  }
+
+  async carrega(): Promise<void> {
     // localStorage is read synchronously as it is
   }
 
@@ -50,20 +58,53 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   }
 }
 
+/** Marks, in Preferences, that the web view's store has been looked at once; its value says nothing. */
+const marcaImportacao = 'importacao-webview';
+/** Keys whose removal from Preferences failed, kept in the web view so that the next start makes it again. */
+const remocoesPendentes = 'armazenamento-remocoes-pendentes';
+
+/** The text under the key, or null when it cannot be read as text (a broken surrogate pair does not survive the bridge). */
+function textoLegivel(armazem: Storage, chave: string): string | null {
+  try {
+    const valor = armazem.getItem(chave);
+    if (valor === null) return null;
+    encodeURIComponent(valor);
+    return valor;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * On a phone the OS may clear a web view's localStorage under storage pressure, so the durable copy
- * lives in Capacitor Preferences, mirrored in memory for synchronous reads.
+ * lives in Capacitor Preferences, mirrored in memory for synchronous reads. Only the fixed keys are read
+ * before the first screen, so that the start does not grow with the auctions whose lots were ever stored.
  */
 @Injectable()
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly registro = inject(Registro);
+  private readonly cofre = inject(CofreCredenciais);
   private readonly espelho = new Map<string, string>();
+  /** Keys whose value in memory is the phone's: read, written or removed since the start. */
+  private readonly conhecidas = new Set<string>();
+  private pendentes: string[] = [];
 
   async prepara(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    const valores = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
-    for (const [chave, valor] of valores) {
-      if (valor !== null) this.espelho.set(chave, valor);
+    await this.importaDoNavegador().catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
+    await this.refazRemocoes();
+    await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
+  }
+
+  async carrega(chave: string): Promise<void> {
+    if (this.conhecidas.has(chave)) return;
+    try {
+      const { value } = await Preferences.get({ key: chave });
+      // A write or a removal made during the read is newer than what was read.
+      if (this.conhecidas.has(chave)) return;
+      this.conhecidas.add(chave);
+      if (value !== null) this.espelho.set(chave, value);
+    } catch (erro) {
+      this.registro.escreve('armazenamento: leitura falhou', erro);
     }
   }
 
@@ -74,17 +115,103 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   grava(chave: string, valor: string): boolean {
     const anterior = this.espelho.get(chave);
     this.espelho.set(chave, valor);
-    Preferences.set({ key: chave, value: valor }).catch((erro: unknown) => {
-      this.registro.escreve('armazenamento: gravação recusada', erro);
-      if (this.espelho.get(chave) !== valor) return;
-      if (anterior === undefined) this.espelho.delete(chave);
-      else this.espelho.set(chave, anterior);
-    });
+    this.conhecidas.add(chave);
+    Preferences.set({ key: chave, value: valor }).then(
+      () => this.esqueceRemocao(chave),
+      (erro: unknown) => {
+        this.registro.escreve('armazenamento: gravação recusada', erro);
+        if (this.espelho.get(chave) !== valor) return;
+        if (anterior === undefined) this.espelho.delete(chave);
+        else this.espelho.set(chave, anterior);
+      },
+    );
     return true;
   }
 
   remove(chave: string): void {
     this.espelho.delete(chave);
-    Preferences.remove({ key: chave }).catch((erro: unknown) => this.registro.escreve('armazenamento: remoção falhou', erro));
+    this.conhecidas.add(chave);
+    Preferences.remove({ key: chave }).catch((erro: unknown) => {
+      this.registro.escreve('armazenamento: remoção falhou', erro);
+      // A logout the phone did not take must not log the client in again at the next start.
+      if (!this.espelho.has(chave)) this.anotaRemocao(chave);
+    });
+  }
+
+  /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
+  private async refazRemocoes(): Promise<void> {
+    this.pendentes = this.lePendentes();
+    for (const chave of this.pendentes) this.conhecidas.add(chave);
+    const feitas = await Promise.all(
+      this.pendentes.map((chave) =>
+        Preferences.remove({ key: chave }).then(
+          () => chave,
+          (erro: unknown) => (this.registro.escreve('armazenamento: remoção falhou', erro), null),
+        ),
+      ),
+    );
+    for (const chave of feitas) if (chave !== null) this.esqueceRemocao(chave);
+  }
+
+  private lePendentes(): string[] {
+    try {
+      const lista: unknown = JSON.parse(localStorage.getItem(remocoesPendentes) ?? '[]');
+      return Array.isArray(lista) ? lista.filter((chave): chave is string => typeof chave === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private anotaRemocao(chave: string): void {
+    if (!this.pendentes.includes(chave)) this.gravaPendentes([...this.pendentes, chave]);
+  }
+
+  private esqueceRemocao(chave: string): void {
+    if (this.pendentes.includes(chave)) this.gravaPendentes(this.pendentes.filter((pendente) => pendente !== chave));
+  }
+
+  private gravaPendentes(lista: string[]): void {
+    this.pendentes = lista;
+    try {
+      if (lista.length === 0) localStorage.removeItem(remocoesPendentes);
+      else localStorage.setItem(remocoesPendentes, JSON.stringify(lista));
+    } catch (erro) {
+      this.registro.escreve('armazenamento: remoção não anotada', erro);
+    }
+  }
+
+  /**
+   * An earlier app of the channel kept its store in the web view's localStorage. At the first start
+   * with nothing in Preferences, its keys move over as they were (the token into the credential store),
+   * once: the mark left in Preferences stops a later start from bringing back what a logout removed.
+   */
+  private async importaDoNavegador(): Promise<void> {
+    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
+    if ((await Preferences.keys()).keys.length === 0) await this.copiaDoNavegador();
+    await Preferences.set({ key: marcaImportacao, value: '1' });
+  }
+
+  private async copiaDoNavegador(): Promise<void> {
+    const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
+    const copiadas = await Promise.all(
+      nomes
+        .filter((chave) => ehChaveDoArmazenamento(chave) || chave === chaves.token)
+        .map(async (chave) => {
+          const valor = textoLegivel(localStorage, chave);
+          if (valor === null) {
+            this.registro.escreve(`armazenamento: ${chave} ilegível, não importado`);
+            return null;
+          }
+          try {
+            if (chave === chaves.token) await this.cofre.grava(chave, valor);
+            else await Preferences.set({ key: chave, value: valor });
+            return chave;
+          } catch (erro) {
+            this.registro.escreve(`armazenamento: ${chave} não importado`, erro);
+            return null;
+          }
+        }),
+    );
+    for (const chave of copiadas) if (chave !== null) localStorage.removeItem(chave);
   }
 }
