@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { chaves, chavesFixas, ehChaveDoArmazenamento } from '../armazenamento';
+import { chavesFixas } from '../armazenamento';
 import { CofreCredenciais } from './cofre';
+import { importaDoWebview } from './importacao-webview';
 import { Registro } from './registro';
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
@@ -58,22 +59,8 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   }
 }
 
-/** Marks, in Preferences, that the web view's store has been looked at once; its value says nothing. */
-const marcaImportacao = 'importacao-webview';
 /** Keys whose removal from Preferences failed, kept in the web view so that the next start makes it again. */
 const remocoesPendentes = 'armazenamento-remocoes-pendentes';
-
-/** The text under the key, or null when it cannot be read as text (a broken surrogate pair does not survive the bridge). */
-function textoLegivel(armazem: Storage, chave: string): string | null {
-  try {
-    const valor = armazem.getItem(chave);
-    if (valor === null) return null;
-    encodeURIComponent(valor);
-    return valor;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * On a phone the OS may clear a web view's localStorage under storage pressure, so the durable copy
@@ -90,7 +77,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private pendentes: string[] = [];
 
   async prepara(): Promise<void> {
-    await this.importaDoNavegador().catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
+    await importaDoWebview(this.cofre, this.registro).catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
     await this.refazRemocoes();
     await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
   }
@@ -178,40 +165,5 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
     } catch (erro) {
       this.registro.escreve('armazenamento: remoção não anotada', erro);
     }
-  }
-
-  /**
-   * An earlier app of the channel kept its store in the web view's localStorage. At the first start
-   * with nothing in Preferences, its keys move over as they were (the token into the credential store),
-   * once: the mark left in Preferences stops a later start from bringing back what a logout removed.
-   */
-  private async importaDoNavegador(): Promise<void> {
-    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-    if ((await Preferences.keys()).keys.length === 0) await this.copiaDoNavegador();
-    await Preferences.set({ key: marcaImportacao, value: '1' });
-  }
-
-  private async copiaDoNavegador(): Promise<void> {
-    const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
-    const copiadas = await Promise.all(
-      nomes
-        .filter((chave) => ehChaveDoArmazenamento(chave) || chave === chaves.token)
-        .map(async (chave) => {
-          const valor = textoLegivel(localStorage, chave);
-          if (valor === null) {
-            this.registro.escreve(`armazenamento: ${chave} ilegível, não importado`);
-            return null;
-          }
-          try {
-            if (chave === chaves.token) await this.cofre.grava(chave, valor);
-            else await Preferences.set({ key: chave, value: valor });
-            return chave;
-          } catch (erro) {
-            this.registro.escreve(`armazenamento: ${chave} não importado`, erro);
-            return null;
-          }
-        }),
-    );
-    for (const chave of copiadas) if (chave !== null) localStorage.removeItem(chave);
   }
 }
