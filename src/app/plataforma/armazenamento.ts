@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { chavesFixas } from '../armazenamento';
 import { CofreCredenciais } from './cofre';
-import { importaDoWebview } from './importacao-webview';
 import { Registro } from './registro';
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
@@ -59,8 +58,20 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   }
 }
 
-/** Keys whose removal from Preferences failed, kept in the web view so that the next start makes it again. */
-const remocoesPendentes = 'armazenamento-remocoes-pendentes';
+/** Left in Preferences once the web view's store has been looked at; its value says nothing. */
+const marcaImportacao = 'importacao-webview';
+/** Marks, in the web view's localStorage, a key whose removal from Preferences failed, so that the next start makes it again. */
+const remocaoPendente = 'remocao-pendente:';
+
+/** Runs a step on the web view's localStorage, which may be unavailable; a failure is only logged. */
+function noWebview<T>(passo: () => T, registro: Registro): T | undefined {
+  try {
+    return passo();
+  } catch (erro) {
+    registro.escreve('armazenamento: localStorage falhou', erro);
+    return undefined;
+  }
+}
 
 /**
  * On a phone the OS may clear a web view's localStorage under storage pressure, so the durable copy
@@ -71,25 +82,21 @@ const remocoesPendentes = 'armazenamento-remocoes-pendentes';
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly registro = inject(Registro);
   private readonly cofre = inject(CofreCredenciais);
-  private readonly espelho = new Map<string, string>();
-  /** Keys whose value in memory is the phone's: read, written or removed since the start. */
-  private readonly conhecidas = new Set<string>();
-  private pendentes: string[] = [];
+  /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
+  private readonly espelho = new Map<string, string | null>();
 
   async prepara(): Promise<void> {
-    await importaDoWebview(this.cofre, this.registro).catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
+    await this.importaDoWebview().catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
     await this.refazRemocoes();
     await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
   }
 
   async carrega(chave: string): Promise<void> {
-    if (this.conhecidas.has(chave)) return;
+    if (this.espelho.has(chave)) return;
     try {
       const { value } = await Preferences.get({ key: chave });
       // A write or a removal made during the read is newer than what was read.
-      if (this.conhecidas.has(chave)) return;
-      this.conhecidas.add(chave);
-      if (value !== null) this.espelho.set(chave, value);
+      if (!this.espelho.has(chave)) this.espelho.set(chave, value);
     } catch (erro) {
       this.registro.escreve('armazenamento: leitura falhou', erro);
     }
@@ -100,70 +107,52 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   }
 
   grava(chave: string, valor: string): boolean {
-    const anterior = this.espelho.get(chave);
+    const anterior = this.espelho.get(chave) ?? null;
     this.espelho.set(chave, valor);
-    this.conhecidas.add(chave);
     Preferences.set({ key: chave, value: valor }).then(
-      () => this.esqueceRemocao(chave),
+      () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro),
       (erro: unknown) => {
         this.registro.escreve('armazenamento: gravação recusada', erro);
-        if (this.espelho.get(chave) !== valor) return;
-        if (anterior === undefined) this.espelho.delete(chave);
-        else this.espelho.set(chave, anterior);
+        if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
       },
     );
     return true;
   }
 
   remove(chave: string): void {
-    this.espelho.delete(chave);
-    this.conhecidas.add(chave);
+    this.espelho.set(chave, null);
     Preferences.remove({ key: chave }).catch((erro: unknown) => {
       this.registro.escreve('armazenamento: remoção falhou', erro);
       // A logout the phone did not take must not log the client in again at the next start.
-      if (!this.espelho.has(chave)) this.anotaRemocao(chave);
+      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.registro);
     });
+  }
+
+  /**
+   * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
+   * nothing in Preferences its keys move over, once only: the mark left in Preferences stops a later start
+   * from bringing back what a logout removed. The copy's code is fetched only then.
+   */
+  private async importaDoWebview(): Promise<void> {
+    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
+    if ((await Preferences.keys()).keys.length === 0) await (await import('./importacao-webview')).copiaDoWebview(this.cofre, this.registro);
+    await Preferences.set({ key: marcaImportacao, value: '1' });
   }
 
   /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
   private async refazRemocoes(): Promise<void> {
-    this.pendentes = this.lePendentes();
-    for (const chave of this.pendentes) this.conhecidas.add(chave);
-    const feitas = await Promise.all(
-      this.pendentes.map((chave) =>
-        Preferences.remove({ key: chave }).then(
-          () => chave,
-          (erro: unknown) => (this.registro.escreve('armazenamento: remoção falhou', erro), null),
-        ),
-      ),
+    const marcas = noWebview(() => Object.keys(localStorage), this.registro) ?? [];
+    const pendentes = marcas.filter((marca) => marca.startsWith(remocaoPendente)).map((marca) => marca.slice(remocaoPendente.length));
+    await Promise.all(
+      pendentes.map(async (chave) => {
+        this.espelho.set(chave, null);
+        try {
+          await Preferences.remove({ key: chave });
+          noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro);
+        } catch (erro) {
+          this.registro.escreve('armazenamento: remoção falhou', erro);
+        }
+      }),
     );
-    for (const chave of feitas) if (chave !== null) this.esqueceRemocao(chave);
-  }
-
-  private lePendentes(): string[] {
-    try {
-      const lista: unknown = JSON.parse(localStorage.getItem(remocoesPendentes) ?? '[]');
-      return Array.isArray(lista) ? lista.filter((chave): chave is string => typeof chave === 'string') : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private anotaRemocao(chave: string): void {
-    if (!this.pendentes.includes(chave)) this.gravaPendentes([...this.pendentes, chave]);
-  }
-
-  private esqueceRemocao(chave: string): void {
-    if (this.pendentes.includes(chave)) this.gravaPendentes(this.pendentes.filter((pendente) => pendente !== chave));
-  }
-
-  private gravaPendentes(lista: string[]): void {
-    this.pendentes = lista;
-    try {
-      if (lista.length === 0) localStorage.removeItem(remocoesPendentes);
-      else localStorage.setItem(remocoesPendentes, JSON.stringify(lista));
-    } catch (erro) {
-      this.registro.escreve('armazenamento: remoção não anotada', erro);
-    }
   }
 }

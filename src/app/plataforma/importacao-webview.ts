@@ -3,9 +3,6 @@ import { chaves, ehChaveDoArmazenamento } from '../armazenamento';
 import { CofreCredenciais } from './cofre';
 import { Registro } from './registro';
 
-/** Left in Preferences once the web view's store has been looked at; its value says nothing. */
-const marcaImportacao = 'importacao-webview';
-
 /** The text under the key, or null when it cannot be read as text (a broken surrogate pair does not survive the bridge). */
 function textoLegivel(chave: string): string | null {
   try {
@@ -18,18 +15,10 @@ function textoLegivel(chave: string): string | null {
 }
 
 /**
- * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
- * nothing in Preferences, the app's keys move over as they were (the token into the credential store),
- * and once only: the mark left in Preferences stops a later start from bringing back what a logout removed.
+ * Copies the app's keys from the web view's localStorage into Preferences as they are (the token into
+ * the credential store), then removes from localStorage those that were copied; a value is never logged.
  */
-export async function importaDoWebview(cofre: CofreCredenciais, registro: Registro): Promise<void> {
-  if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-  if ((await Preferences.keys()).keys.length === 0) await copiaDoWebview(cofre, registro);
-  await Preferences.set({ key: marcaImportacao, value: '1' });
-}
-
-/** Copies each key, then removes from localStorage those that were copied; a value is never logged. */
-async function copiaDoWebview(cofre: CofreCredenciais, registro: Registro): Promise<void> {
+export async function copiaDoWebview(cofre: CofreCredenciais, registro: Registro): Promise<void> {
   const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
   const copiadas = await Promise.all(
     nomes
