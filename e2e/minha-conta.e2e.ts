@@ -169,8 +169,11 @@ test.describe('account screen', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The answer is held until the indicator is seen gone.
+    let libera: () => void = () => undefined;
+    const liberada = new Promise<void>((resolve) => (libera = resolve));
     await page.route('**/api/cliente_entrar.ashx?**', async (rota) => {
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await liberada;
       await rota.continue();
     });
     await page.goto('/tabs/minha-conta');
@@ -180,6 +183,7 @@ test.describe('account screen', () => {
     ]);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
     await expect(alerta(page)).toHaveCount(0);
+    libera();
     await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
   });
 
