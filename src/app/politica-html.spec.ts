@@ -1,3 +1,4 @@
+import * as todosOsIcones from 'ionicons/icons';
 import { arrowBackSharp, calendar, caretDownSharp, chevronForward, newspaper, personCircle } from 'ionicons/icons';
 import { instalaPoliticaHtml, marcacaoDeBiblioteca } from './politica-html';
 
@@ -23,6 +24,12 @@ describe('marcacaoDeBiblioteca', () => {
     ['the selector feature test', `<a id='${expando}' href='' disabled='disabled'></a><select id='${expando}-\r\\' disabled='disabled'><option selected=''></option></select>`],
   ])('lets %s through', (_caso, html) => {
     expect(marcacaoDeBiblioteca(html)).toBe(true);
+  });
+
+  it('lets every icon of Ionicons through', () => {
+    const recusados = Object.entries(todosOsIcones).filter(([, icone]) => !marcacaoDeBiblioteca(icone));
+    expect(Object.keys(todosOsIcones).length).toBeGreaterThan(1000);
+    expect(recusados.map(([nome]) => nome)).toEqual([]);
   });
 
   it.each([
