@@ -129,6 +129,7 @@ test.describe('lot details and the road of one bid', () => {
     const comVideo = await loteQue(request, (l) => typeof l.youtube_embed === 'string' && l.youtube_embed !== '');
     await abreLote(page, comVideo.leilao, comVideo.lote);
     await expect(tela(page).locator('.video iframe')).toHaveAttribute('src', comVideo.lote.youtube_embed!);
+    await expect(page.frameLocator('.video iframe').locator('h1')).toHaveText(comVideo.lote.lote);
 
     for (const regra of [(l: Lote) => l.youtube_embed === null, (l: Lote) => l.youtube_embed === '']) {
       const semVideo = await loteQue(request, regra);

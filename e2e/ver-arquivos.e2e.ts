@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { expect, registraAberturas, test } from './apoio';
 
 interface Leilao {
@@ -35,6 +36,7 @@ async function abreAnexo(page: Page, arquivo: string): Promise<void> {
 
 test.describe('file viewer', () => {
   test('opens a PDF through the viewer, waiting until the frame has loaded, and again for the next document', async ({ page, request, baseURL }) => {
+    const quadros = origemDosQuadros(baseURL!);
     const leilao = await comDoisDocumentos(request);
     expect(leilao.anexo).toContain('.pdf');
     await page.goto('/');
@@ -43,11 +45,12 @@ test.describe('file viewer', () => {
     const libera = await seguraQuadro(page, '**/gview**');
     await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo! }).click();
     const quadro = page.locator('app-ver-arquivos iframe');
-    await expect(quadro).toHaveAttribute('src', `${baseURL}/gview?embedded=true&url=${encodeURIComponent(leilao.anexo!)}`);
+    await expect(quadro).toHaveAttribute('src', `${quadros}/gview?embedded=true&url=${encodeURIComponent(leilao.anexo!)}`);
     await expect(quadro).toHaveAttribute('allow', /autoplay; encrypted-media/);
     await expect(page.getByText('Aguarde...')).toBeVisible();
     libera();
     await expect(page.getByText('Aguarde...')).toBeHidden();
+    await expect(page.frameLocator('app-ver-arquivos iframe').getByRole('link', { name: 'Abrir o documento' })).toHaveAttribute('href', leilao.anexo!);
 
     await page.locator('app-ver-arquivos ion-back-button').click();
     await expect(page.locator('app-ver-arquivos')).toHaveCount(0);
@@ -60,7 +63,7 @@ test.describe('file viewer', () => {
   });
 
   test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
-    const imagem = `${baseURL}/demo/imagens/folder/57.svg`;
+    const imagem = `${origemDosQuadros(baseURL!)}/demo/imagens/folder/57.svg`;
     await abreAnexo(page, imagem);
     await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
     await expect(page.getByText('Aguarde...')).toBeHidden();
@@ -69,7 +72,7 @@ test.describe('file viewer', () => {
   test('an http PDF goes to the viewer as its query value', async ({ page, baseURL }) => {
     const arquivo = 'http://exemplo.com.br/catalogo-57.pdf?v=2';
     await abreAnexo(page, arquivo);
-    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', `${baseURL}/gview?embedded=true&url=${encodeURIComponent(arquivo)}`);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', `${origemDosQuadros(baseURL!)}/gview?embedded=true&url=${encodeURIComponent(arquivo)}`);
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
@@ -101,5 +104,28 @@ test.describe('file viewer', () => {
     await page.goto('/ver-arquivos');
     await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
     await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('a framed page', () => {
+  test('cannot replace the app with its own page, even after a tap inside it', async ({ page, baseURL }) => {
+    const quadros = origemDosQuadros(baseURL!);
+    const pagina = `${quadros}/demo/imagens/folder/57.svg`;
+    const alvo = `${baseURL}/demo/sequestro`;
+    const depois = `${quadros}/demo/depois-da-tentativa`;
+    await page.route(pagina, (rota) =>
+      rota.fulfill({
+        contentType: 'text/html',
+        body: `<button onclick="try { top.location.href = '${alvo}'; } catch (falha) {} location.href = '${depois}'">Ver</button>`,
+      }),
+    );
+    await page.route(depois, (rota) => rota.fulfill({ contentType: 'text/html', body: 'depois' }));
+    await abreAnexo(page, pagina);
+    // The frame asks for its own next page right after its attempt on the app's: whichever comes first tells.
+    const primeiro = page.waitForRequest((pedido) => [alvo, depois].includes(pedido.url()));
+    await page.frameLocator('app-ver-arquivos iframe').getByRole('button', { name: 'Ver' }).click();
+    expect((await primeiro).url()).toBe(depois);
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+    expect(new URL(page.url()).pathname).toBe('/ver-arquivos');
   });
 });

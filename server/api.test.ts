@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { iniciaServidor, pedidoCru, pegaJson, type ServidorDeTeste } from './apoio-testes';
 import type { Leilao, Lote, Novidade, Parceiro, PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
 
@@ -14,6 +15,8 @@ afterAll(() => servidor.fecha());
 const pega = <T>(caminho: string) => pegaJson<T>(servidor.base, caminho);
 const lotesDe = (codigo: string) => pega<Lote[]>(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(codigo)}`);
 const local = (endereco: unknown) => typeof endereco === 'string' && endereco.startsWith(`${servidor.base}/`);
+/** An address of this server under the other loopback name it serves the app's frames from. */
+const noQuadro = (endereco: unknown) => typeof endereco === 'string' && endereco.startsWith(`${origemDosQuadros(servidor.base)}/`);
 
 describe('auctions', () => {
   it('sends the calendar with codes and instalments both as numbers and as text', () => {
@@ -23,7 +26,7 @@ describe('auctions', () => {
     for (const leilao of leiloes) {
       expect(leilao.data_fechamento_data_formatada).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
       expect(leilao.data_fechamento_hora_formatada).toMatch(/^\d{2}(h|:)\d{2}$/);
-      expect(local(leilao.folder)).toBe(true);
+      expect(noQuadro(leilao.folder)).toBe(true);
       expect(leilao.cod_empresa).toBeTypeOf('number');
     }
   });
@@ -55,14 +58,14 @@ describe('auctions', () => {
     const [noAr] = await pega<Leilao[]>('/api/aovivo.ashx');
     expect(local(noAr?.transmissao_alternativa1)).toBe(true);
     expect(noAr?.transmissao_alternativa2).toMatch(/^https:\/\//);
-    expect(local(noAr?.transmissao_player)).toBe(true);
+    expect(noQuadro(noAr?.transmissao_player)).toBe(true);
   });
 
   it('leaves attachments out in every way the app must cope with', () => {
     const anexos = leiloes.flatMap((leilao) => [leilao.anexo, leilao.anexo2]);
     const formas = new Set(anexos.map((anexo) => (anexo === undefined ? 'ausente' : anexo === null ? 'null' : anexo === '' ? 'vazio' : 'presente')));
     expect(formas).toEqual(new Set(['ausente', 'null', 'vazio', 'presente']));
-    expect(leiloes.some((leilao) => !leilao.anexo && local(leilao.anexo2))).toBe(true);
+    expect(leiloes.some((leilao) => !leilao.anexo && noQuadro(leilao.anexo2))).toBe(true);
   });
 });
 
@@ -131,7 +134,7 @@ describe('news, partners and the channel player', () => {
   });
 
   it('points the channel player at the local channel page', async () => {
-    expect(await pega<PlayerAoVivo[]>('/api/aovivo_player.ashx')).toEqual([{ resultado: `${servidor.base}/demo/player/canal` }]);
+    expect(await pega<PlayerAoVivo[]>('/api/aovivo_player.ashx')).toEqual([{ resultado: `${origemDosQuadros(servidor.base)}/demo/player/canal` }]);
   });
 });
 
@@ -145,10 +148,20 @@ describe('addresses in the answers', () => {
     ['localhost', null],
     ['localhost:99999', null],
     ['127.0.0.1.evil.example:80', null],
-  ])('with Host %s start with %s', async (host, esperado) => {
-    const resposta = await pedidoCru(servidor.porta, '/api/aovivo_player.ashx', { cabecalhos: { Host: host } });
-    const [player] = JSON.parse(resposta.corpo) as PlayerAoVivo[];
-    expect(player?.resultado).toBe(`${esperado ?? servidor.base}/demo/player/canal`);
+  ])('with Host %s start with %s, and those of frames with its other loopback name', async (host, esperado) => {
+    const origem = esperado ?? servidor.base;
+    const [parceiro] = JSON.parse((await pedidoCru(servidor.porta, '/api/parceiros.ashx', { cabecalhos: { Host: host } })).corpo) as Parceiro[];
+    const [player] = JSON.parse((await pedidoCru(servidor.porta, '/api/aovivo_player.ashx', { cabecalhos: { Host: host } })).corpo) as PlayerAoVivo[];
+    expect(parceiro?.imagem.startsWith(`${origem}/demo/imagens/`)).toBe(true);
+    expect(player?.resultado).toBe(`${origemDosQuadros(origem)}/demo/player/canal`);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8100', 'http://localhost:8100'],
+    ['http://localhost:8100', 'http://127.0.0.1:8100'],
+    ['http://[::1]:8100', 'http://localhost:8100'],
+  ])('reached at %s, frames the app under %s', (origem, quadros) => {
+    expect(origemDosQuadros(origem)).toBe(quadros);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { servidorDemo } from '../configuracoes';
+import { quadrosDemo, servidorDemo } from '../configuracoes';
 import { Registro } from './registro';
 
 const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
@@ -28,15 +28,35 @@ function leEndereco(valor: unknown): URL | null {
   return endereco;
 }
 
-/** Whether an address may be loaded into a frame: https only, or in the demo build the demo server's own loopback origin. */
-export function quadroPermite(valor: unknown, demo: string | null = servidorDemo): string | null {
+/** The origin of the page the app runs in: the web build's, or the phone shell's web view. */
+function origemDaPagina(): string | null {
+  return globalThis.location?.origin ?? null;
+}
+
+/**
+ * Whether an address is the app's own: the page's origin, or the phone shells' (`https://localhost` on
+ * Android, `capacitor://localhost` on iOS, `http://localhost` where a shell serves plain http). A frame
+ * of the app's own origin could reach into the app and lift its own sandbox.
+ */
+function doProprioApp(endereco: URL, pagina: string | null): boolean {
+  return endereco.hostname === 'localhost' || `${endereco.protocol}//${endereco.host}` === pagina;
+}
+
+/** Whether the address is http on a loopback host, at one of the demo server's origins. */
+function doServidorDemo(endereco: URL, origens: readonly (string | null)[]): boolean {
+  return endereco.protocol === 'http:' && loopback.test(endereco.hostname) && origens.includes(endereco.origin);
+}
+
+/**
+ * Whether an address may be loaded into a frame: https, or in the demo build the origin the demo server
+ * serves its frames from; never one of the app's own origins.
+ */
+export function quadroPermite(valor: unknown, quadros: string | null = quadrosDemo, pagina: string | null = origemDaPagina()): string | null {
   const endereco = leEndereco(valor);
   if (endereco === null) return null;
-  if (endereco.protocol === 'https:') return endereco.href;
-  if (demo !== null && endereco.protocol === 'http:' && loopback.test(endereco.hostname) && endereco.origin === new URL(demo).origin) {
-    return endereco.href;
-  }
-  return null;
+  if (doServidorDemo(endereco, [quadros]) && endereco.origin !== pagina) return endereco.href;
+  if (endereco.protocol !== 'https:' || doProprioApp(endereco, pagina)) return null;
+  return endereco.href;
 }
 
 /** Whether an address may be handed to the system opener: web, mail and phone addresses, which leave the app. */
@@ -46,12 +66,15 @@ export function abridorPermite(valor: unknown): string | null {
 }
 
 /**
- * Whether a picture's address may be loaded: the same addresses as for frames, or a picture written
- * into the address itself. Anything else is never asked for, so no odd scheme reaches the network.
+ * Whether a picture's address may be loaded: https, a picture written into the address itself, or in the
+ * demo build the demo server's, under either of its names. Anything else is never asked for, so no odd
+ * scheme reaches the network.
  */
-export function imagemPermitida(valor: unknown, demo: string | null = servidorDemo): string | null {
+export function imagemPermitida(valor: unknown, demo: readonly (string | null)[] = [servidorDemo, quadrosDemo]): string | null {
   if (typeof valor === 'string' && /^data:image\//i.test(valor.trim())) return valor.trim();
-  return quadroPermite(valor, demo);
+  const endereco = leEndereco(valor);
+  if (endereco === null) return null;
+  return endereco.protocol === 'https:' || doServidorDemo(endereco, demo) ? endereco.href : null;
 }
 
 /** The one gate for addresses that leave the app's own code: frames and the system opener. */

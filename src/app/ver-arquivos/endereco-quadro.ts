@@ -1,5 +1,5 @@
 import { codificaConsulta } from '../codifica-consulta';
-import { servidorDemo } from '../configuracoes';
+import { quadrosDemo } from '../configuracoes';
 import { abridorPermite, quadroPermite } from '../plataforma/endereco-seguro';
 
 /**
@@ -18,9 +18,9 @@ export type ExibicaoAnexo = { tipo: 'quadro'; endereco: string } | { tipo: 'fora
  * The viewer service fetches a PDF itself, so a plain-http one still shows in the (https) frame; any
  * other address the frame cannot hold goes to the system opener, and one that neither takes shows nowhere.
  */
-export function exibicaoDoAnexo(arquivo: string, visualizador: string, demo: string | null = servidorDemo): ExibicaoAnexo {
+export function exibicaoDoAnexo(arquivo: string, visualizador: string, quadros: string | null = quadrosDemo): ExibicaoAnexo {
   const web = abridorPermite(arquivo);
-  const quadro = web !== null && /^https?:/.test(web) ? quadroPermite(enderecoQuadro(arquivo, visualizador), demo) : null;
+  const quadro = web !== null && /^https?:/.test(web) ? quadroPermite(enderecoQuadro(arquivo, visualizador), quadros) : null;
   if (quadro !== null) return { tipo: 'quadro', endereco: quadro };
   return web === null ? { tipo: 'nenhum' } : { tipo: 'fora', endereco: web };
 }
