@@ -71,9 +71,10 @@ describe('instalaPoliticaHtml', () => {
   });
 
   it.each([
-    ['ngsw-worker.js', 'ngsw-worker.js'],
-    ['https://exemplo.com.br/ngsw-worker.js', null],
-    ['/ngsw-worker.js?x=1', null],
+    ['trabalhador.js', 'trabalhador.js'],
+    ['ngsw-worker.js', null],
+    ['https://exemplo.com.br/trabalhador.js', null],
+    ['/trabalhador.js?x=1', null],
     ['data:text/javascript,alert(1)', null],
   ])('as a script address, takes only the service worker: %s', (endereco, esperado) => {
     expect(regrasInstaladas().createScriptURL(endereco)).toBe(esperado);

@@ -7,8 +7,8 @@
  * app's own service worker.
  */
 
-/** The service worker that keeps the app's files in a browser, as Angular registers it. */
-export const SERVICE_WORKER = 'ngsw-worker.js';
+/** The app's service worker (src/trabalhador.js), which runs Angular's behind a rule of its own. */
+export const SERVICE_WORKER = 'trabalhador.js';
 
 /** What jQuery writes, once, to learn what the browser supports; the ids carry jQuery's random expando. */
 const testesDoJquery = [
