@@ -9,6 +9,7 @@ interface Leilao {
 interface Lote {
   cod_lote: string | number;
   lote: string;
+  fotos: { imagem: string }[];
   youtube_embed?: string | null;
 }
 
@@ -123,6 +124,16 @@ test.describe('lot details and the road of one bid', () => {
     await tela(page).locator('ion-back-button').click();
     await expect(tela(page)).toHaveCount(0);
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
+  });
+
+  test('shows the photos as slides with a dot each, from the first', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, (l) => l.fotos.length >= 2);
+    await abreLote(page, leilao, lote);
+    const slides = tela(page).locator('.fotos .swiper-slide');
+    await expect(slides).toHaveCount(lote.fotos.length);
+    await expect(tela(page).locator('.fotos .swiper-pagination-bullet')).toHaveCount(lote.fotos.length);
+    await expect(slides.first()).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-next/);
   });
 
   test('shows the video frame only for a lot that has a video', async ({ page, request }) => {
