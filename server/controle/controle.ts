@@ -9,7 +9,7 @@ import { METODO_DO_APP } from '../lances/registros';
 import type { Alvo, Simulacao } from '../lances/simulacao';
 import { formataReais } from '../lances/valores';
 import { leCorpo, lePedido, type Pedido } from '../pedido';
-import { envia, erro, json, type Resposta } from '../resposta';
+import { envia, erro, json, recusaUpgrade, type Resposta } from '../resposta';
 import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
 import { MODOS_FALHA, type Falha, type FalhasApi, type ModoFalha } from './falhas';
@@ -158,10 +158,11 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
       const leitura = lePedido(req);
       const ritmo = 'pedido' in leitura && leitura.pedido.rota === '/demo/controle/ws-puro' ? ritmoDe(leitura.pedido) : undefined;
       if (!ritmo) {
-        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        recusaUpgrade(socket, 400, 'Informe "taxa" e "quantidade" do soquete puro.');
         return;
       }
       sockets.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', () => ws.terminate());
         const aberto = () => ws.readyState === ws.OPEN;
         const envio = emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => ws.send(registroDeRajada(simulacao, undefined, seq)), aberto);
         void envio.then(() => {

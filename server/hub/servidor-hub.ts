@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
-import { envia, erro, json, jsonPronto, type Resposta } from '../resposta';
+import { envia, erro, json, jsonPronto, recusaUpgrade, type Resposta } from '../resposta';
 import type { ManipuladorHub } from '../servidor';
 import { Conexao } from './conexao';
 import { procuraPorNome, type ClienteHub, type DefinicaoHub } from './definicao';
@@ -75,23 +75,9 @@ interface PedidoHub {
   readonly hubs: readonly DefinicaoHub[];
 }
 
-const MOTIVOS: Readonly<Record<number, string>> = {
-  400: 'Bad Request',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-  503: 'Service Unavailable',
-};
-
 const falhou = (falha: Falha): Resposta => erro(falha.status, falha.texto);
 
-function recusaUpgrade(socket: Duplex, falha: Falha): void {
-  const corpo = `${falha.texto}\n`;
-  socket.end(
-    `HTTP/1.1 ${falha.status} ${MOTIVOS[falha.status] ?? ''}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
-  );
-}
+const recusa = (socket: Duplex, falha: Falha) => recusaUpgrade(socket, falha.status, falha.texto);
 
 const ehFalha = <T extends object>(valor: T | Falha): valor is Falha => 'status' in valor;
 
@@ -260,14 +246,15 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
 
   function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const lido = le(req);
-    if (ehFalha(lido)) return recusaUpgrade(socket, lido);
-    if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusaUpgrade(socket, FALHAS.naoEhWebSocket);
-    if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusaUpgrade(socket, FALHAS.transporteDesconhecido);
+    if (ehFalha(lido)) return recusa(socket, lido);
+    if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusa(socket, FALHAS.naoEhWebSocket);
+    if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusa(socket, FALHAS.transporteDesconhecido);
     const conexao = confere(lido);
-    if (ehFalha(conexao)) return recusaUpgrade(socket, conexao);
+    if (ehFalha(conexao)) return recusa(socket, conexao);
 
     const { desde, inicio } = ponto(conexao, lido, new Map());
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       if (!conexao.viva) return ws.close(1000);
       conexao.anexa(
         transporteWebSocket(ws, ganchos(conexao), (texto) => recebe(conexao, texto)),

@@ -40,7 +40,7 @@ export function transporteWebSocket(ws: WebSocket, ganchos: Ganchos, recebe: (te
     if (resultado !== undefined) envia(resultado);
   });
   // A broken socket also ends in 'close'.
-  ws.on('error', () => undefined);
+  ws.on('error', () => ws.terminate());
   ws.on('close', () => {
     clearInterval(batida);
     ganchos.aoFechar(transporte);
@@ -66,6 +66,8 @@ export function transporteSse(res: ServerResponse, ganchos: Ganchos): Transporte
   };
   res.writeHead(200, { ...CABECALHOS_FLUXO, 'Content-Type': 'text/event-stream; charset=utf-8' });
   res.write('data: initialized\n\n');
+  // A client gone mid-write ends in 'close' as well.
+  res.on('error', () => res.destroy());
   res.on('close', () => {
     clearInterval(batida);
     ganchos.aoFechar(transporte);
@@ -94,6 +96,8 @@ export function transporteLongPolling(res: ServerResponse, ganchos: Ganchos): Tr
   };
   res.writeHead(200, { ...CABECALHOS_FLUXO, 'Content-Type': 'application/json; charset=utf-8' });
   res.flushHeaders();
+  // A client gone mid-write ends in 'close' as well.
+  res.on('error', () => res.destroy());
   res.on('close', () => {
     clearInterval(batida);
     ganchos.aoFechar(transporte);
