@@ -129,6 +129,47 @@ describe('the auction on air', () => {
   });
 });
 
+describe('the winner line', () => {
+  const seu = (cliente: ReturnType<typeof ouvinte>) => estado(cliente)?.seulance;
+
+  it('tells the leading connection "1" in every state record while he leads, the last call and the sale included', () => {
+    const lances = simulacao(1, 0);
+    const [vencedor, outro] = [ouvinte(), ouvinte()];
+    lances.acompanha(vencedor, { pista: '57' });
+    lances.acompanha(outro, { pista: '57' });
+    const inicio = estado(vencedor);
+    lances.lance(vencedor, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(inicio?.lances[0] ?? '') });
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    // A newcomer, or the winner coming back on the same connection, hears the state as it stands for him.
+    lances.acompanha(vencedor, { pista: '57' });
+    expect(estado(vencedor)).toMatchObject({ resultado: 'consulta', seulance: '1' });
+
+    segundos(Number(inicio?.restante) - 20);
+    expect((vencedor.pacotes.at(-1) as { aviso: RetornoLance }).aviso.resultado).toBe('alerta');
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    segundos(20);
+    expect(JSON.stringify(vencedor.pacotes.at(-1))).toContain('Vendido!');
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    segundos(8);
+    expect(estado(vencedor)).toMatchObject({ lote: '5702', vencedor: '' });
+    expect([seu(vencedor), seu(outro)]).toEqual(['0', '0']);
+  });
+
+  it('turns to "0" for him as soon as someone else bids over him', () => {
+    const lances = simulacao(1, 0);
+    const [primeiro, segundo] = [ouvinte(), ouvinte()];
+    lances.acompanha(primeiro, { lote: '6404' });
+    lances.acompanha(segundo, { lote: '6404' });
+    lances.lance(primeiro, { lote: '6404' }, { lote: '6404', usuario: 1042, valor: semSeparadores(estado(primeiro)?.lances[0] ?? '') });
+    lances.lance(segundo, { lote: '6404' }, { lote: '6404', usuario: 2077, valor: semSeparadores(estado(segundo)?.lances[0] ?? '') });
+    expect(estado(primeiro)).toMatchObject({ resultado: 'atualizacao', seulance: '0', vencedor: 'maria.haras' });
+    expect(estado(segundo)).toMatchObject({ resultado: 'lance', seulance: '1' });
+  });
+});
+
 describe('a catalogue lot', () => {
   it('closes at its time, refuses bids with code 2 and opens again a minute later', () => {
     const lances = simulacao();
