@@ -4,6 +4,7 @@ import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-tes
 import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
 import { TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { LIMITES } from './controle';
 
 let servidor: ServidorDeTeste;
 
@@ -75,6 +76,42 @@ describe('what the server saw', () => {
     await controle('invocacoes', 'DELETE');
     expect(await (await controle('invocacoes', 'GET')).json()).toEqual([]);
     await socket.fecha();
+  });
+});
+
+describe('bounds', () => {
+  it('keeps only the last darLance calls, however many came', async () => {
+    await controle('invocacoes', 'DELETE');
+    const { socket } = await conectado('lotehub', { lote: '7009' });
+    const total = LIMITES.invocacoes + 5;
+    for (let i = 1; i <= total; i++) socket.envia({ H: 'lotehub', M: 'darLance', A: ['7009', String(i), '1042', false], I: i });
+    // Each call gets its answer (an error for that argument count), so the last one has been recorded once it comes.
+    for (let i = 1; i <= total; i++) await socket.proximo();
+    const guardadas = (await (await controle('invocacoes', 'GET')).json()) as { argumentos: string[] }[];
+    expect(guardadas).toHaveLength(LIMITES.invocacoes);
+    expect(guardadas.map(({ argumentos }) => Number(argumentos[1]))).toEqual(Array.from({ length: LIMITES.invocacoes }, (_, i) => i + 6));
+    await socket.fecha();
+  });
+
+  it.each([
+    ['more records than a burst may have', `quantidade=${LIMITES.rajada + 1}`, /no máximo 100000 registros/],
+    ['a rate above the limit', 'taxa=10001', /até 10000/],
+    ['no number', 'quantidade=muitos', /"quantidade"/],
+  ])('refuses a burst of %s, saying why', async (_, consulta, mensagem) => {
+    const resposta = await controle(`rajada?hub=loteHub&lote=7010&${consulta}`);
+    expect(resposta.status).toBe(400);
+    expect(await resposta.text()).toMatch(mensagem);
+  });
+
+  it('refuses a held answer past the limit at once, saying why, and keeps holding the others', async () => {
+    expect((await controle('falha?modo=atraso&ms=60000')).status).toBe(200);
+    const retidas = Array.from({ length: LIMITES.retidas }, () => fetch(`${servidor.base}/api/leiloes.ashx`));
+    await expect.poll(async () => ((await (await controle('falha', 'GET')).json()) as { retidas: number }).retidas).toBe(LIMITES.retidas);
+    const alem = await fetch(`${servidor.base}/api/leiloes.ashx`);
+    expect(alem.status).toBe(503);
+    expect(await alem.text()).toMatch(/no máximo 500 respostas/);
+    await controle('falha', 'DELETE');
+    expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
   });
 });
 

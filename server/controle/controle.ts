@@ -12,11 +12,21 @@ import { leCorpo, lePedido, type Pedido } from '../pedido';
 import { envia, erro, json, recusaUpgrade, type Resposta } from '../resposta';
 import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
-import { MODOS_FALHA, type Falha, type FalhasApi, type ModoFalha } from './falhas';
+import { MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
 import { emRitmo } from './ritmo';
 
 const LIMITE_CORPO = 1024 * 1024;
 const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
+
+/** How much the controls keep or accept, so that no rehearsal can fill the memory. */
+export const LIMITES = {
+  /** darLance calls kept: the last ones. */
+  invocacoes: 1000,
+  /** Records in one burst: over a quarter of an hour at 100 a second. */
+  rajada: 100_000,
+  /** Answers a fault holds back at once. */
+  retidas: RETIDAS_NO_MAXIMO,
+} as const;
 
 /** A fault of the request, answered 400; anything else is a fault of the server. */
 class PedidoRuim extends Error {}
@@ -36,10 +46,13 @@ function numero(pedido: Pedido, chave: string, padrao: number | undefined, valid
   return valor !== undefined && Number.isFinite(valor) && valido(valor) ? valor : undefined;
 }
 
-function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } | undefined {
+/** The rate and size of a burst; throws, saying what is wrong, when they make no sense or pass the limit. */
+function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } {
   const taxa = numero(pedido, 'taxa', RAJADA_PADRAO.taxa, (n) => n > 0 && n <= 10_000);
-  const quantidade = numero(pedido, 'quantidade', RAJADA_PADRAO.quantidade, (n) => Number.isInteger(n) && n >= 1 && n <= 1_000_000);
-  return taxa === undefined || quantidade === undefined ? undefined : { taxa, quantidade };
+  const quantidade = numero(pedido, 'quantidade', RAJADA_PADRAO.quantidade, (n) => Number.isInteger(n) && n >= 1);
+  if (taxa === undefined || quantidade === undefined) throw new PedidoRuim('Informe "taxa" (por segundo, até 10000) e "quantidade" (inteira).');
+  if (quantidade > LIMITES.rajada) throw new PedidoRuim(`Uma rajada tem no máximo ${LIMITES.rajada} registros.`);
+  return { taxa, quantidade };
 }
 
 /** `ms` when the control leaves it out; a delay must say how long. */
@@ -76,7 +89,9 @@ function falhaDe(pedido: Pedido): Falha {
 export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: FalhasApi): ManipuladorHub {
   let invocacoes: InvocacaoRecebida[] = [];
   hub.aoInvocar((invocacao) => {
-    if (invocacao.metodo.toLowerCase() === 'darlance') invocacoes.push(invocacao);
+    if (invocacao.metodo.toLowerCase() !== 'darlance') return;
+    invocacoes.push(invocacao);
+    if (invocacoes.length > LIMITES.invocacoes) invocacoes.splice(0, invocacoes.length - LIMITES.invocacoes);
   });
   const sockets = new WebSocketServer({ noServer: true });
 
@@ -90,7 +105,6 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
   async function rajada(pedido: Pedido): Promise<Resposta> {
     const clientes = grupo(pedido);
     const ritmo = ritmoDe(pedido);
-    if (!ritmo) throw new PedidoRuim('Informe "taxa" (por segundo, até 10000) e "quantidade" (inteira).');
     const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
     await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
       const texto = registroDeRajada(simulacao, alvo, seq);
@@ -156,10 +170,13 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
     },
     trataUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const leitura = lePedido(req);
-      const ritmo = 'pedido' in leitura && leitura.pedido.rota === '/demo/controle/ws-puro' ? ritmoDe(leitura.pedido) : undefined;
-      if (!ritmo) {
-        recusaUpgrade(socket, 400, 'Informe "taxa" e "quantidade" do soquete puro.');
-        return;
+      if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
+      if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
+      let ritmo: ReturnType<typeof ritmoDe>;
+      try {
+        ritmo = ritmoDe(leitura.pedido);
+      } catch (causa) {
+        return recusaUpgrade(socket, 400, causa instanceof Error ? causa.message : String(causa));
       }
       sockets.handleUpgrade(req, socket, head, (ws) => {
         ws.on('error', () => ws.terminate());
