@@ -163,7 +163,11 @@ describe('bursts for the latency benchmark', () => {
     const resposta = await controle('rajada?hub=loteHub&lote=7008&taxa=500&quantidade=20');
     expect(await resposta.json()).toEqual({ conexoes: 1, quantidade: 20 });
 
-    const registros = await Promise.all(Array.from({ length: 20 }, async () => JSON.parse(String(argumentoDe(await socket.proximo()))) as RegistroDeRajada[]));
+    // Records that come while a frame is being written go together in the next one.
+    const registros: RegistroDeRajada[][] = [];
+    while (registros.length < 20) {
+      for (const { A } of (await socket.proximo())['M'] as { A: [string] }[]) registros.push(JSON.parse(A[0]) as RegistroDeRajada[]);
+    }
     expect(registros.map(([registro]) => registro?.seq)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     const enviados = registros.map(([registro]) => registro?.enviado ?? 0);
     expect(enviados).toEqual([...enviados].sort((a, b) => a - b));

@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { ClienteHub } from '../hub/definicao';
 import type { InvocacaoRecebida } from '../hub/invocacao';
-import type { ServidorHub } from '../hub/servidor-hub';
+import type { GrupoDeConsulta, ServidorHub } from '../hub/servidor-hub';
 import { alvoDoGrupo } from '../lances/hubs';
 import { METODO_DO_APP } from '../lances/registros';
 import type { Alvo, Simulacao } from '../lances/simulacao';
@@ -78,6 +77,8 @@ function falhaDe(pedido: Pedido): Falha {
  * - GET invocacoes — every darLance since the last DELETE invocacoes: `[{ hub, argumentos }]`.
  * - POST derruba[?hub=…&lote=…] — cuts the transports, of that group only when `hub` is given, without an abort: `{ conexoes }`.
  * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
+ * - POST reinicia[?segundos=N] — restarts the hub in place, as the server started again with its key, out for N
+ *   seconds (0 by default); the clients' reconnects are then taken back with what was sent since: `{ conexoes }`.
  * - POST rajada?hub=…&lote=…&taxa=100&quantidade=300 — that many records at that rate, answered once all went: `{ conexoes, quantidade }`.
  * - WebSocket ws-puro?taxa=100&quantidade=300 — the same records on a bare socket, closed after the last.
  * - POST falha?modo=…[&rota=/api/….ashx][&ms=N] — a fault on the app's endpoints (see `ModoFalha`), on that
@@ -95,31 +96,29 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
   });
   const sockets = new WebSocketServer({ noServer: true });
 
-  function grupo(pedido: Pedido): ClienteHub[] {
+  function grupo(pedido: Pedido): GrupoDeConsulta {
     const nome = pedido.consulta.get('hub');
-    const clientes = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
-    if (!clientes) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
-    return clientes;
+    const achado = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
+    if (!achado) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
+    return achado;
   }
 
   async function rajada(pedido: Pedido): Promise<Resposta> {
-    const clientes = grupo(pedido);
+    const destino = grupo(pedido);
     const ritmo = ritmoDe(pedido);
     const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
     await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
-      const texto = registroDeRajada(simulacao, alvo, seq);
-      for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
+      destino.chama(METODO_DO_APP, [registroDeRajada(simulacao, alvo, seq)]);
     });
-    return json({ conexoes: clientes.length, quantidade: ritmo.quantidade });
+    return json({ conexoes: destino.ids.length, quantidade: ritmo.quantidade });
   }
 
   async function atende(req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
     switch (`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`) {
       case 'POST /empurra': {
-        const clientes = grupo(pedido);
-        const texto = await leCorpo(req, LIMITE_CORPO);
-        for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
-        return json({ conexoes: clientes.length });
+        const destino = grupo(pedido);
+        destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITE_CORPO)]);
+        return json({ conexoes: destino.ids.length });
       }
       case 'GET /conexoes':
         return json(hub.conexoes());
@@ -129,13 +128,18 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
         invocacoes = [];
         return { status: 204, cabecalhos: {}, corpo: '' };
       case 'POST /derruba': {
-        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).map((cliente) => cliente.idConexao)) : undefined;
+        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).ids) : undefined;
         return json({ conexoes: hub.derruba(ids) });
       }
       case 'POST /indisponivel': {
         const segundos = numero(pedido, 'segundos', undefined, (n) => n >= 0 && n <= 3600);
         if (segundos === undefined) throw new PedidoRuim('Informe "segundos", de 0 a 3600.');
         return json({ conexoes: hub.suspende(segundos * 1000) });
+      }
+      case 'POST /reinicia': {
+        const segundos = numero(pedido, 'segundos', 0, (n) => n >= 0 && n <= 3600);
+        if (segundos === undefined) throw new PedidoRuim('Informe em "segundos", de 0 a 3600, quanto tempo o hub fica fora antes de voltar.');
+        return json({ conexoes: hub.reinicia(segundos * 1000) });
       }
       case 'POST /rajada':
         return rajada(pedido);

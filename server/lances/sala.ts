@@ -1,5 +1,5 @@
 import type { LoteDemo } from '../dados/lotes';
-import type { ClienteHub } from '../hub/definicao';
+import type { ClienteHub, ContextoHub } from '../hub/definicao';
 import { julgaLance, type SituacaoLance } from './regras';
 import { METODO_DO_APP, type AlertaLance, type EstadoLance, type Pacote } from './registros';
 import { formataReais, LUGARES_OFERECIDOS, lugaresOferecidos, proximosLances } from './valores';
@@ -72,13 +72,18 @@ export class Sala {
   /** Rivals stop bidding above this; it is drawn for each lot. */
   private teto = 0;
   private avisouFinal = false;
-  private readonly membros = new Set<ClienteHub>();
+  /** The ids of the connections in the room, which is a group of the hub. */
+  private readonly membros = new Set<string>();
+  /** The hub the room is on, known once someone entered. */
+  private contexto: ContextoHub | undefined;
   private relogio: NodeJS.Timeout | undefined;
   private aviso: NodeJS.Timeout | undefined;
   private rival: NodeJS.Timeout | undefined;
   private rivaisAteAlerta = RIVAIS_POR_ALERTA;
 
   constructor(
+    /** The room's group on the hub. */
+    private readonly grupo: string,
     private readonly roteiro: Roteiro,
     private readonly animacao: Animacao,
     /** Draws for the lots: with a seed, every opening is the same whenever it happens. */
@@ -91,13 +96,16 @@ export class Sala {
   }
 
   entra(cliente: ClienteHub): void {
-    this.membros.add(cliente);
-    this.envia(cliente, [this.estado('consulta', this.seulanceDe(cliente))]);
+    this.contexto = cliente.hub;
+    cliente.entra(this.grupo);
+    this.membros.add(cliente.idConexao);
+    this.envia(cliente, [this.estado('consulta', cliente.idConexao === this.idVencedor ? '1' : '0')]);
     if (this.membros.size === 1) this.agendaRival();
   }
 
   sai(cliente: ClienteHub): void {
-    this.membros.delete(cliente);
+    cliente.sai(this.grupo);
+    this.membros.delete(cliente.idConexao);
     if (this.membros.size === 0) clearTimeout(this.rival);
   }
 
@@ -241,13 +249,13 @@ export class Sala {
     cliente.chama(METODO_DO_APP, [JSON.stringify(pacote)]);
   }
 
-  private seulanceDe(cliente: ClienteHub): EstadoLance['seulance'] {
-    return cliente.idConexao === this.idVencedor ? '1' : '0';
-  }
-
   /** One push to the room, made once for everyone and once more for the leader, who reads "1" in its state. */
   private transmite(pacote: (seulance: EstadoLance['seulance']) => Pacote, exceto?: ClienteHub): void {
-    const textos = { '0': JSON.stringify(pacote('0')), '1': this.idVencedor === undefined ? '' : JSON.stringify(pacote('1')) };
-    for (const membro of this.membros) if (membro !== exceto) membro.chama(METODO_DO_APP, [textos[this.seulanceDe(membro)]]);
+    const contexto = this.contexto;
+    if (!contexto) return;
+    const lider = this.idVencedor === undefined || this.idVencedor === exceto?.idConexao ? undefined : contexto.conexao(this.idVencedor);
+    const fora = [exceto?.idConexao, lider && this.idVencedor].filter((id): id is string => id !== undefined);
+    contexto.grupo(this.grupo, fora).chama(METODO_DO_APP, [JSON.stringify(pacote('0'))]);
+    lider?.chama(METODO_DO_APP, [JSON.stringify(pacote('1'))]);
   }
 }

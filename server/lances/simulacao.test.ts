@@ -1,24 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contasDemo } from '../dados/contas';
-import type { ClienteHub } from '../hub/definicao';
+import type { ClienteHub, ContextoHub } from '../hub/definicao';
 import type { EstadoLance, Pacote, RetornoLance } from './registros';
 import { RIVAIS } from './roteiros';
 import { Simulacao, type Alvo } from './simulacao';
 
+/** The groups of a hub as the rooms use them, and the connections by id. */
+const grupos = new Map<string, Set<ReturnType<typeof ouvinte>>>();
+const porId = new Map<string, ReturnType<typeof ouvinte>>();
+const hub: ContextoHub = {
+  grupo: (nome, exceto = []) => ({
+    chama: (metodo, argumentos) => {
+      for (const membro of grupos.get(nome) ?? []) if (!exceto.includes(membro.idConexao)) membro.chama(metodo, argumentos);
+    },
+  }),
+  conexao: (id) => porId.get(id),
+};
+
 /** A connection that keeps every push, in the form it came. */
 function ouvinte(): ClienteHub & { pacotes: unknown[]; registros(): RetornoLance[] } {
   const pacotes: unknown[] = [];
-  return {
+  const cliente: ReturnType<typeof ouvinte> = {
     idConexao: String(Math.random()),
     consulta: undefined,
+    hub,
     chama: (metodo, [texto]) => {
       expect(metodo).toBe('recebeRetorno');
       expect(typeof texto).toBe('string');
       pacotes.push(JSON.parse(String(texto)));
     },
+    entra: (grupo) => {
+      grupos.set(grupo, (grupos.get(grupo) ?? new Set()).add(cliente));
+    },
+    sai: (grupo) => {
+      grupos.get(grupo)?.delete(cliente);
+    },
     pacotes,
     registros: () => pacotes.flatMap((pacote) => (Array.isArray(pacote) ? pacote : Object.values(pacote as Pacote))) as RetornoLance[],
   };
+  porId.set(cliente.idConexao, cliente);
+  return cliente;
 }
 
 const ultimo = (cliente: ReturnType<typeof ouvinte>) => cliente.registros().at(-1);
@@ -39,6 +60,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const feita of simulacoes) feita.encerra();
   simulacoes = [];
+  grupos.clear();
+  porId.clear();
   vi.useRealTimers();
 });
 
