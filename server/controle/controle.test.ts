@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
 import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
-import { TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { CHAVE_ENSAIO, TEMPOS_PADRAO } from '../hub/servidor-hub';
 import { LIMITES } from './controle';
 
 let servidor: ServidorDeTeste;
@@ -192,7 +192,7 @@ describe('bursts for the latency benchmark', () => {
 
 describe('without --controle', () => {
   it('offers none of it', async () => {
-    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO });
+    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO, chave: CHAVE_ENSAIO });
     const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
     expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
     expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);
