@@ -91,7 +91,12 @@ export function criaServidor(opcoes: OpcoesServidor = {}): Server {
   servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Node lets go of an upgraded socket's errors: a reset from here on, answered or not, must not end the process.
     socket.on('error', () => socket.destroy());
-    trataUpgrade(req, socket, head, opcoes);
+    try {
+      trataUpgrade(req, socket, head, opcoes);
+    } catch (causa) {
+      registraFalha(req, causa);
+      socket.destroy();
+    }
   });
 
   return servidor;

@@ -33,9 +33,8 @@ export class ChaveHub {
   /** The token's contents, or nothing when this key did not sign it. */
   le(token: string): DadosDoToken | undefined {
     const [corpo = '', selo = '', ...resto] = token.split('.');
-    if (resto.length > 0 || selo.length !== 43) return undefined;
-    const esperado = Buffer.from(this.selo(corpo));
-    if (!timingSafeEqual(esperado, Buffer.from(selo.padEnd(esperado.length).slice(0, esperado.length)))) return undefined;
+    const [dado, esperado] = [Buffer.from(selo), Buffer.from(this.selo(corpo))];
+    if (resto.length > 0 || dado.length !== esperado.length || !timingSafeEqual(dado, esperado)) return undefined;
     try {
       const [id, rodada, hubs, consulta] = JSON.parse(Buffer.from(corpo, 'base64url').toString('utf8')) as [string, string, string[], [string, string][]];
       return { id, rodada, hubs, consulta };

@@ -92,6 +92,11 @@ describe('a server no input ends', () => {
       for (let i = 0; i < 20; i++) await Promise.all([reseta(pedido('GET', caminho)), reseta(pedido('POST', caminho))]);
     }
     const ataques: Promise<void>[] = [];
+    // Tokens that look signed and are not: a seal of the right length in other characters, and one of bytes that are no text.
+    for (const selo of ['é'.repeat(43), '%FF'.repeat(43)]) {
+      await reseta(upgrade(`/signalr/reconnect?transport=webSockets&connectionToken=W10.${encodeURIComponent(selo)}&connectionData=%5B%5D`));
+      await cru(pedido('GET', `/signalr/start?transport=webSockets&connectionToken=W10.${encodeURIComponent(selo)}&connectionData=%5B%5D`));
+    }
     const meios = [
       `GET ${desconhecido} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n`,
       'GET /signalr/negotiate HTTP/1.1\r\nHost: 127.0.0.1\r\n',
