@@ -253,8 +253,9 @@ export class Sala {
   private transmite(pacote: (seulance: EstadoLance['seulance']) => Pacote, exceto?: ClienteHub): void {
     const contexto = this.contexto;
     if (!contexto) return;
-    const lider = this.idVencedor === undefined || this.idVencedor === exceto?.idConexao ? undefined : contexto.conexao(this.idVencedor);
-    const fora = [exceto?.idConexao, lider && this.idVencedor].filter((id): id is string => id !== undefined);
+    const { idVencedor } = this;
+    const lider = idVencedor === undefined || idVencedor === exceto?.idConexao || !this.membros.has(idVencedor) ? undefined : contexto.conexao(idVencedor);
+    const fora = [exceto?.idConexao, lider ? idVencedor : undefined].filter((id): id is string => id !== undefined);
     contexto.grupo(this.grupo, fora).chama(METODO_DO_APP, [JSON.stringify(pacote('0'))]);
     lider?.chama(METODO_DO_APP, [JSON.stringify(pacote('1'))]);
   }
