@@ -33,7 +33,6 @@ const agora = () => performance.timeOrigin + performance.now();
 /** The burst records' numbers in a frame, read without parsing it twice: they sit inside the pushed text. */
 const SEQ = /\\"seq\\":(\d+)/g;
 
-const pedido = JSON.parse(process.argv[2] ?? '{}') as PedidoOuvintes;
 const atrasos = new Uint32Array(ATRASO_MAXIMO_MS + 1);
 let rajada: InicioRajada | undefined;
 let recebidos = 0;
@@ -41,7 +40,7 @@ let foraDeOrdem = 0;
 let ultimaChegada = 0;
 const ultimos: number[] = [];
 
-async function abre(indice: number): Promise<WebSocket> {
+async function abre(pedido: PedidoOuvintes, indice: number): Promise<WebSocket> {
   const consulta = new URLSearchParams({ clientProtocol: '2.1', lote: pedido.lote, connectionData: '[{"name":"lotehub"}]' });
   const negociacao = (await (await fetch(`${pedido.base}/signalr/negotiate?${consulta}`)).json()) as { ConnectionToken: string };
   consulta.set('connectionToken', negociacao.ConnectionToken);
@@ -71,10 +70,10 @@ async function abre(indice: number): Promise<WebSocket> {
 }
 
 /** Opens the connections a few at a time, as phones arriving, not all in the same instant. */
-async function abreTodas(): Promise<WebSocket[]> {
+async function abreTodas(pedido: PedidoOuvintes): Promise<WebSocket[]> {
   const abertas: WebSocket[] = [];
   for (let inicio = 0; inicio < pedido.conexoes; inicio += 50) {
-    const leva = Array.from({ length: Math.min(50, pedido.conexoes - inicio) }, (_, i) => abre(inicio + i));
+    const leva = Array.from({ length: Math.min(50, pedido.conexoes - inicio) }, (_, i) => abre(pedido, inicio + i));
     abertas.push(...(await Promise.all(leva)));
   }
   return abertas;
@@ -83,7 +82,7 @@ async function abreTodas(): Promise<WebSocket[]> {
 /** Imported by the benchmark for its types and bounds, this file only opens connections when started by it. */
 const benchmark = process.send?.bind(process);
 if (benchmark) {
-  const sockets = await abreTodas();
+  const sockets = await abreTodas(JSON.parse(process.argv[2] ?? '{}') as PedidoOuvintes);
   benchmark({ pronto: sockets.length });
   process.on('message', (mensagem: { rajada?: InicioRajada; fim?: true; quantos?: true }) => {
     if (mensagem.rajada) rajada = mensagem.rajada;

@@ -172,16 +172,18 @@ export const hubCarga: Bancada = {
     for (const { conexoes, taxa, segundos, antes } of cargas) figuras.push(...figurasDe(conexoes, taxa, await mede(conexoes, taxa, segundos), antes));
 
     const medida = await mede(longa.conexoes, longa.taxa, longa.segundos);
-    // The first minute fills the logs and warms the code; growth is counted from there to the end.
-    const [primeira = NaN] = medida.memorias.slice(5, 6);
-    const ultima = medida.memorias.at(-1) ?? NaN;
+    // Readings swing with each collection: the medians of the first and last thirds, past the first minute
+    // (which fills the logs and warms the code), tell a leak from the swing.
+    const depoisDoInicio = medida.memorias.slice(6);
+    const terco = Math.max(1, Math.floor(depoisDoInicio.length / 3));
+    const [primeiro, ultimo] = [amostra(depoisDoInicio.slice(0, terco)).mediana, amostra(depoisDoInicio.slice(-terco)).mediana];
     figuras.push(
       ...figurasDe(longa.conexoes, longa.taxa, medida, `durante ${longa.segundos} s`),
       {
-        nome: `${longa.conexoes} × ${longa.taxa}/s memória ao fim de ${longa.segundos} s, menos a de 1 min`,
+        nome: `${longa.conexoes} × ${longa.taxa}/s memória em ${longa.segundos} s: mediana do último terço menos a do primeiro`,
         unidade: 'MiB',
-        app: um(ultima - primeira),
-        meta: { texto: 'estável (< 10% de crescimento)', cumprida: ultima - primeira < 0.1 * primeira },
+        app: um(ultimo - primeiro),
+        meta: { texto: 'estável (< 10% de crescimento)', cumprida: ultimo - primeiro < 0.1 * primeiro },
         nota: `leituras a cada 10 s (MiB): ${medida.memorias.map((valor) => valor.toFixed(0)).join(' ')}`,
       },
     );
