@@ -183,15 +183,18 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
   }
 
   /**
-   * A connection of an earlier run, signed with this key, coming back after a drop: taken back as it
-   * was negotiated, started, and handed to its hubs to take up what it followed.
+   * A connection of an earlier run, signed with this key, coming back after a drop with what its
+   * token bound: taken back as it was negotiated, started, and handed to its hubs to take up what it
+   * followed. One this run forgot (stopped, or gone too long) stays forgotten.
    */
-  function retoma(token: string, lido: PedidoHub): Conexao | undefined {
+  function retoma(token: string, { pedido, acao, hubs: listados }: PedidoHub): Conexao | undefined {
     const dados = chave.le(token);
-    if (!dados || dados.rodada === rodada.id || (lido.acao !== 'reconnect' && lido.acao !== 'poll')) return undefined;
-    const listados = dados.hubs.map((nome) => procuraPorNome(hubs, nome));
-    if (!listados.every((hub) => hub !== undefined)) return undefined;
-    const conexao = registra(new Conexao(dados.id, token, listados, new Map(dados.consulta), rodada));
+    if (!dados || dados.rodada === rodada.id || (acao !== 'reconnect' && acao !== 'poll')) return undefined;
+    const mesmosHubs = listados.length === dados.hubs.length && listados.every((hub) => dados.hubs.includes(hub.nome));
+    const ligados = new Map(dados.consulta);
+    const valores = valoresDeConsulta(pedido);
+    if (!mesmosHubs || valores.size !== ligados.size || [...valores].some(([nome, valor]) => ligados.get(nome) !== valor)) return undefined;
+    const conexao = registra(new Conexao(dados.id, token, listados, ligados, rodada));
     conexao.iniciada = true;
     comeca(conexao);
     for (const hub of conexao.hubs) hub.aoVoltar(conexao.cliente(hub));
@@ -237,7 +240,7 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
     const { pedido, hubs: listados } = lido;
     const token = pedido.consulta.get('connectiontoken');
     if (token === undefined || token === '') return FALHAS.semToken;
-    const conexao = porToken.get(token) ?? (confereRetomada(token, lido) ? retoma(token, lido) : undefined);
+    const conexao = porToken.get(token) ?? retoma(token, lido);
     if (!conexao) return FALHAS.tokenInvalido;
     if (listados.length !== conexao.hubs.length || !listados.every((hub) => conexao.hubs.includes(hub))) {
       return { status: 403, texto: 'Os hubs da conexão não podem mudar depois da negociação.' };
@@ -245,16 +248,6 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
     const valores = valoresDeConsulta(pedido);
     const mudou = chaves.find((chave) => valores.get(chave) !== conexao.consulta.get(chave));
     return mudou === undefined ? conexao : { status: 403, texto: `O valor de "${mudou}" não pode mudar durante a conexão.` };
-  }
-
-  /** Before a connection is taken back, the request must follow what its token bound, as for any other. */
-  function confereRetomada(token: string, { pedido, hubs: listados }: PedidoHub): boolean {
-    const dados = chave.le(token);
-    if (!dados) return false;
-    const valores = valoresDeConsulta(pedido);
-    const mesmosHubs = listados.length === dados.hubs.length && listados.every((hub) => dados.hubs.includes(hub.nome));
-    const ligados = new Map(dados.consulta);
-    return mesmosHubs && valores.size === ligados.size && [...valores].every(([nome, valor]) => ligados.get(nome) === valor);
   }
 
   function negocia({ pedido, hubs: listados }: PedidoHub): Resposta {
