@@ -5,9 +5,9 @@
 // of its own, started afresh for each load, so that its peak is that load's.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { raiz } from '../scripts/demo-comum.mjs';
 import type { Bancada } from './ambiente';
-import { rajada } from './controle';
 import { amostra } from './estatistica';
 import { ATRASO_MAXIMO_MS, type ContagemOuvintes, type InicioRajada, type PedidoOuvintes } from './hub-carga-ouvintes';
 import type { Figura } from './relatorio';
@@ -64,6 +64,21 @@ async function memoria(servidor: ServidorMedido): Promise<{ atual: number; pico:
   return { atual: kib('VmRSS') / 1024, pico: kib('VmHWM') / 1024 };
 }
 
+/**
+ * The burst through the controls, answered once its last record went: a long run's answer comes after
+ * fetch would have given up waiting for it, so plain http, which waits.
+ */
+function rajada(origem: string, lote: string, taxa: number, quantidade: number): Promise<void> {
+  const consulta = new URLSearchParams({ hub: 'loteHub', lote, taxa: String(taxa), quantidade: String(quantidade) });
+  return new Promise((resolve, reject) => {
+    const pedido = request(`${origem}/demo/controle/rajada?${consulta}`, { method: 'POST' }, (resposta) => {
+      resposta.resume().once('end', () => (resposta.statusCode === 200 ? resolve() : reject(new Error(`rajada: ${resposta.statusCode}`))));
+    });
+    pedido.once('error', reject);
+    pedido.end();
+  });
+}
+
 /** A listeners' process's next message that has `campo`. */
 function espera<T>(trabalhador: ChildProcess, campo: string): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -101,6 +116,7 @@ async function mede(conexoes: number, taxa: number, segundos: number): Promise<M
   const servidor = await iniciaServidor();
   const lote = '6401';
   const trabalhadores: ChildProcess[] = [];
+  let leitura: NodeJS.Timeout | undefined;
   try {
     for (let i = 0; i < TRABALHADORES; i++) {
       const parte = Math.floor(conexoes / TRABALHADORES) + (i < conexoes % TRABALHADORES ? 1 : 0);
@@ -114,8 +130,10 @@ async function mede(conexoes: number, taxa: number, segundos: number): Promise<M
     const inicio: InicioRajada = { inicio: agora(), taxa, quantidade };
     for (const trabalhador of trabalhadores) trabalhador.send({ rajada: inicio });
     const memorias: number[] = [];
-    const leitura = setInterval(() => {
-      void memoria(servidor).then(({ atual }) => memorias.push(atual));
+    leitura = setInterval(() => {
+      void memoria(servidor)
+        .then(({ atual }) => memorias.push(atual))
+        .catch(() => undefined);
     }, 10_000);
     await rajada(servidor.origem, lote, taxa, quantidade);
 
@@ -147,6 +165,7 @@ async function mede(conexoes: number, taxa: number, segundos: number): Promise<M
       memorias,
     };
   } finally {
+    clearInterval(leitura);
     for (const trabalhador of trabalhadores) trabalhador.kill();
     await para(servidor);
   }
