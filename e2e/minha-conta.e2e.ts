@@ -48,6 +48,25 @@ test.describe('account screen', () => {
     expect(await seladoNoCofre(page)).toBeNull();
   });
 
+  for (const [caso, resposta] of [
+    ['no client', { resultado: 'ok', token: 'a1b2', nome: 'João' }],
+    ['an empty client', { resultado: 'ok', usuario: '', token: 'a1b2', nome: 'João' }],
+    ['a client that is no text', { resultado: 'ok', usuario: { codigo: 1042 }, token: 'a1b2', nome: 'João' }],
+  ] as const) {
+    test(`an answer with ${caso} is a refused login: "Erro!", and nothing stored`, async ({ page }) => {
+      await page.route('**/api/cliente_entrar.ashx?**', (rota) => rota.fulfill({ json: resposta }));
+      await page.goto('/tabs/minha-conta');
+      await preencheLogin(page, 'joao.pecuarista', 'nelore2026');
+      await entra(page);
+      await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
+      await continuar(page);
+      await expect(tela(page).getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+      await expect(tela(page).getByText('Bem vindo')).toHaveCount(0);
+      expect(await tudoGuardado(page)).toBe('{}');
+      expect(await seladoNoCofre(page)).toBeNull();
+    });
+  }
+
   test('an accepted login is stored at "Continuar", opens the auctions and greets; logout forgets only the login', async ({ page }) => {
     const registro: string[] = [];
     page.on('console', (mensagem) => {
@@ -106,16 +125,15 @@ test.describe('account screen', () => {
   });
 
   test.describe('chooses the box from what is stored', () => {
-    for (const [caso, valores, saudacao] of [
-      ['an empty client identifier is logged out', { usuarioDB: '', nomeClienteDB: 'Fulano' }, null],
-      ['a client without a stored name is greeted with an empty name', { usuarioDB: '1042' }, 'Bem vindo .'],
+    for (const [caso, valores, mostrado] of [
+      ['an empty client identifier is logged out', { usuarioDB: '', nomeClienteDB: 'Fulano' }, (page: Page) => campo(page, 'usuarioForm')],
+      ['a client without a stored name is greeted with an empty name', { usuarioDB: '1042' }, (page: Page) => tela(page).locator('.saudacao', { hasText: /^\s*Bem vindo \.\s*$/ })],
     ] as const) {
       test(caso, async ({ page }) => {
         await page.addInitScript((guardar) => Object.entries(guardar).forEach(([chave, valor]) => localStorage.setItem(chave, valor)), valores);
         await page.goto('/tabs/minha-conta');
         await expect(page.locator('app-minha-conta ion-title')).toHaveText('Acesso Restrito');
-        if (saudacao === null) await expect(campo(page, 'usuarioForm')).toBeVisible();
-        else await expect(tela(page).locator('.saudacao')).toHaveText(saudacao);
+        await expect(mostrado(page)).toBeVisible();
       });
     }
   });
@@ -154,7 +172,7 @@ test.describe('account screen', () => {
     await tela(page).getByRole('button', { name: 'Recuperar' }).click();
     expect(new URL((await pedido).url()).searchParams.get('email')).toBe(digitado);
     await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmado!');
-    expect(await alerta(page).locator('.alert-message').textContent()).toBe(`Sua senha foi enviada para o seu e-mail (${digitado}).`);
+    await expect(alerta(page).locator('.alert-message')).toHaveJSProperty('textContent', `Sua senha foi enviada para o seu e-mail (${digitado}).`);
     await continuar(page);
     await expect(tela(page).locator('#esqueci-senha')).toBeHidden();
     await expect(tela(page).locator('#botao-senha')).toBeHidden();
@@ -170,8 +188,11 @@ test.describe('account screen', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The answer is held until the indicator is seen gone.
+    let libera: () => void = () => undefined;
+    const liberada = new Promise<void>((resolve) => (libera = resolve));
     await page.route('**/api/cliente_entrar.ashx?**', async (rota) => {
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await liberada;
       await rota.continue();
     });
     await page.goto('/tabs/minha-conta');
@@ -181,6 +202,7 @@ test.describe('account screen', () => {
     ]);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
     await expect(alerta(page)).toHaveCount(0);
+    libera();
     await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
   });
 

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { expect, registraAberturas, test } from './apoio';
 
 interface Leilao {
   nome: string;
@@ -21,6 +21,16 @@ async function seguraQuadro(page: Page, padrao: string): Promise<() => void> {
     await rota.continue();
   });
   return libera;
+}
+
+/** Opens the viewer for the address, as an attachment button would, with the address in the navigation state. */
+async function abreAnexo(page: Page, arquivo: string): Promise<void> {
+  await page.goto('/ver-arquivos');
+  // Once the router's first navigation has written its own state.
+  await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+  await page.evaluate((valor) => history.replaceState({ arquivo: valor }, ''), arquivo);
+  await page.reload();
+  await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
 }
 
 test.describe('file viewer', () => {
@@ -51,23 +61,41 @@ test.describe('file viewer', () => {
 
   test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
     const imagem = `${baseURL}/demo/imagens/folder/57.svg`;
-    await page.goto('/ver-arquivos');
-    // Once the router's first navigation has written its own state.
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await page.evaluate((arquivo) => history.replaceState({ arquivo }, ''), imagem);
-    await page.reload();
+    await abreAnexo(page, imagem);
     await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
-  test('leaves out an address the gate refuses', async ({ page }) => {
-    await page.goto('/ver-arquivos');
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await page.evaluate(() => history.replaceState({ arquivo: 'javascript:alert(1)//.pdf' }, ''));
-    await page.reload();
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  test('an http PDF goes to the viewer as its query value', async ({ page, baseURL }) => {
+    const arquivo = 'http://exemplo.com.br/catalogo-57.pdf?v=2';
+    await abreAnexo(page, arquivo);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', `${baseURL}/gview?embedded=true&url=${encodeURIComponent(arquivo)}`);
+    await expect(page.getByText('Aguarde...')).toBeHidden();
   });
+
+  test('an http picture opens in the system browser, and again from the screen', async ({ page }) => {
+    const arquivo = 'http://exemplo.com.br/folder-57.jpg';
+    const abertos = await registraAberturas(page);
+    await abreAnexo(page, arquivo);
+    await expect.poll(abertos).toEqual([arquivo]);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+    await expect(page.getByText('O anexo foi aberto fora do aplicativo.')).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir de novo' }).click();
+    await expect.poll(abertos).toEqual([arquivo, arquivo]);
+  });
+
+  for (const [caso, arquivo] of [
+    ['a script address', 'javascript:alert(1)//.pdf'],
+    ['an address behind a user name', 'https://exemplo.com.br@outro.com.br/catalogo.pdf'],
+  ]) {
+    test(`leaves out ${caso}, which the gate refuses, opens nothing and says so`, async ({ page }) => {
+      const abertos = await registraAberturas(page);
+      await abreAnexo(page, arquivo);
+      await expect(page.getByText('Este anexo não pode ser mostrado.')).toBeVisible();
+      await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+      expect(await abertos()).toEqual([]);
+    });
+  }
 
   test('opened without a document, shows its toolbar and no frame', async ({ page }) => {
     await page.goto('/ver-arquivos');
