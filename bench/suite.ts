@@ -2,13 +2,14 @@
 // as medians with their spread and written as JSON under bench/resultados. They report; they never fail.
 import { Ambiente, type Bancada } from './ambiente';
 import { hub } from './hub';
+import { hubCarga } from './hub-carga';
 import { hubTela } from './hub-tela';
 import { leilaoLongo } from './leilao-longo';
 import { listasGrandes } from './listas-grandes';
 import { partida } from './partida';
 import { grava, imprime, type Resultado } from './relatorio';
 
-const bancadas: readonly Bancada[] = [partida, listasGrandes, hubTela, hub, leilaoLongo];
+const bancadas: readonly Bancada[] = [partida, listasGrandes, hubTela, hub, hubCarga, leilaoLongo];
 
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((nome) => !bancadas.some((bancada) => bancada.nome === nome));

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { TEMPOS_PADRAO } from './hub/servidor-hub';
+import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
 import type { OpcoesLances } from './montagem';
 import { MODOS_AO_VIVO, type ModoAoVivo } from './rotas-api';
 
@@ -14,7 +14,7 @@ export interface Configuracao {
 
 export const USO =
   'Uso: tsx server/main.ts [--port N] [--host H] [--app PASTA] [--controle] [--semente N] ' +
-  '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum]';
+  '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum] [--chave TEXTO]';
 
 const RAIZ_DO_PROJETO = path.resolve(import.meta.dirname, '..');
 
@@ -41,6 +41,10 @@ function segundos(texto: string | undefined, padrao: number, nome: string, valid
  * least); --keepalive S the keep-alive period (a third of DisconnectTimeout by default, from 2 up to
  * that third), reported doubled as KeepAliveTimeout.
  *
+ * --chave (or CHAVE_HUB) is the hub's key, which signs connection tokens and marks message ids: a
+ * server started again with the same key takes back the connections it issued. Rehearsals use a
+ * fixed one unless told otherwise.
+ *
  * --ao-vivo (or AO_VIVO) rehearses the live tab: "aberto", the auction on air open for bids (the
  * default); "fechado", on air with bidding closed; "nenhum", no auction on air.
  */
@@ -57,6 +61,7 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
       desconexao: { type: 'string' },
       keepalive: { type: 'string' },
       'ao-vivo': { type: 'string' },
+      chave: { type: 'string' },
     },
     strict: true,
     allowPositionals: false,
@@ -73,6 +78,9 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
   const aoVivo = values['ao-vivo'] ?? ambiente['AO_VIVO'] ?? 'aberto';
   if (!MODOS_AO_VIVO.includes(aoVivo as ModoAoVivo)) throw new Error(`Valor inválido para --ao-vivo: ${aoVivo} (aberto, fechado ou nenhum)`);
 
+  const chave = values.chave ?? ambiente['CHAVE_HUB'] ?? CHAVE_ENSAIO;
+  if (chave === '') throw new Error('A chave do hub (--chave ou CHAVE_HUB) não pode ser vazia.');
+
   return {
     porta,
     host: values.host ?? '127.0.0.1',
@@ -82,6 +90,7 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
       semente: values.semente === undefined ? undefined : Number(values.semente) >>> 0,
       lancesRivaisMs: lancesRivais * 1000,
       tempos: { ...TEMPOS_PADRAO, desconexaoMs: desconexao * 1000, keepAliveMs: keepAlive * 1000 },
+      chave,
     },
     aoVivo: aoVivo as ModoAoVivo,
   };

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { enderecoDoServidor, leConfiguracao } from './configuracao';
+import { CHAVE_ENSAIO } from './hub/servidor-hub';
 
 const RAIZ = path.resolve(import.meta.dirname, '..');
 
@@ -22,6 +23,9 @@ describe('command line', () => {
     [[], {}, { aoVivo: 'aberto' }],
     [['--ao-vivo', 'nenhum'], { AO_VIVO: 'fechado' }, { aoVivo: 'nenhum' }],
     [[], { AO_VIVO: 'fechado' }, { aoVivo: 'fechado' }],
+    [[], {}, { lances: { chave: CHAVE_ENSAIO } }],
+    [[], { CHAVE_HUB: 'do ambiente' }, { lances: { chave: 'do ambiente' } }],
+    [['--chave', 'da linha'], { CHAVE_HUB: 'do ambiente' }, { lances: { chave: 'da linha' } }],
   ])('reads %j with the environment %j', (argumentos, ambiente, esperado) => {
     expect(leConfiguracao(argumentos, ambiente)).toMatchObject(esperado);
   });
@@ -41,6 +45,8 @@ describe('command line', () => {
     [['--semente', 'um'], {}],
     [['--controle=sim'], {}],
     [['--ao-vivo', 'talvez'], {}],
+    [['--chave', ''], {}],
+    [[], { CHAVE_HUB: '' }],
   ])('refuses %j with the environment %j', (argumentos, ambiente) => {
     expect(() => leConfiguracao(argumentos, ambiente)).toThrow();
   });

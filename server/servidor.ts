@@ -4,7 +4,7 @@ import type { FalhasApi } from './controle/falhas';
 import { aplicaCors, preflight } from './cors';
 import { trataEstatico } from './estaticos';
 import { lePedido, type LeituraPedido, type Pedido } from './pedido';
-import { envia, erro, type Resposta } from './resposta';
+import { envia, erro, recusaUpgrade, type Resposta } from './resposta';
 import { trataApi, type ModoAoVivo } from './rotas-api';
 import { trataDemo } from './rotas-demo';
 
@@ -75,8 +75,7 @@ function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes
     manipulador.trataUpgrade(req, socket, head);
     return;
   }
-  const recusa = 'invalido' in leitura ? '400 Bad Request' : '404 Not Found';
-  socket.end(`HTTP/1.1 ${recusa}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  recusaUpgrade(socket, 'invalido' in leitura ? 400 : 404, '');
 }
 
 /** The demo auction server: the app's API, its pictures, documents and pages, and the built app itself. */
@@ -90,7 +89,14 @@ export function criaServidor(opcoes: OpcoesServidor = {}): Server {
   });
 
   servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    trataUpgrade(req, socket, head, opcoes);
+    // Node lets go of an upgraded socket's errors: a reset from here on, answered or not, must not end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      trataUpgrade(req, socket, head, opcoes);
+    } catch (causa) {
+      registraFalha(req, causa);
+      socket.destroy();
+    }
   });
 
   return servidor;
