@@ -142,12 +142,9 @@ describe('addresses in the answers', () => {
   it.each([
     ['localhost:4321', 'http://localhost:4321'],
     ['LOCALHOST:4321', 'http://localhost:4321'],
-    ['[::1]:8100', 'http://[::1]:8100'],
     ['127.0.0.1:9000', 'http://127.0.0.1:9000'],
-    ['evil.example:80', null],
     ['localhost', null],
     ['localhost:99999', null],
-    ['127.0.0.1.evil.example:80', null],
   ])('with Host %s start with %s, and those of frames with its other loopback name', async (host, esperado) => {
     const origem = esperado ?? servidor.base;
     const [parceiro] = JSON.parse((await pedidoCru(servidor.porta, '/api/parceiros.ashx', { cabecalhos: { Host: host } })).corpo) as Parceiro[];
@@ -274,25 +271,41 @@ describe('HTTP', () => {
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:4200'])('echoes the origin %s with credentials', async (origem) => {
+  it.each(['capacitor://localhost', 'https://localhost'])('lets the phone shells\' app at %s read, with credentials', async (origem) => {
     const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
     expect(resposta.headers.get('access-control-allow-origin')).toBe(origem);
     expect(resposta.headers.get('access-control-allow-credentials')).toBe('true');
     expect(resposta.headers.get('vary')).toContain('Origin');
   });
 
+  it('lets the app it serves read under either of its names', async () => {
+    for (const origem of [servidor.base, origemDosQuadros(servidor.base)]) {
+      const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect(resposta.headers.get('access-control-allow-origin')).toBe(origem);
+    }
+  });
+
+  it.each(['https://pagina-qualquer.com.br', 'http://localhost', 'http://localhost:4200', 'null', `http://127.0.0.1.nip.io:${8100}`])(
+    'grants nothing to a page at %s',
+    async (origem) => {
+      const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect(resposta.headers.get('access-control-allow-origin')).toBeNull();
+      expect(resposta.headers.get('access-control-allow-credentials')).toBeNull();
+    },
+  );
+
   it('grants nothing to a request without an origin', async () => {
     const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`);
     expect(resposta.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers a preflight with 204, echoing the method and headers asked for', async () => {
+  it('answers an app\'s preflight with 204 and only the methods and header the app and its hub client use', async () => {
     const resposta = await pedidoCru(servidor.porta, '/api/cliente_entrar.ashx?usuario=a', {
       metodo: 'OPTIONS',
       cabecalhos: {
         Origin: 'capacitor://localhost',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'x-requested-with, content-type',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'x-qualquer, content-type',
       },
     });
     expect(resposta.status).toBe(204);
@@ -300,8 +313,45 @@ describe('CORS', () => {
     expect(resposta.cabecalhos).toMatchObject({
       'access-control-allow-origin': 'capacitor://localhost',
       'access-control-allow-credentials': 'true',
-      'access-control-allow-methods': 'GET',
-      'access-control-allow-headers': 'x-requested-with, content-type',
+      'access-control-allow-methods': 'GET, HEAD, POST',
+      'access-control-allow-headers': 'content-type',
     });
   });
+
+  it('answers another page\'s preflight with nothing it could use', async () => {
+    const resposta = await pedidoCru(servidor.porta, '/demo/controle/falha', {
+      metodo: 'OPTIONS',
+      cabecalhos: { Origin: 'https://pagina-qualquer.com.br', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(resposta.cabecalhos['access-control-allow-origin']).toBeUndefined();
+    expect(resposta.cabecalhos['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('takes the app origins it was started for in place of none', async () => {
+    const outro = await iniciaServidor({ origensApp: ['http://localhost:4200'] });
+    try {
+      const pede = (origem: string) => fetch(`${outro.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect((await pede('http://localhost:4200')).headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+      expect((await pede('capacitor://localhost')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await outro.fecha();
+    }
+  });
+});
+
+describe('the Host a request names', () => {
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST'])('is taken when it is the loopback address the server listens on: %s', async (nome) => {
+    const resposta = await pedidoCru(servidor.porta, '/api/leiloes.ashx', { cabecalhos: { Host: `${nome}:${servidor.porta}` } });
+    expect(resposta.status).toBe(200);
+  });
+
+  it.each(['vaqueral.exemplo.com.br', '127.0.0.1.nip.io', 'localhost.', '192.168.0.10', '[::1]'])(
+    'is refused as another address, as after a DNS rebinding: %s',
+    async (nome) => {
+      for (const caminho of ['/api/leiloes.ashx', '/signalr/negotiate?clientProtocol=1.5', '/index.html']) {
+        const resposta = await pedidoCru(servidor.porta, caminho, { cabecalhos: { Host: `${nome}:${servidor.porta}` } });
+        expect(resposta.status, caminho).toBe(421);
+      }
+    },
+  );
 });

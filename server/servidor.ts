@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FalhasApi } from './controle/falhas';
-import { aplicaCors, preflight } from './cors';
+import { hostDoServidor } from './anfitriao';
+import { aplicaCors, ORIGENS_APP_PADRAO, preflight } from './cors';
 import { trataEstatico } from './estaticos';
 import { lePedido, type LeituraPedido, type Pedido } from './pedido';
 import { envia, erro, recusaUpgrade, type Resposta } from './resposta';
@@ -26,6 +27,8 @@ export interface OpcoesServidor {
   falhas?: FalhasApi;
   /** How the auction on air stands; open for bids unless told otherwise. */
   aoVivo?: ModoAoVivo;
+  /** The origins of the apps that may read the answers besides the one it serves; the phone shells' unless told otherwise. */
+  origensApp?: readonly string[];
 }
 
 const METODOS_ACEITOS = new Set(['GET', 'HEAD']);
@@ -46,7 +49,7 @@ function registraFalha(req: IncomingMessage, causa: unknown): void {
 }
 
 async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opcoes: OpcoesServidor): Promise<Resposta> {
-  if (req.method === 'OPTIONS') return preflight(req);
+  if (req.method === 'OPTIONS') return preflight(req, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
   if ('invalido' in leitura) return erro(400, leitura.invalido);
   const { pedido } = leitura;
   if (sob(pedido, '/signalr')) return erro(404, 'Não encontrado.');
@@ -55,7 +58,11 @@ async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opc
 }
 
 async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesServidor): Promise<void> {
-  aplicaCors(req, res);
+  if (!hostDoServidor(req)) {
+    envia(res, erro(421, 'Este servidor não atende por esse nome.'));
+    return;
+  }
+  aplicaCors(req, res, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
   const leitura = lePedido(req);
   // Preflights are answered here even for the hub, as the CORS layer in front of it would.
   const manipulador = req.method !== 'OPTIONS' && 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
@@ -69,6 +76,10 @@ async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesS
 }
 
 function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {
+  if (!hostDoServidor(req)) {
+    recusaUpgrade(socket, 421, 'Este servidor não atende por esse nome.');
+    return;
+  }
   const leitura = lePedido(req);
   const manipulador = 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
   if (manipulador?.trataUpgrade) {

@@ -39,7 +39,7 @@ export class ClienteOficial {
   }
 
   static async conecta(base: string, hub: string, consulta: Record<string, string>, transporte = 'webSockets'): Promise<ClienteOficial> {
-    const janela = new JSDOM('<!doctype html><title>app</title>', { url: 'http://localhost/', runScripts: 'outside-only' });
+    const janela = new JSDOM('<!doctype html><title>app</title>', { url: 'https://localhost/', runScripts: 'outside-only' });
     janela.window.eval(jquery);
     janela.window.eval(signalr);
     const { jQuery } = janela.window as unknown as { jQuery: { hubConnection(url: string, opcoes: object): ConexaoJquery } };
