@@ -5,7 +5,9 @@ try {
   const origem = origemDemo(process.env.ENDERECO_DEMO ?? enderecoPadrao);
   const { hostname, port } = new URL(origem);
   await constroiDemo(origem);
-  const servidor = ['tsx', 'server/main.ts', '--host', hostname.replace(/^\[|\]$/g, ''), '--port', port || '80', '--app', `${pastaDemo}/browser`];
+  // Built for localhost, the app frames 127.0.0.1, which the server must then listen on; browsers reach localhost there too.
+  const host = hostname === 'localhost' ? '127.0.0.1' : hostname.replace(/^\[|\]$/g, '');
+  const servidor = ['tsx', 'server/main.ts', '--host', host, '--port', port || '80', '--app', `${pastaDemo}/browser`];
   process.exit(await executa('npx', servidor));
 } catch (erro) {
   console.error(erro instanceof Error ? erro.message : erro);
