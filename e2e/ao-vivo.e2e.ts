@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import { expect, invocacoesDaquiEmDiante, test } from './apoio';
+import { chamaProximoLote, expect, invocacoesDaquiEmDiante, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -46,6 +46,10 @@ const larguraFolder = (page: Page) =>
 // Every live screen follows the one auction on air, and one test's bids reach the others: these run one at a time.
 test.describe('live screen @aovivo', () => {
   test.describe.configure({ mode: 'serial' });
+
+  test.beforeEach(async ({ request }) => {
+    await chamaProximoLote(request);
+  });
 
   test('with no auction on air: the notice for 2 s and the channel player, no auction block', async ({ page, baseURL }) => {
     await respondeAoVivo(page, []);

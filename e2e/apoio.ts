@@ -154,6 +154,15 @@ export async function invocacoesDaquiEmDiante(
   return async () => (await invocacoesHub(request)).filter(filtro).slice(antes);
 }
 
+/**
+ * Calls the next lot to the ring of the auction on air, open for bids for its whole time: the ring closes
+ * its lots by the clock, and a live-screen test that began in the pause between two would find no bid to offer.
+ */
+export async function chamaProximoLote(request: APIRequestContext): Promise<void> {
+  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+  expect((await request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`)).ok()).toBe(true);
+}
+
 /** Opens the auction's card on the auctions list, and waits for its lots list. */
 export async function abreLeilao(page: Page, nome: string): Promise<void> {
   await page.locator('app-leiloes ion-card', { hasText: nome }).click();

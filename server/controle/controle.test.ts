@@ -53,6 +53,21 @@ describe('pushing to a group', () => {
   });
 });
 
+describe('steering the ring', () => {
+  it('calls the next lot to the ring at once, open for bids, and tells the room; refuses where nothing is bid on', async () => {
+    const { socket } = await conectado('aovivohub', { leilao: '57' });
+    const { lote } = (await (await controle('proximo-lote?hub=aovivoHub&leilao=57')).json()) as { lote: string };
+    const [estado, aviso] = chamadas(await socket.proximo())[0]?.registros as [{ lote: string; lances: unknown[]; resultado: string }, { mensagem: string }];
+    expect(estado).toMatchObject({ resultado: 'consulta', lote });
+    expect(estado.lances.length).toBeGreaterThan(0);
+    expect(aviso.mensagem).toContain('Em pista:');
+    for (const consulta of ['hub=aovivoHub&leilao=61', 'hub=aovivoHub', 'hub=leilaoHub&leilao=57']) {
+      expect((await controle(`proximo-lote?${consulta}`)).status).toBe(400);
+    }
+    await socket.fecha();
+  });
+});
+
 describe('what the server saw', () => {
   it('lists the started connections with their hub, query values and transport', async () => {
     const { sessao, socket } = await conectado('aovivohub', { leilao: '57' });

@@ -79,6 +79,8 @@ function falhaDe(pedido: Pedido): Falha {
  * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
  * - POST reinicia[?segundos=N] — restarts the hub in place, as the server started again with its key, out for N
  *   seconds (0 by default); the clients' reconnects are then taken back with what was sent since: `{ conexoes }`.
+ * - POST proximo-lote?hub=…&leilao=… — calls the next lot to that ring at once, open for its whole time, and tells
+ *   the group as after a sale: `{ lote }`. The live screens' tests start each from a lot open for bids.
  * - POST rajada?hub=…&lote=…&taxa=100&quantidade=300 — that many records at that rate, answered once all went: `{ conexoes, quantidade }`.
  * - WebSocket ws-puro?taxa=100&quantidade=300 — the same records on a bare socket, closed after the last.
  * - POST falha?modo=…[&rota=/api/….ashx][&ms=N] — a fault on the app's endpoints (see `ModoFalha`), on that
@@ -140,6 +142,12 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
         const segundos = numero(pedido, 'segundos', 0, (n) => n >= 0 && n <= 3600);
         if (segundos === undefined) throw new PedidoRuim('Informe em "segundos", de 0 a 3600, quanto tempo o hub fica fora antes de voltar.');
         return json({ conexoes: hub.reinicia(segundos * 1000) });
+      }
+      case 'POST /proximo-lote': {
+        const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
+        const lote = alvo && simulacao.chamaSeguinte(alvo);
+        if (lote === undefined) throw new PedidoRuim('Informe em "hub" e na sua chave um leilão com lances ao vivo, como hub=aovivoHub&leilao=57.');
+        return json({ lote });
       }
       case 'POST /rajada':
         return rajada(pedido);

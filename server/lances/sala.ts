@@ -141,6 +141,14 @@ export class Sala {
     this.membros.clear();
   }
 
+  /** Calls the next lot to the ring at once, open for bids for its whole time, as after a sale. */
+  chamaSeguinte(): string {
+    clearTimeout(this.relogio);
+    clearTimeout(this.aviso);
+    this.abreSeguinte();
+    return String(this.lote.registro.cod_lote);
+  }
+
   private emFinal(): boolean {
     return this.encerraEm - Date.now() <= this.roteiro.finalMs;
   }
@@ -202,10 +210,14 @@ export class Sala {
     const texto = this.vencedor === '' ? avisos.semLance(this.lote) : avisos.vendido(this.lote, this.vencedor, formataReais(this.atual));
     this.transmite((seulance) => ({ estado: this.estado('consulta', seulance), aviso: this.alerta(texto) }));
     this.relogio = setTimeout(() => {
-      this.abre(this.roteiro.seguinte(this.lote));
-      const aviso = this.alerta(this.roteiro.avisos.abertura(this.lote, formataReais(this.inicial)));
-      this.transmite(() => [this.estado('consulta', '0'), aviso]);
+      this.abreSeguinte();
     }, this.roteiro.pausaMs);
+  }
+
+  private abreSeguinte(): void {
+    this.abre(this.roteiro.seguinte(this.lote));
+    const aviso = this.alerta(this.roteiro.avisos.abertura(this.lote, formataReais(this.inicial)));
+    this.transmite(() => [this.estado('consulta', '0'), aviso]);
   }
 
   private agendaRival(): void {

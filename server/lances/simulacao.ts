@@ -81,6 +81,11 @@ export class Simulacao {
     return sala.estado('consulta', '0');
   }
 
+  /** Calls the next lot to the ring of what `alvo` points at; answers its code, or undefined where nothing is bid on. */
+  chamaSeguinte(alvo: Alvo): string | undefined {
+    return this.sala(alvo)?.chamaSeguinte();
+  }
+
   encerra(): void {
     for (const sala of this.salas.values()) sala.encerra();
     this.salas.clear();
