@@ -174,6 +174,7 @@ describe('login and password recovery', () => {
     ['ZÉ.DA.PORTEIRA', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['ze\u0301.da.porteira', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['joão+gado', 'boi gordo', '4088', 'João Batista Gonçalves'],
+    ['antonio.bloqueado', 'sem lances', '9999', 'Antônio Ferreira Lima'],
   ])('lets %j in, keeping the type of the client code', async (usuario, senha, codigo, nome) => {
     const resultado = await entra(usuario, senha);
     expect(resultado).toEqual({ resultado: 'ok', usuario: codigo, nome, token: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown });
