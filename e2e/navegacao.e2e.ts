@@ -46,6 +46,25 @@ test.describe('start and tab bar', () => {
     expect(pedidos).toBe(0);
   });
 
+  for (const largura of [320, 360, 390]) {
+    test(`at ${largura} px the tab bar fits the screen, with every label whole`, async ({ page }) => {
+      await page.setViewportSize({ width: largura, height: 740 });
+      await page.goto('/');
+      await expect(page.locator('ion-tab-button')).toHaveCount(5);
+      const medidas = await page.locator('ion-tab-bar').evaluate((barra) => ({
+        barra: { largura: barra.scrollWidth, visivel: barra.clientWidth },
+        botoes: Array.from(barra.querySelectorAll('ion-tab-button')).map((botao) => {
+          const caixa = botao.getBoundingClientRect();
+          const rotulo = botao.querySelector('ion-label')!;
+          return { esquerda: caixa.left, direita: caixa.right, cortado: rotulo.scrollWidth > rotulo.clientWidth || rotulo.getBoundingClientRect().width > caixa.width };
+        }),
+      }));
+      expect(medidas.barra.largura).toBeLessThanOrEqual(medidas.barra.visivel);
+      for (const botao of medidas.botoes) expect(botao).toEqual({ esquerda: expect.any(Number), direita: expect.any(Number), cortado: false });
+      expect(medidas.botoes.every((botao) => botao.esquerda >= 0 && botao.direita <= largura)).toBe(true);
+    });
+  }
+
   test('the login route shows its static page and no tab bar', async ({ page }) => {
     await page.goto('/login');
     await expect(page.locator('app-login ion-title')).toHaveText('login');

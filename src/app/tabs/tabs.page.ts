@@ -13,6 +13,7 @@ import { badgeAposResposta } from './badge-ao-vivo';
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
