@@ -57,4 +57,10 @@ describe('the frames of the app', () => {
   it.each(quadros)('in %s, "%s" is sandboxed with the least its pages need', (_arquivo, _titulo, tag) => {
     expect(/\ssandbox="([^"]*)"/.exec(tag)?.[1]).toBe(sandboxDosQuadros);
   });
+
+  // `allow` says it all; the old `allowfullscreen` beside it only makes the browser warn that it is ignored.
+  it.each(quadros)('in %s, "%s" asks for full screen once, through allow', (_arquivo, _titulo, tag) => {
+    expect(/\sallow="([^"]*)"/.exec(tag)?.[1]).toBe('autoplay; encrypted-media; fullscreen');
+    expect(tag).not.toMatch(/\sallowfullscreen\b/);
+  });
 });
