@@ -82,6 +82,18 @@ test.describe('the hub connection service', () => {
     expect(depois.recebidos.slice(antes.recebidos.length)).toEqual([...tres, { resultado: 'alerta' }]);
     expect((await lances.registros()).filter((texto) => texto === 'lances: retorno ilegível')).toHaveLength(2);
   });
+
+  test('an object push is handled in the order its members stand, number-like names included', async ({ request }) => {
+    const tela = await lances.conecta('loteHub', { lote: '7018' });
+    await expect.poll(() => lances.pronta(tela)).toBe(true);
+    await expect.poll(async () => (await lances.estado(tela)).fins).toBeGreaterThan(0);
+    const antes = await lances.estado(tela);
+    const texto = '{"2":{"resultado":"consulta","seq":1},"10":{"resultado":"alerta","seq":2},"b":{"resultado":"alerta","seq":3},"1":{"resultado":"atualizacao","seq":4}}';
+    expect(await empurra(request, '7018', texto)).toBe(1);
+    await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 1);
+    const recebidos = (await lances.estado(tela)).recebidos.slice(antes.recebidos.length) as { seq: number }[];
+    expect(recebidos.map((registro) => registro.seq)).toEqual([1, 2, 3, 4]);
+  });
 });
 
 test.describe('a connection lost for good', () => {

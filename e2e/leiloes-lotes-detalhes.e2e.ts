@@ -44,6 +44,10 @@ async function conectado(page: Page): Promise<void> {
   await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
 }
 
+/** Pushes a raw `recebeRetorno` text to the connections of the lot. */
+const empurra = (request: APIRequestContext, lote: Lote, texto: string) =>
+  request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
+
 test.describe('lot details and the road of one bid', () => {
   test('a logged-in client bids and is congratulated, then goes back twice to the auctions list', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 0);
@@ -134,6 +138,26 @@ test.describe('lot details and the road of one bid', () => {
       const semVideo = await loteQue(request, regra);
       await abreLote(page, semVideo.leilao, semVideo.lote);
       await expect(tela(page).locator('.video')).toHaveCount(0);
+    }
+  });
+
+  test('the countdown draws at once from each record, so records less than a second apart keep it drawn', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 10);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const blocos = tela(page).locator('#loteCountdown .blocos > div');
+    let empurrando = true;
+    const ritmo = (async () => {
+      while (empurrando) {
+        await empurra(request, lote, JSON.stringify([{ resultado: 'atualizacao', lanceatual: '1.000,00', lances: ['1.100,00'], restante: 5400 }]));
+        await page.waitForTimeout(300);
+      }
+    })();
+    try {
+      await expect(blocos).toHaveText([/^\s*01\s*horas\s*$/, /^\s*30\s*minutos\s*$/], { timeout: 3000 });
+    } finally {
+      empurrando = false;
+      await ritmo;
     }
   });
 });
