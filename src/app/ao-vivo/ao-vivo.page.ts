@@ -74,6 +74,12 @@ export class AoVivoPage {
   readonly leilao = computed<Leilao | undefined>(() => this.leiloes()[0]);
   /** A load has run since the screen was last shown. */
   private conectou = false;
+  /** The screen is on show; it is created to be shown. */
+  private mostrada = true;
+  /** How many times the screen has been left: an answer to a load of an earlier showing opens nothing. */
+  private saidas = 0;
+  /** Cancels the reload of a pull that has not run yet. */
+  private cancelaPuxada?: () => void;
   readonly aovivo_player_ver = signal(false);
   readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
@@ -98,10 +104,15 @@ export class AoVivoPage {
   }
 
   ionViewWillEnter(): void {
+    this.mostrada = true;
     if (!this.conectou) this.pegaLeiloes();
   }
 
   ionViewDidLeave(): void {
+    this.mostrada = false;
+    this.saidas++;
+    this.cancelaPuxada?.();
+    this.cancelaPuxada = undefined;
     this.conexao()?.para();
     this.conexao.set(null);
     this.conectou = false;
@@ -112,6 +123,7 @@ export class AoVivoPage {
   /** Shows the stored auction on air at once, without connecting, then asks the server. */
   pegaLeiloes(): void {
     this.conectou = true;
+    const saidas = this.saidas;
     const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
     if (guardados !== null) {
       this.leiloes.set(guardados);
@@ -125,8 +137,9 @@ export class AoVivoPage {
       }
       this.trataLeilao();
       if (texto(leiloes[0].leilao_status) !== '4') this.dadosLotesOcultos.set(true);
-      // An answer that comes after the screen was left opens nothing: the connection belongs to a shown screen.
-      else if (this.conectou) this.conectaSignal();
+      // An answer that comes after the screen was left opens nothing, even once it is shown again: the
+      // connection belongs to the showing that asked, and a hidden screen would stop another's.
+      else if (this.mostrada && saidas === this.saidas) this.conectaSignal();
     });
   }
 
@@ -180,9 +193,13 @@ export class AoVivoPage {
     if (argumentos !== null && this.conexao()?.darLance(argumentos)) this.painel.mostraAguardando();
   }
 
-  /** Pull-to-refresh. */
+  /** Pull-to-refresh; leaving the screen before the reload cancels it. */
   doRefresh(evento: RefresherCustomEvent): void {
-    atualizaAposPuxar(evento, () => this.pegaLeiloes());
+    this.cancelaPuxada?.();
+    this.cancelaPuxada = atualizaAposPuxar(evento, () => {
+      this.cancelaPuxada = undefined;
+      this.pegaLeiloes();
+    });
   }
 
   abreAnexo(endereco: unknown): void {
