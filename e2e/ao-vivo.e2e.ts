@@ -177,7 +177,7 @@ test.describe('live screen @aovivo', () => {
       await page.waitForTimeout(500);
       expect((await invocacoesDe(request, '2077')).length).toBe(antes + 1);
     });
-
+  
     /** Pulls the live screen and waits until its reload is due in 2 s, then answers when that was. */
     async function puxaAoVivo(page: Page): Promise<number> {
       await puxaParaAtualizar(page, 'app-ao-vivo');
@@ -220,5 +220,23 @@ test.describe('live screen @aovivo', () => {
       expect(await cargas()).toBe(antes);
       await expect(lote.locator('#dar-lanceLote button')).toBeEnabled();
     });
+  });
+
+  test('one tap, one bid on the live screen: a double tap sends one, and no refusal follows', async ({ page, request }) => {
+    await page.routeWebSocket(/\/signalr\/(re)?connect/, (socket) => {
+      const servidor = socket.connectToServer();
+      servidor.onMessage((mensagem) => setTimeout(() => socket.send(mensagem), 400));
+    });
+    await page.addInitScript(() => localStorage.setItem('usuarioDB', '1042'));
+    const leilao = await noAr(request);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    const antes = (await invocacoesDe(request, '1042')).length;
+    await tela(page).locator('#dar-lance').dblclick();
+    await expect(tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' })).toHaveCount(1);
+    await request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${leilao.cod_evento}`, { data: '[{"resultado":"alerta","mensagem":"Fim da rodada"}]' });
+    await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
+    expect(await invocacoesDe(request, '1042')).toHaveLength(antes + 1);
+    await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
   });
 });

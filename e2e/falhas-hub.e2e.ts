@@ -153,4 +153,25 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     await expect.poll(cresceram, { timeout: 10_000 }).toEqual([]);
     expect((await recursos()).sockets).toBe(1);
   });
+
+  test('while the client reconnects and until the app has opened again, the button is inert; once back, one tap sends one bid', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const { leilao, lote } = await loteParaTeste(request, 3);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const botao = tela(page).locator('#dar-lanceLote');
+    const caixa = (await botao.boundingBox())!;
+
+    await request.post('/demo/controle/indisponivel?segundos=8');
+    // The client starts to reconnect at most its longest reconnect wait after the drop.
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled({ timeout: 7000 });
+    await expect(tela(page).locator('.aguarde')).toBeVisible();
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 60_000 });
+    expect(await lancesNoLote(request, lote)).toEqual([]);
+    await botao.click();
+    await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
+    expect(await lancesNoLote(request, lote)).toHaveLength(1);
+  });
 });

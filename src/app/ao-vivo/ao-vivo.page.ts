@@ -20,7 +20,7 @@ import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
-import { argumentosAoVivo } from '../lances/argumentos-lance';
+import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
@@ -29,6 +29,7 @@ import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
+import { Registro } from '../plataforma/registro';
 import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -68,6 +69,7 @@ export class AoVivoPage {
   private readonly abridor = inject(AbridorSistema);
   private readonly portao = inject(EnderecoSeguro);
   private readonly toasts = inject(ToastController);
+  private readonly registro = inject(Registro);
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
@@ -190,7 +192,11 @@ export class AoVivoPage {
     }
     const { loteaovivo, selecionado } = this.painel.estado();
     const argumentos = argumentosAoVivo(loteaovivo, this.cod_evento(), selecionado, usuario);
-    if (argumentos !== null && this.conexao()?.darLance(argumentos)) this.painel.mostraAguardando();
+    if (argumentos === null) {
+      this.registro.escreve(valorIlegivel(selecionado));
+      return;
+    }
+    this.painel.enviaLance((falhou) => this.conexao()?.darLance(argumentos, falhou) ?? false);
   }
 
   /** Pull-to-refresh; leaving the screen before the reload cancels it. */

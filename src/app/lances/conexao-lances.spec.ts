@@ -5,9 +5,12 @@ import { ConexaoLances, esperasReabertura } from './conexao-lances';
 class ClienteFalso {
   static criados: ClienteFalso[] = [];
   readonly invocacoes: unknown[][] = [];
+  readonly falhasDeInvocacao: ((erro: unknown) => void)[] = [];
   parado = false;
   private recebe?: (texto: unknown) => void;
   private aoDesconectar?: () => void;
+  private aoReconectando?: () => void;
+  private aoReconectar?: () => void;
   private concluir?: () => void;
   private falhar?: (erro: unknown) => void;
 
@@ -20,12 +23,18 @@ class ClienteFalso {
       on: (_metodo: string, tratador: (texto: unknown) => void) => (this.recebe = tratador),
       invoke: (_metodo: string, ...argumentos: unknown[]) => {
         this.invocacoes.push(argumentos);
-        return { fail: () => undefined };
+        return { fail: (falha: (erro: unknown) => void) => (this.falhasDeInvocacao.push(falha), undefined) };
       },
     };
   }
   disconnected(tratador: () => void) {
     this.aoDesconectar = tratador;
+  }
+  reconnecting(tratador: () => void) {
+    this.aoReconectando = tratador;
+  }
+  reconnected(tratador: () => void) {
+    this.aoReconectar = tratador;
   }
   start() {
     const promessa = {
@@ -51,6 +60,12 @@ class ClienteFalso {
   }
   desiste() {
     this.aoDesconectar?.();
+  }
+  caiETenta() {
+    this.aoReconectando?.();
+  }
+  volta() {
+    this.aoReconectar?.();
   }
 }
 
@@ -131,6 +146,24 @@ describe('ConexaoLances', () => {
     expect(primeira.pronta()).toBe(false);
     await espera(60_000);
     expect(ClienteFalso.criados).toHaveLength(2);
+  });
+
+  it('is inert while the client reconnects, and reports a bid the client says did not go', async () => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    const cliente = ClienteFalso.criados[0];
+    cliente.inicia();
+    const falhas: string[] = [];
+    expect(conexao.darLance(['12', '1000', '1042', false, ''], () => falhas.push('falhou'))).toBe(true);
+    cliente.caiETenta();
+    cliente.falhasDeInvocacao[0](new Error('reconectando'));
+    expect(falhas).toEqual(['falhou']);
+    expect(conexao.pronta()).toBe(false);
+    expect(conexao.darLance(['12', '1000', '1042', false, ''])).toBe(false);
+    cliente.volta();
+    expect(conexao.pronta()).toBe(true);
+    expect(cliente.invocacoes).toHaveLength(1);
+    expect(registros).toEqual(['lances: darLance falhou']);
   });
 
   it('opens a lost connection again with a growing wait, which a successful start resets', async () => {

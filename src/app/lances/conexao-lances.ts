@@ -51,7 +51,7 @@ export class ConexaoLances {
 /** One screen's connection, from its opening until the screen stops it or another one is opened. */
 export class ConexaoAberta {
   private readonly prontaAgora = signal(false);
-  /** Whether the start has completed, so that a bid can be sent. */
+  /** Whether the start has completed and the client is not reconnecting, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
 
   private cliente?: SignalR.Hub.Connection;
@@ -69,11 +69,14 @@ export class ConexaoAberta {
     private readonly criaCliente: CriaCliente,
   ) {}
 
-  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. */
-  darLance(argumentos: readonly unknown[]): boolean {
+  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. `falhou` runs if the client then reports that it did not go. */
+  darLance(argumentos: readonly unknown[], falhou: () => void = () => undefined): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
     try {
-      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => this.registra('lances: darLance falhou', erro));
+      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => {
+        this.registra('lances: darLance falhou', erro);
+        falhou();
+      });
       return true;
     } catch (erro) {
       this.registra('lances: darLance falhou', erro);
@@ -111,6 +114,13 @@ export class ConexaoAberta {
       if (cliente === this.cliente) this.trataPush(texto);
     });
     cliente.disconnected(() => this.perdida(cliente));
+    // While the client mends a dropped transport nothing it is given is sure to reach the hub.
+    cliente.reconnecting(() => {
+      if (cliente === this.cliente) this.prontaAgora.set(false);
+    });
+    cliente.reconnected(() => {
+      if (cliente === this.cliente) this.prontaAgora.set(true);
+    });
     this.cliente = cliente;
     this.proxy = proxy;
     cliente
