@@ -1,4 +1,4 @@
-import { APIRequestContext } from '@playwright/test';
+import { APIRequestContext, Browser, Page } from '@playwright/test';
 import { conexoesDoLote, expect, invocacoesHub, test } from './apoio';
 import { PaginaLances } from './lances/harness';
 
@@ -9,6 +9,35 @@ async function empurra(request: APIRequestContext, lote: string, texto: string):
 }
 
 test.use({ bypassCSP: true });
+
+/** Phones that follow one lot, each in a page of its own, every one started. */
+async function telefones(browser: Browser, origem: string, lote: string, quantos: number): Promise<Page[]> {
+  const paginas = await Promise.all(Array.from({ length: quantos }, async () => (await browser.newContext({ bypassCSP: true })).newPage()));
+  for (const pagina of paginas) {
+    const lances = await PaginaLances.abre(pagina, origem);
+    const tela = await lances.conecta('loteHub', { lote });
+    await expect.poll(() => lances.pronta(tela)).toBe(true);
+    await pagina.waitForTimeout(150);
+  }
+  return paginas;
+}
+
+/** When each page sent the hub request of that kind for the n-th time (from 1), by the test's clock. */
+function momentos(paginas: readonly Page[], acao: 'negotiate' | 'reconnect', n: number): (number | undefined)[] {
+  const vistos = paginas.map(() => 0);
+  const quando: (number | undefined)[] = paginas.map(() => undefined);
+  paginas.forEach((pagina, indice) => {
+    const anota = (endereco: string) => {
+      if (new URL(endereco).pathname !== `/signalr/${acao}`) return;
+      if (++vistos[indice] === n) quando[indice] = Date.now();
+    };
+    pagina.on('request', (pedido) => anota(pedido.url()));
+    pagina.on('websocket', (socket) => anota(socket.url()));
+  });
+  return quando;
+}
+
+const espalhamento = (quando: readonly (number | undefined)[]) => Math.max(...(quando as number[])) - Math.min(...(quando as number[]));
 
 // Every test works on lots of its own, so that the tests may run side by side.
 test.describe('the hub connection service', () => {
@@ -93,6 +122,27 @@ test.describe('the hub connection service', () => {
     await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 1);
     const recebidos = (await lances.estado(tela)).recebidos.slice(antes.recebidos.length) as { seq: number }[];
     expect(recebidos.map((registro) => registro.seq)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+test.describe('phones that lost the hub together', () => {
+  test('come back spread out: six dropped at once do not reconnect in the same instant', async ({ browser, baseURL, request }) => {
+    const paginas = await telefones(browser, baseURL!, '7019', 6);
+    const quando = momentos(paginas, 'reconnect', 1);
+    expect((await (await request.post('/demo/controle/derruba?hub=loteHub&lote=7019')).json()) as { conexoes: number }).toEqual({ conexoes: 6 });
+    await expect.poll(() => quando.filter((momento) => momento !== undefined).length, { timeout: 15_000 }).toBe(6);
+    expect(espalhamento(quando)).toBeGreaterThan(300);
+    await Promise.all(paginas.map((pagina) => pagina.context().close()));
+  });
+
+  test('come back spread out: six the hub forgot do not open again in the same instant @isolado', async ({ browser, baseURL, request }) => {
+    test.setTimeout(90_000);
+    const paginas = await telefones(browser, baseURL!, '7020', 6);
+    const quando = momentos(paginas, 'negotiate', 1);
+    await request.post('/demo/controle/indisponivel?segundos=2');
+    await expect.poll(() => quando.filter((momento) => momento !== undefined).length, { timeout: 60_000 }).toBe(6);
+    expect(espalhamento(quando)).toBeGreaterThan(300);
+    await Promise.all(paginas.map((pagina) => pagina.context().close()));
   });
 });
 

@@ -82,7 +82,8 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     // A bid tapped as the transport drops: it arrives once or not at all.
     await tela(page).locator('#dar-lanceLote').click();
     await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
-    await expect.poll(() => reconexoes.length).toBeGreaterThan(0);
+    // The client's first reconnect comes anything up to 5 s after the drop.
+    await expect.poll(() => reconexoes.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([primeira]);
     await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
@@ -108,7 +109,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
   });
 
   test('a minute of flapping network leaves no more connections, timers or handlers than before', async ({ page, context, request }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     const { leilao, lote } = await loteParaTeste(request, 2);
     const recursos = await contaRecursos(page);
     await abreLote(page, leilao, lote);
@@ -121,9 +122,9 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
       await context.setOffline(false);
       await page.waitForTimeout(dentro * 1000);
     };
-    /** One connection again, started, with a state record in. */
+    /** One connection again, started, with a state record in; after many losses the app's wait may reach 30 s. */
     const refeito = async () => {
-      await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 30_000 }).toHaveLength(1);
+      await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 60_000 }).toHaveLength(1);
       await conectado(page);
     };
 
