@@ -8,7 +8,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: true,
   workers: 4,
-  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
+  reporter: 'list',
+  // In this order. `npm run test:e2e` runs each project after the one before whatever its outcome; a bare
+  // `playwright test` follows the dependencies below, which skip the later projects when an earlier one fails.
   projects: [
     { name: 'principal', grepInvert: /@aovivo|@isolado/ },
     // The live screens share the one auction on air, so they run after the rest, one at a time.

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, invocacoesHub, test } from './apoio';
+import { expect, invocacoesDaquiEmDiante, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -13,8 +13,9 @@ interface Leilao {
 
 const noAr = async (request: APIRequestContext) => ((await (await request.get('/api/aovivo.ashx')).json()) as Leilao[])[0];
 
-const invocacoesDe = async (request: APIRequestContext, usuario: string) =>
-  (await invocacoesHub(request)).filter((i) => i.hub === 'aovivoHub' && i.argumentos[3] === usuario);
+/** The bids the live screen sends in the client's name from now on. */
+const lancesDe = (request: APIRequestContext, usuario: string) =>
+  invocacoesDaquiEmDiante(request, (i) => i.hub === 'aovivoHub' && i.argumentos[3] === usuario);
 
 /** The auctions on air the live screen will be told about. */
 const respondeAoVivo = (page: Page, leiloes: unknown[]) => page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: leiloes }));
@@ -84,14 +85,16 @@ test.describe('live screen @aovivo', () => {
     await expect(tela(page).locator('h2')).toHaveText(leilao.nome);
     await expect(tela(page).locator('iframe[title="Transmissão do leilão"]')).toBeVisible();
     await expect(tela(page).locator('[data-test="folder"]')).toBeVisible();
+    // The answer that hides the lot block is the one that would have connected, in the same task: a
+    // negotiate it sent would have been seen before the block was drawn hidden.
     await expect(tela(page).locator('#dados-lotes')).toBeHidden();
-    await page.waitForTimeout(500);
     expect(vistas).toEqual([]);
   });
 
   test('the auction on air: connects with its code, shows the lot being sold and sends six arguments', async ({ page, request }) => {
     const leilao = await noAr(request);
     const vistas = negociacoes(page);
+    const lances = await lancesDe(request, '3150');
     await page.addInitScript(() => localStorage.setItem('usuarioDB', '3150'));
     await page.goto('/tabs/ao-vivo');
     await conectado(page);
@@ -100,8 +103,8 @@ test.describe('live screen @aovivo', () => {
     await expect(tela(page).getByText('Lance atual:')).toBeVisible();
 
     await tela(page).locator('#dar-lance').click();
-    await expect.poll(() => invocacoesDe(request, '3150')).toHaveLength(1);
-    const [{ hub, argumentos }] = await invocacoesDe(request, '3150');
+    await expect.poll(lances).toHaveLength(1);
+    const [{ hub, argumentos }] = await lances();
     expect(hub).toBe('aovivoHub');
     expect(argumentos).toHaveLength(6);
     expect(argumentos[1]).toBe(String(leilao.cod_evento));
@@ -165,17 +168,17 @@ test.describe('live screen @aovivo', () => {
 
     test('pulling to refresh while connected connects again, and one tap still sends one bid', async ({ page, request }) => {
       const vistas = negociacoes(page);
+      const lances = await lancesDe(request, '2077');
       await page.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
       await page.goto('/tabs/ao-vivo');
       await conectado(page);
       await puxaParaAtualizar(page, 'app-ao-vivo');
       await expect.poll(() => vistas.length, { timeout: 8000 }).toBe(2);
       await conectado(page);
-      const antes = (await invocacoesDe(request, '2077')).length;
       await tela(page).locator('#dar-lance').click();
-      await expect.poll(async () => (await invocacoesDe(request, '2077')).length).toBe(antes + 1);
-      await page.waitForTimeout(500);
-      expect((await invocacoesDe(request, '2077')).length).toBe(antes + 1);
+      // The hub answers a bid once it has taken it; a second one sent with it would be taken before that answer.
+      await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
+      expect(await lances()).toHaveLength(1);
     });
   
     /** Pulls the live screen and waits until its reload is due in 2 s, then answers when that was. */
@@ -231,12 +234,12 @@ test.describe('live screen @aovivo', () => {
     const leilao = await noAr(request);
     await page.goto('/tabs/ao-vivo');
     await conectado(page);
-    const antes = (await invocacoesDe(request, '1042')).length;
+    const lances = await lancesDe(request, '1042');
     await tela(page).locator('#dar-lance').dblclick();
     await expect(tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' })).toHaveCount(1);
     await request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${leilao.cod_evento}`, { data: '[{"resultado":"alerta","mensagem":"Fim da rodada"}]' });
     await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
-    expect(await invocacoesDe(request, '1042')).toHaveLength(antes + 1);
+    expect(await lances()).toHaveLength(1);
     await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
   });
 });

@@ -1,28 +1,43 @@
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+
+/** A report of the page's Content Security Policy, as its securitypolicyviolation event gives it. */
+export interface RelatoPolitica {
+  diretiva: string;
+  bloqueado: string;
+}
+
+const prefixoRelato = 'relato-da-politica ';
 
 /**
  * The browser tests run against the demo server that the global set-up started, and each fails when
- * anything on its page breaks the Content Security Policy.
+ * anything on its page breaks the Content Security Policy, but for the directives it expects.
  */
-export const test = base.extend<{ violacoesEsperadas: RegExp | null }>({
-  /** A report the policy is expected to make, when a test feeds the page what the policy is there to stop. */
-  violacoesEsperadas: [null, { option: true }],
+export const test = base.extend<{ relatosEsperados: readonly string[]; relatosDaPolitica: RelatoPolitica[] }>({
+  /** Directives the policy may report, when a test feeds the page what the policy is there to stop. */
+  relatosEsperados: [[], { option: true }],
+  /** Every report the policy made on the test's page, so far. */
+  relatosDaPolitica: async ({}, use) => {
+    await use([]);
+  },
   baseURL: async ({}, use) => {
     await use(process.env['ENDERECO_E2E']);
   },
-  page: async ({ page, violacoesEsperadas }, use) => {
-    const violacoes: string[] = [];
+  page: async ({ page, relatosEsperados, relatosDaPolitica: relatos }, use) => {
+    const doNavegador: string[] = [];
     page.on('console', (mensagem) => {
       const texto = mensagem.text();
-      if (texto.includes('Content Security Policy') && !violacoesEsperadas?.test(texto)) violacoes.push(texto);
+      if (texto.startsWith(prefixoRelato)) relatos.push(JSON.parse(texto.slice(prefixoRelato.length)) as RelatoPolitica);
+      else if (texto.includes('Content Security Policy')) doNavegador.push(texto);
     });
-    await page.addInitScript(() =>
+    await page.addInitScript((prefixo) => {
       document.addEventListener('securitypolicyviolation', (evento) =>
-        console.error(`Content Security Policy: ${evento.violatedDirective} ${evento.blockedURI}`),
-      ),
-    );
+        console.error(prefixo + JSON.stringify({ diretiva: evento.effectiveDirective, bloqueado: evento.blockedURI })),
+      );
+    }, prefixoRelato);
     await use(page);
-    expect(violacoes).toEqual([]);
+    expect(relatos.filter((relato) => !relatosEsperados.includes(relato.diretiva))).toEqual([]);
+    // The browser writes a line of its own for each report: one without its report is a breach the page was not told of.
+    await expect.poll(() => doNavegador.length <= relatos.length, { message: doNavegador.join('\n') }).toBe(true);
   },
 });
 
@@ -40,6 +55,42 @@ export async function registraAberturas(page: Page): Promise<() => Promise<strin
   });
   return () => page.evaluate(() => (window as unknown as { abertos: string[] }).abertos);
 }
+
+/** Records every navigation the page starts from now on, the router's own included, as the Navigation API sees them. */
+export async function registraNavegacoes(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const navegacoes: string[] = [];
+    (window as unknown as { navegacoes: string[] }).navegacoes = navegacoes;
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (evento) =>
+      navegacoes.push((evento as Event & { destination: { url: string } }).destination.url),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { navegacoes: string[] }).navegacoes);
+}
+
+/**
+ * What of the markup rendered under the locator could run script, load or submit something, or restyle
+ * the page: such elements, handler attributes and the attributes that do the rest.
+ */
+export function partesAtivas(alvo: Locator): Promise<string[]> {
+  return alvo.evaluateAll((raizes) => {
+    const elementos = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'template', 'noscript', 'details'];
+    const atributos = ['style', 'srcdoc', 'action', 'formaction', 'target', 'srcset', 'xlink:href'];
+    const achados: string[] = [];
+    for (const elemento of raizes.flatMap((raiz) => Array.from(raiz.querySelectorAll('*')))) {
+      if (elementos.includes(elemento.localName)) achados.push(`<${elemento.localName}>`);
+      for (const { name, value } of Array.from(elemento.attributes)) {
+        if (/^on/i.test(name) || atributos.includes(name)) achados.push(`${name}=`);
+        if (['href', 'src'].includes(name) && /^\s*(javascript|vbscript|data):/i.test(value)) achados.push(`${name}=${value}`);
+      }
+    }
+    return achados;
+  });
+}
+
+/** Resolves once the page has drawn two frames from now: what the tasks before them changed is on screen. */
+export const desenhou = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Makes every request to the server's endpoints fail, as with no network. */
 export async function semRede(page: Page): Promise<void> {
@@ -77,6 +128,19 @@ export interface InvocacaoHub {
 
 /** Every darLance the hub received since the controls last forgot them. */
 export const invocacoesHub = async (request: APIRequestContext) => (await (await request.get('/demo/controle/invocacoes')).json()) as InvocacaoHub[];
+
+/**
+ * The darLance calls that pass the filter and reach the hub from now on. Those it took before are left
+ * out, so that what earlier tests, or earlier repeats of this one, sent in the same client's name is not
+ * counted as this test's.
+ */
+export async function invocacoesDaquiEmDiante(
+  request: APIRequestContext,
+  filtro: (invocacao: InvocacaoHub) => boolean,
+): Promise<() => Promise<InvocacaoHub[]>> {
+  const antes = (await invocacoesHub(request)).filter(filtro).length;
+  return async () => (await invocacoesHub(request)).filter(filtro).slice(antes);
+}
 
 /** Opens the auction's card on the auctions list, and waits for its lots list. */
 export async function abreLeilao(page: Page, nome: string): Promise<void> {

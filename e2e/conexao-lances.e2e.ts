@@ -17,6 +17,7 @@ async function telefones(browser: Browser, origem: string, lote: string, quantos
     const lances = await PaginaLances.abre(pagina, origem);
     const tela = await lances.conecta('loteHub', { lote });
     await expect.poll(() => lances.pronta(tela)).toBe(true);
+    // Phones join a little apart, as real ones do.
     await pagina.waitForTimeout(150);
   }
   return paginas;

@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, expect, lotesDe, registraAberturas, test } from './apoio';
+import { calendario, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -10,6 +10,15 @@ interface Caso {
 
 const { casos } = JSON.parse(readFileSync(new URL('corpus/html-hostil.json', import.meta.url), 'utf8')) as { casos: Caso[] };
 const hostil = 'malicioso.example';
+
+/** Lots of the demo catalogue that no other test follows, one for each case, so that each push reaches one page only. */
+async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome: string }; lote: { cod_lote: string | number; lote: string } }[]> {
+  const leiloes = (await calendario<{ cod_evento: string | number; nome: string }>(request)).filter((l) => ['61', '75'].includes(String(l.cod_evento)));
+  const porLeilao = await Promise.all(
+    leiloes.map(async (leilao) => (await lotesDe<{ cod_lote: string | number; lote: string }>(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))),
+  );
+  return porLeilao.flat();
+}
 
 interface Lugar {
   nome: string;
@@ -40,8 +49,7 @@ const lugares: Lugar[] = [
   {
     nome: 'bidding message',
     mostra: async (page, html, indice) => {
-      const leilao = (await calendario<{ cod_evento: string | number; nome: string }>(page.request)).find((l) => String(l.cod_evento) === '61')!;
-      const lote = (await lotesDe<{ cod_lote: string | number; lote: string }>(page.request, 61))[indice % 18];
+      const { leilao, lote } = (await lotesLivres(page.request))[indice];
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
       await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
@@ -54,9 +62,10 @@ const lugares: Lugar[] = [
 
 for (const lugar of lugares) {
   test.describe(`hostile markup in the ${lugar.nome}`, () => {
-    // The sanitiser's inert copy of a fragment with <base> meets the page's policy, which refuses the
-    // new base address there; the element itself never reaches the page (checked below).
-    test.use({ violacoesEsperadas: /base URI|base-uri/ });
+    // The sanitiser parses each fragment in an inert document, and the browser reports there what the
+    // page's policy would refuse: handler attributes and a new base address. None of it reaches the page
+    // (checked below).
+    test.use({ relatosEsperados: ['script-src-attr', 'base-uri'] });
 
     casos.forEach((caso, indice) => {
       test(caso.nome, async ({ page }) => {
@@ -65,17 +74,20 @@ for (const lugar of lugares) {
           if (pedido.url().includes(hostil)) paraOHostil.push(pedido.url());
         });
         const abertos = await registraAberturas(page);
+        const navegacoes = await registraNavegacoes(page);
         const texto = page.locator(await lugar.mostra(page, caso.html, indice)).first();
         await expect(texto).toBeAttached();
         const endereco = page.url();
+        const navegadas = (await navegacoes()).length;
 
-        for (const link of await texto.locator('a').all()) await link.click({ force: true });
-        await page.waitForTimeout(200);
+        // A tap on a link either goes to the opener or starts a navigation, both before the tap returns.
+        for (const link of await texto.locator('a').all()) await link.dispatchEvent('click');
 
+        expect((await navegacoes()).slice(navegadas)).toEqual([]);
         expect(await page.evaluate(() => (window as unknown as { marcador?: unknown }).marcador)).toBeUndefined();
         expect(paraOHostil).toEqual([]);
         expect(page.url()).toBe(endereco);
-        expect(await texto.locator('script, iframe, object, embed, form, style, meta, base, [onerror], [onload], [onclick], [style]').count()).toBe(0);
+        expect(await partesAtivas(texto)).toEqual([]);
         // A kept link may only go to the system opener, and only an https one.
         expect((await abertos()).every((aberto) => aberto.startsWith('https://'))).toBe(true);
       });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, guardado, quadrosProibidos, test } from './apoio';
+import { desenhou, expect, guardado, quadrosProibidos, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -67,6 +67,19 @@ const chaveDe = async (page: Page, tela: Tela) =>
     ? page.evaluate(() => Object.keys(localStorage).find((chave) => /^leiloes-lotes.+DB$/.test(chave)) ?? null)
     : tela.chave;
 
+/** What the store holds for the screen's list: null for a screen that stores nothing. */
+const guardadoDe = (page: Page, chave: string | null) => (chave === null ? Promise.resolve(null) : guardado(page, chave));
+
+/** Asks the server for the screen's list again, as a user would: back and in again for the lots, a restart for the rest. */
+async function pedeDeNovo(page: Page, tela: Tela): Promise<void> {
+  if (tela.endpoint === 'leiloes_lotes.ashx') {
+    await page.locator('app-leiloes-lotes ion-back-button').click();
+    await page.locator('app-leiloes ion-card').first().click();
+  } else {
+    await page.reload();
+  }
+}
+
 /** Whether anything in the page was turned: a marker set by script, or a polluted prototype. */
 const intacta = (page: Page) =>
   page.evaluate(
@@ -76,42 +89,64 @@ const intacta = (page: Page) =>
       ({} as { poluido?: unknown }).poluido === undefined,
   );
 
+/** The answer as the screen stores it, whole, as JSON text; null for a screen that stores nothing. */
+const comoGuardado = (page: Page, chave: string | null, corpo: string) =>
+  chave === null ? Promise.resolve(null) : page.evaluate((texto) => JSON.stringify(JSON.parse(texto)), corpo);
+
+interface Antes {
+  chave: string | null;
+  guardado: string | null;
+  desenhados: string[];
+}
+
+/**
+ * Brings the screen up with the server's good answer, then has the case's body answered in its place and
+ * waits until the app has taken and drawn it; answers what was stored and drawn before.
+ */
+async function respondeComCaso(page: Page, tela: Tela, corpo: string): Promise<Antes> {
+  await tela.abre(page);
+  await expect(page.locator(tela.desenho).first()).toBeAttached();
+  const chave = await chaveDe(page, tela);
+  await expect.poll(() => guardadoDe(page, chave).then((valor) => chave === null || valor !== null)).toBe(true);
+  const antes = { chave, guardado: await guardadoDe(page, chave), desenhados: await page.locator(tela.desenho).allTextContents() };
+
+  await page.route(`**/api/${tela.endpoint}**`, (rota) => rota.fulfill({ status: 200, contentType: 'application/json', body: corpo }));
+  const resposta = page.waitForResponse(`**/api/${tela.endpoint}**`);
+  await pedeDeNovo(page, tela);
+  // The app takes an answer in the task that receives its last byte, and draws it in the next frames.
+  await (await resposta).finished();
+  await desenhou(page);
+  return antes;
+}
+
+/** The screen still stands, loads no frame it may not, and nothing in the page was turned. */
+async function intactaDepois(page: Page, tela: Tela, erros: string[]): Promise<void> {
+  await expect(page.locator(`${tela.componente} ion-title`)).toBeVisible();
+  expect(await quadrosProibidos(page)).toEqual([]);
+  expect(await intacta(page)).toBe(true);
+  expect(erros).toEqual([]);
+}
+
 for (const tela of telas) {
   test.describe(`bad answers of ${tela.endpoint} on ${tela.componente}`, () => {
-    for (const caso of casos) {
-      test(`${caso.tipo}: ${caso.nome}`, async ({ page }) => {
+    for (const caso of casos.filter(({ tipo }) => tipo === 'recusado')) {
+      test(`recusado: ${caso.nome}`, async ({ page }) => {
         const erros: string[] = [];
         page.on('pageerror', (erro) => erros.push(erro.message));
-        await tela.abre(page);
-        await expect(page.locator(tela.desenho).first()).toBeAttached();
-        const chave = await chaveDe(page, tela);
-        if (chave !== null) await expect.poll(() => guardado(page, chave)).not.toBeNull();
-        const antes = chave === null ? null : await guardado(page, chave);
-        const desenhadosAntes = await page.locator(tela.desenho).allTextContents();
-
+        const antes = await respondeComCaso(page, tela, corpoDe(caso));
+        expect(await guardadoDe(page, antes.chave)).toBe(antes.guardado);
+        await expect(page.locator(tela.desenho)).toHaveText(tela.guardaDesenho ? antes.desenhados : []);
+        await intactaDepois(page, tela, erros);
+      });
+    }
+    for (const caso of casos.filter(({ tipo }) => tipo === 'aceito')) {
+      test(`aceito: ${caso.nome}`, async ({ page }) => {
+        const erros: string[] = [];
+        page.on('pageerror', (erro) => erros.push(erro.message));
         const corpo = corpoDe(caso);
-        await page.route(`**/api/${tela.endpoint}**`, (rota) => rota.fulfill({ status: 200, contentType: 'application/json', body: corpo }));
-        const resposta = page.waitForResponse(`**/api/${tela.endpoint}**`);
-        if (tela.endpoint === 'leiloes_lotes.ashx') {
-          await page.locator('app-leiloes-lotes ion-back-button').click();
-          await page.locator('app-leiloes ion-card').first().click();
-        } else {
-          await page.reload();
-        }
-        await resposta;
-        await page.waitForTimeout(300);
-
-        if (caso.tipo === 'recusado') {
-          if (chave !== null) expect(await guardado(page, chave)).toBe(antes);
-          await expect(page.locator(tela.desenho)).toHaveText(tela.guardaDesenho ? desenhadosAntes : []);
-        } else if (chave !== null) {
-          const esperado = await page.evaluate((texto) => JSON.stringify(JSON.parse(texto)), corpo);
-          await expect.poll(() => guardado(page, chave)).toBe(esperado);
-        }
-        await expect(page.locator(`${tela.componente} ion-title`)).toBeVisible();
-        expect(await quadrosProibidos(page)).toEqual([]);
-        expect(await intacta(page)).toBe(true);
-        expect(erros).toEqual([]);
+        const { chave } = await respondeComCaso(page, tela, corpo);
+        await expect.poll(() => guardadoDe(page, chave)).toBe(await comoGuardado(page, chave, corpo));
+        await intactaDepois(page, tela, erros);
       });
     }
   });

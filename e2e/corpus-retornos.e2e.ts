@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, conexoesHub, expect, lotesDe, test } from './apoio';
+import { calendario, conexoesHub, expect, lotesDe, partesAtivas, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -38,6 +38,20 @@ interface Lugar {
   destinos: RegExp;
 }
 
+/** The live screen, once the connections of earlier tests have left the group, with its first record in. */
+async function abreAoVivo(page: Page, request: APIRequestContext): Promise<string> {
+  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+  const leilao = String(cod_evento);
+  // A connection of an earlier test may stay in the group a while after its page closed, until the server stops waiting for it to come back.
+  const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;
+  await expect.poll(doLeilao, { timeout: 20_000 }).toBe(0);
+  await page.goto('/tabs/ao-vivo');
+  // The lot on air may have no bid yet, or none to offer: the started connection and the lot's title show the first record is in.
+  await expect.poll(doLeilao, { timeout: 20_000 }).toBe(1);
+  await expect(page.locator('app-ao-vivo .lotetitulo')).toHaveText(/\S/);
+  return `hub=aovivoHub&leilao=${encodeURIComponent(leilao)}`;
+}
+
 const lugares: Lugar[] = [
   {
     nome: 'lot screen',
@@ -59,18 +73,7 @@ const lugares: Lugar[] = [
     etiqueta: ' @aovivo',
     modo: 'serial',
     componente: 'app-ao-vivo',
-    abre: async (page, request) => {
-      const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
-      const leilao = String(cod_evento);
-      // A connection of an earlier test may stay in the group a while after its page closed, until the server stops waiting for it to come back.
-      const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;
-      await expect.poll(doLeilao, { timeout: 20_000 }).toBe(0);
-      await page.goto('/tabs/ao-vivo');
-      // The lot on air may have no bid yet, or none to offer: the started connection and the lot's title show the first record is in.
-      await expect.poll(doLeilao, { timeout: 20_000 }).toBe(1);
-      await expect(page.locator('app-ao-vivo .lotetitulo')).toHaveText(/\S/);
-      return `hub=aovivoHub&leilao=${encodeURIComponent(leilao)}`;
-    },
+    abre: abreAoVivo,
     destinos: /\/tabs\/(ao-vivo|minha-conta)$/,
   },
 ];
@@ -81,6 +84,8 @@ const intacta = (page: Page) =>
 for (const lugar of lugares) {
   test.describe(`bad hub pushes on the ${lugar.nome}${lugar.etiqueta}`, () => {
     test.describe.configure({ mode: lugar.modo });
+    // The sanitiser's inert parse of a message with handler attributes is reported; none reaches the page (checked below).
+    test.use({ relatosEsperados: ['script-src-attr'] });
 
     casos.forEach((caso, indice) => {
       test(caso.nome, async ({ page, request }) => {
@@ -96,6 +101,7 @@ for (const lugar of lugares) {
         await expect(page.locator(`${lugar.componente} #apelidoVencedor`)).toContainText('bom.registro');
         // The connection stayed up: its one socket was neither closed nor replaced.
         expect(sockets.map((socket) => socket.isClosed())).toEqual([false]);
+        expect(await partesAtivas(page.locator(`${lugar.componente} #alertas app-texto-rico`))).toEqual([]);
         for (const link of await page.locator(`${lugar.componente} #alertas a`).all()) await link.click();
         await expect(page).toHaveURL(lugar.destinos);
         expect(await intacta(page)).toBe(true);

@@ -14,10 +14,12 @@ const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...loc
 const aba = (page: Page, nome: string) => page.locator('ion-tab-button', { hasText: nome }).click();
 
 let erros: string[];
+
 test.beforeEach(({ page }) => {
   erros = [];
   page.on('pageerror', (erro) => erros.push(erro.message));
 });
+
 test.afterEach(() => {
   expect(erros).toEqual([]);
 });

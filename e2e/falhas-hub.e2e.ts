@@ -1,5 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesHub, lotesDe, RecursosVivos, test } from './apoio';
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, lotesDe, RecursosVivos, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -11,9 +11,6 @@ interface Lote {
   lote: string;
 }
 
-/** The client these tests bid as; no other test bids in its name. */
-const cliente = '4088';
-
 /** A lot of an auction that no other test bids on, one for each test. */
 async function loteParaTeste(request: APIRequestContext, indice: number): Promise<{ leilao: Leilao; lote: Lote }> {
   const leilao = (await calendario<Leilao>(request))[3];
@@ -21,10 +18,12 @@ async function loteParaTeste(request: APIRequestContext, indice: number): Promis
   return { leilao, lote };
 }
 
-const lancesNoLote = async (request: APIRequestContext, lote: Lote) =>
-  (await invocacoesHub(request)).filter(
-    ({ argumentos }) => argumentos[0] === String(lote.cod_lote) && argumentos[2] === cliente,
-  );
+/** The client these tests bid as; no other test bids in its name. */
+const cliente = '4088';
+
+/** The bids on the lot that reach the hub from now on. */
+const lancesNoLote = (request: APIRequestContext, lote: Lote) =>
+  invocacoesDaquiEmDiante(request, ({ argumentos }) => argumentos[0] === String(lote.cod_lote) && argumentos[2] === cliente);
 
 const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');
 
@@ -60,6 +59,19 @@ async function hubDeVolta(request: APIRequestContext): Promise<void> {
   await expect.poll(async () => (await request.get(negociacao)).status(), { timeout: 30_000 }).toBe(200);
 }
 
+/** Seconds without network, then with it, and the seconds the hub is unavailable from the start of the round. */
+type Rodada = readonly [fora: number, dentro: number, hubFora: number];
+
+/** One round of a flapping network. */
+async function flapa(page: Page, context: BrowserContext, request: APIRequestContext, [fora, dentro, hubFora]: Rodada): Promise<void> {
+  if (hubFora > 0) await request.post(`/demo/controle/indisponivel?segundos=${hubFora}`);
+  // The network flaps on a clock of its own: these waits are the flapping, not a guess at when the app is done.
+  await context.setOffline(true);
+  await page.waitForTimeout(fora * 1000); // eslint-disable-line playwright/no-wait-for-timeout
+  await context.setOffline(false);
+  await page.waitForTimeout(dentro * 1000); // eslint-disable-line playwright/no-wait-for-timeout
+}
+
 // Making the hub unavailable drops everyone's connections: these run on their own, one at a time.
 test.describe('the hub failing under a lot with bidding @isolado', () => {
   test.describe.configure({ mode: 'serial' });
@@ -72,6 +84,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
   test('a drop is mended by the client, then the app opens again a connection the client gave up, and no bid goes twice', async ({ page, request }) => {
     test.setTimeout(60_000);
     const { leilao, lote } = await loteParaTeste(request, 1);
+    const lances = await lancesNoLote(request, lote);
     const negociacoes = pedidosDoHub(page, 'negotiate');
     const reconexoes = pedidosDoHub(page, 'reconnect');
     await abreLote(page, leilao, lote);
@@ -88,7 +101,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
     expect(negociacoes).toHaveLength(1);
-    expect((await lancesNoLote(request, lote)).length).toBeLessThanOrEqual(1);
+    expect((await lances()).length).toBeLessThanOrEqual(1);
 
     // The hub forgets the connection: the client gives up, and the app opens a new one by itself.
     await request.post('/demo/controle/indisponivel?segundos=3');
@@ -98,12 +111,12 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     expect(segunda.id).not.toBe(primeira.id);
     await conectado(page);
 
-    const antes = (await lancesNoLote(request, lote)).length;
+    const antes = (await lances()).length;
     expect(antes).toBeLessThanOrEqual(1);
     await tela(page).locator('#dar-lanceLote').click();
-    await expect.poll(() => lancesNoLote(request, lote)).toHaveLength(antes + 1);
+    await expect.poll(() => lances()).toHaveLength(antes + 1);
     await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
-    expect(await lancesNoLote(request, lote)).toHaveLength(antes + 1);
+    expect(await lances()).toHaveLength(antes + 1);
     await empurra('[{"resultado":"alerta","mensagem":"Na nova conexão"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Na nova conexão');
   });
@@ -114,14 +127,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     const recursos = await contaRecursos(page);
     await abreLote(page, leilao, lote);
 
-    /** Seconds without network, then with it, with the hub unavailable for a while from the start of the round. */
-    const rodada = async ([fora, dentro, hubFora]: readonly [number, number, number]) => {
-      if (hubFora > 0) await request.post(`/demo/controle/indisponivel?segundos=${hubFora}`);
-      await context.setOffline(true);
-      await page.waitForTimeout(fora * 1000);
-      await context.setOffline(false);
-      await page.waitForTimeout(dentro * 1000);
-    };
+    const rodada = (passo: Rodada) => flapa(page, context, request, passo);
     /** One connection again, started, with a state record in; after many losses the app's wait may reach 30 s. */
     const refeito = async () => {
       await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 60_000 }).toHaveLength(1);
@@ -158,6 +164,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
   test('while the client reconnects and until the app has opened again, the button is inert; once back, one tap sends one bid', async ({ page, request }) => {
     test.setTimeout(90_000);
     const { leilao, lote } = await loteParaTeste(request, 3);
+    const lances = await lancesNoLote(request, lote);
     await abreLote(page, leilao, lote);
     await conectado(page);
     const botao = tela(page).locator('#dar-lanceLote');
@@ -170,9 +177,9 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
 
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 60_000 });
-    expect(await lancesNoLote(request, lote)).toEqual([]);
+    expect(await lances()).toEqual([]);
     await botao.click();
     await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
-    expect(await lancesNoLote(request, lote)).toHaveLength(1);
+    expect(await lances()).toHaveLength(1);
   });
 });

@@ -32,10 +32,12 @@ test.describe('the server failing @isolado', () => {
   test.describe.configure({ mode: 'serial' });
 
   let erros: string[];
+
   test.beforeEach(({ page }) => {
     erros = [];
     page.on('pageerror', (erro) => erros.push(erro.message));
   });
+
   test.afterEach(async ({ request }) => {
     await limpaFalha(request);
     expect(erros).toEqual([]);

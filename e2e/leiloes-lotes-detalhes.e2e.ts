@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, invocacoesHub, lotesDe, registroDoApp, test } from './apoio';
+import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, registroDoApp, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -48,9 +48,11 @@ async function conectado(page: Page): Promise<void> {
 const empurra = (request: APIRequestContext, lote: Lote, texto: string) =>
   request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
 
-/** The bids the hub received on the lot. */
-const lancesNoLote = async (request: APIRequestContext, lote: Lote) =>
-  (await invocacoesHub(request)).filter(({ argumentos }) => argumentos[0] === String(lote.cod_lote)).map(({ argumentos }) => argumentos);
+/** The arguments of the bids on the lot that reach the hub from now on. */
+async function lancesNoLote(request: APIRequestContext, lote: Lote): Promise<() => Promise<unknown[][]>> {
+  const lances = await invocacoesDaquiEmDiante(request, ({ argumentos }) => argumentos[0] === String(lote.cod_lote));
+  return async () => (await lances()).map(({ argumentos }) => argumentos);
+}
 
 /** The hub's socket as the page has it, each message of the server held back a while, as on a slow network. */
 const hubLento = (page: Page, ms: number) =>
@@ -166,6 +168,7 @@ test.describe('lot details and the road of one bid', () => {
 
   test('one tap, one bid: a double tap, or a tap 80 ms after one, sends nothing more until the push that follows', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 5);
+    const lances = await lancesNoLote(request, lote);
     await hubLento(page, 400);
     await entra(page, '1042');
     await abreLote(page, leilao, lote);
@@ -180,14 +183,14 @@ test.describe('lot details and the road of one bid', () => {
     await conectado(page);
     const caixa = (await botao.boundingBox())!;
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-    await page.waitForTimeout(80);
+    await page.waitForTimeout(80); // eslint-disable-line playwright/no-wait-for-timeout -- the second tap of the two
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
     await expect(parabens).toHaveCount(2);
 
     // Whatever a second bid would have brought comes before this push.
     await empurra(request, lote, '[{"resultado":"alerta","mensagem":"Fim da rodada"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
-    expect(await lancesNoLote(request, lote)).toHaveLength(2);
+    expect(await lances()).toHaveLength(2);
     await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
     await expect(tela(page).locator('#linha-lancar')).toBeVisible();
   });
@@ -206,6 +209,7 @@ test.describe('lot details and the road of one bid', () => {
   test('a bid no push follows: the button comes back after the wait, with the alert that it did not go', async ({ page, request }) => {
     test.setTimeout(45_000);
     const { leilao, lote } = await loteQue(request, comCodigo, 7);
+    const lances = await lancesNoLote(request, lote);
     await interceptaLances(page, () => undefined);
     await entra(page, '2077');
     await abreLote(page, leilao, lote);
@@ -216,11 +220,12 @@ test.describe('lot details and the road of one bid', () => {
     await expect(alertaNaoEnviado(page)).toBeVisible({ timeout: 15_000 });
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
     await expect(tela(page).locator('.aguarde')).toBeHidden();
-    expect(await lancesNoLote(request, lote)).toEqual([]);
+    expect(await lances()).toEqual([]);
   });
 
   test('a bid the client reports lost with its socket says so before the wait is over, and the button is back once reconnected', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 8);
+    const lances = await lancesNoLote(request, lote);
     await interceptaLances(page, (socket) => void socket.close());
     await entra(page, '2077');
     await abreLote(page, leilao, lote);
@@ -231,11 +236,12 @@ test.describe('lot details and the road of one bid', () => {
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 15_000 });
     await empurra(request, lote, '[{"resultado":"alerta","mensagem":"De volta"}]');
     await expect(tela(page).locator('#alertas')).toContainText('De volta');
-    expect(await lancesNoLote(request, lote)).toEqual([]);
+    expect(await lances()).toEqual([]);
   });
 
   test('an amount goes out with its dots and commas removed; one that is then no whole number is logged and sends nothing', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 9);
+    const lances = await lancesNoLote(request, lote);
     const registro = registroDoApp(page);
     await entra(page, '3150');
     await abreLote(page, leilao, lote);
@@ -250,7 +256,7 @@ test.describe('lot details and the road of one bid', () => {
       await expect.poll(() => registro.filter((linha) => linha.includes(JSON.stringify(oferta)))).toHaveLength(1);
     }
     await ofereceETapa(' 1.000,00');
-    await expect.poll(() => lancesNoLote(request, lote)).toEqual([[String(lote.cod_lote), '100000', '3150', false, '']]);
+    await expect.poll(lances).toEqual([[String(lote.cod_lote), '100000', '3150', false, '']]);
     expect(registro.filter((linha) => linha.includes('3150'))).toEqual([]);
   });
 
@@ -263,7 +269,7 @@ test.describe('lot details and the road of one bid', () => {
     const ritmo = (async () => {
       while (empurrando) {
         await empurra(request, lote, JSON.stringify([{ resultado: 'atualizacao', lanceatual: '1.000,00', lances: ['1.100,00'], restante: 5400 }]));
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(300); // eslint-disable-line playwright/no-wait-for-timeout -- the pace of the records
       }
     })();
     try {

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, guardado, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, registraAberturas, semRede, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -54,9 +54,11 @@ test.describe('auctions list', () => {
         const antes = await guardado(page, 'leiloesDB');
 
         await page.route('**/api/leiloes.ashx', (rota) => rota.fulfill({ status: 200, contentType: tipo, body: corpo }));
+        const resposta = page.waitForResponse('**/api/leiloes.ashx');
         await page.reload();
+        await (await resposta).finished();
+        await desenhou(page);
         await expect(cartoes(page)).toHaveCount(quantos);
-        await page.waitForLoadState('networkidle');
         expect(await guardado(page, 'leiloesDB')).toBe(antes);
       });
     }

@@ -106,16 +106,15 @@ test.describe('account screen', () => {
   });
 
   test.describe('chooses the box from what is stored', () => {
-    for (const [caso, valores, saudacao] of [
-      ['an empty client identifier is logged out', { usuarioDB: '', nomeClienteDB: 'Fulano' }, null],
-      ['a client without a stored name is greeted with an empty name', { usuarioDB: '1042' }, 'Bem vindo .'],
+    for (const [caso, valores, mostrado] of [
+      ['an empty client identifier is logged out', { usuarioDB: '', nomeClienteDB: 'Fulano' }, (page: Page) => campo(page, 'usuarioForm')],
+      ['a client without a stored name is greeted with an empty name', { usuarioDB: '1042' }, (page: Page) => tela(page).locator('.saudacao', { hasText: /^\s*Bem vindo \.\s*$/ })],
     ] as const) {
       test(caso, async ({ page }) => {
         await page.addInitScript((guardar) => Object.entries(guardar).forEach(([chave, valor]) => localStorage.setItem(chave, valor)), valores);
         await page.goto('/tabs/minha-conta');
         await expect(page.locator('app-minha-conta ion-title')).toHaveText('Acesso Restrito');
-        if (saudacao === null) await expect(campo(page, 'usuarioForm')).toBeVisible();
-        else await expect(tela(page).locator('.saudacao')).toHaveText(saudacao);
+        await expect(mostrado(page)).toBeVisible();
       });
     }
   });
@@ -154,7 +153,7 @@ test.describe('account screen', () => {
     await tela(page).getByRole('button', { name: 'Recuperar' }).click();
     expect(new URL((await pedido).url()).searchParams.get('email')).toBe(digitado);
     await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmado!');
-    expect(await alerta(page).locator('.alert-message').textContent()).toBe(`Sua senha foi enviada para o seu e-mail (${digitado}).`);
+    await expect(alerta(page).locator('.alert-message')).toHaveJSProperty('textContent', `Sua senha foi enviada para o seu e-mail (${digitado}).`);
     await continuar(page);
     await expect(tela(page).locator('#esqueci-senha')).toBeHidden();
     await expect(tela(page).locator('#botao-senha')).toBeHidden();
@@ -170,8 +169,11 @@ test.describe('account screen', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    // The answer is held until the indicator is seen gone.
+    let libera: () => void = () => undefined;
+    const liberada = new Promise<void>((resolve) => (libera = resolve));
     await page.route('**/api/cliente_entrar.ashx?**', async (rota) => {
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await liberada;
       await rota.continue();
     });
     await page.goto('/tabs/minha-conta');
@@ -181,6 +183,7 @@ test.describe('account screen', () => {
     ]);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
     await expect(alerta(page)).toHaveCount(0);
+    libera();
     await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
   });
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, guardado, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, partesAtivas, registraAberturas, semRede, test } from './apoio';
 
 interface Novidade {
   titulo?: string;
@@ -58,38 +58,45 @@ test.describe('news list', () => {
 
   test('with nothing stored and no network the list stays empty and nothing is stored', async ({ page }) => {
     await semRede(page);
+    const falhou = page.waitForEvent('requestfailed', (pedido) => pedido.url().includes('/api/novidades.ashx'));
     await page.goto('/tabs/novidades');
     await expect(page.locator('app-novidades ion-title')).toHaveText('Novidades Vaqueral');
-    await page.waitForLoadState('networkidle');
+    await falhou;
+    await desenhou(page);
     await expect(linhas(page)).toHaveCount(0);
     expect(await guardado(page, 'novidadesDB')).toBeNull();
   });
 });
 
 test.describe('news text', () => {
-  test('a body with a script, an event handler and a javascript: link shows its text and runs nothing', async ({ page }) => {
-    const dialogos: string[] = [];
-    page.on('dialog', (dialogo) => {
-      dialogos.push(dialogo.message());
-      void dialogo.dismiss();
+  test.describe('with hostile markup', () => {
+    // The sanitiser's inert parse of the handler is reported; nothing of it reaches the page (checked below).
+    test.use({ relatosEsperados: ['script-src-attr'] });
+
+    test('a body with a script, an event handler and a javascript: link shows its text and runs nothing', async ({ page }) => {
+      const dialogos: string[] = [];
+      page.on('dialog', (dialogo) => {
+        dialogos.push(dialogo.message());
+        void dialogo.dismiss();
+      });
+      const abertos = await registraAberturas(page);
+      await page.goto('/tabs/novidades');
+      await linhas(page).filter({ hasText: 'Conteúdo de teste' }).click();
+
+      await expect(corpo(page).getByText('Esta notícia existe para a equipe conferir')).toBeVisible();
+      await expect(corpo(page).getByText('Se nenhum alerta apareceu, está tudo certo.')).toBeVisible();
+      expect(await partesAtivas(corpo(page))).toEqual([]);
+      const quebrada = corpo(page).getByRole('img', { name: 'Imagem que não existe' });
+      await expect.poll(() => quebrada.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+
+      const perigoso = corpo(page).getByText('Este link');
+      await expect(perigoso).not.toHaveAttribute('href');
+      await perigoso.click();
+      await corpo(page).getByRole('link', { name: 'página de ajuda' }).click();
+      await expect.poll(abertos).toEqual(['https://www.exemplo-ajuda-leiloes.com.br/seguranca']);
+      await expect(page).toHaveURL(/\/novidades-texto$/);
+      expect(dialogos).toEqual([]);
     });
-    const abertos = await registraAberturas(page);
-    await page.goto('/tabs/novidades');
-    await linhas(page).filter({ hasText: 'Conteúdo de teste' }).click();
-
-    await expect(corpo(page).getByText('Esta notícia existe para a equipe conferir')).toBeVisible();
-    await expect(corpo(page).getByText('Se nenhum alerta apareceu, está tudo certo.')).toBeVisible();
-    await expect(corpo(page).locator('script, [onerror]')).toHaveCount(0);
-    const quebrada = corpo(page).getByRole('img', { name: 'Imagem que não existe' });
-    await expect.poll(() => quebrada.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-
-    const perigoso = corpo(page).getByText('Este link');
-    await expect(perigoso).not.toHaveAttribute('href');
-    await perigoso.click();
-    await corpo(page).getByRole('link', { name: 'página de ajuda' }).click();
-    await expect.poll(abertos).toEqual(['https://www.exemplo-ajuda-leiloes.com.br/seguranca']);
-    await expect(page).toHaveURL(/\/novidades-texto$/);
-    expect(dialogos).toEqual([]);
   });
 
   test('shows markup in a title as text, and only the title when the body is empty', async ({ page }) => {

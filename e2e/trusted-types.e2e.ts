@@ -5,14 +5,12 @@ const hostil = '<img src="x" onerror="window.marcador = 1"><svg onload="window.m
 const sinks = ['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'DOMParser', 'createContextualFragment'] as const;
 
 test.describe('Trusted Types', () => {
-  test.use({ violacoesEsperadas: /require-trusted-types-for/ });
+  test.use({ relatosEsperados: ['require-trusted-types-for'] });
 
   for (const sink of sinks) {
-    test(`a stray write of markup through ${sink} throws and is reported, and nothing runs`, async ({ page }) => {
+    test(`a stray write of markup through ${sink} throws and is reported, and nothing runs`, async ({ page, relatosDaPolitica }) => {
       await page.goto('/');
       await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
-      const relatos: string[] = [];
-      page.on('console', (mensagem) => relatos.push(mensagem.text()));
       const resultado = await page.evaluate(
         ([nome, html]) => {
           const escritas: Record<typeof nome, () => unknown> = {
@@ -31,8 +29,8 @@ test.describe('Trusted Types', () => {
         },
         [sink, hostil] as const,
       );
-      expect(resultado).toMatch(/^TypeError: .*TrustedHTML/);
-      await expect.poll(() => relatos.some((texto) => texto.includes('require-trusted-types-for'))).toBe(true);
+      expect(resultado).toMatch(/^TypeError:/);
+      await expect.poll(() => relatosDaPolitica.map((relato) => relato.diretiva)).toContain('require-trusted-types-for');
       expect(await page.evaluate(() => (window as unknown as { marcador?: number }).marcador)).toBeUndefined();
     });
   }

@@ -1,5 +1,6 @@
 // npm test: the unit tests, the demo server's tests and the browser tests, then one summary line
-// "N passed, N failed" over all of them. A runner that leaves no report counts as one failure.
+// "N passed, N failed" over all of them. A test that did not pass counts as failed, whether it failed,
+// was skipped or never ran; a runner that leaves no report counts as one failure.
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { executa, raiz } from './demo-comum.mjs';
@@ -22,18 +23,22 @@ const executores = [
   {
     nome: 'navegador',
     relatorio: 'e2e.json',
-    argumentos: ['playwright', 'test'],
-    conta: contaPlaywright,
+    argumentos: ['tsx', 'e2e/suite.ts'],
+    conta: (resumo) => resumo,
   },
 ];
 
+/**
+ * Every test Vitest collected counts: one skipped or left to do counts as failed, and so does a file that
+ * failed before its tests could be collected.
+ */
 function contaVitest(relatorio) {
-  return { passaram: relatorio.numPassedTests, falharam: relatorio.numFailedTests };
-}
-
-function contaPlaywright(relatorio) {
-  const { expected, unexpected, flaky } = relatorio.stats;
-  return { passaram: expected + flaky, falharam: unexpected + (relatorio.errors?.length ?? 0) };
+  const arquivosSemTestes = relatorio.testResults.filter((arquivo) => arquivo.status === 'failed' && arquivo.assertionResults.length === 0);
+  for (const arquivo of arquivosSemTestes) console.log(`não carregou: ${arquivo.name}: ${arquivo.message.split('\n')[0]}`);
+  for (const arquivo of relatorio.testResults) {
+    for (const teste of arquivo.assertionResults) if (teste.status !== 'passed') console.log(`${teste.status}: ${teste.fullName} (${arquivo.name})`);
+  }
+  return { passaram: relatorio.numPassedTests, falharam: relatorio.numTotalTests - relatorio.numPassedTests + arquivosSemTestes.length };
 }
 
 await rm(relatorios, { recursive: true, force: true });
