@@ -3,8 +3,8 @@
 // server's disconnect timeout) and the app's waits before opening again, against the demo hub taken
 // away for 10, 45 and 120 s. The baseline is the same phones with the fixed waits the app had before:
 // 1, 2, 5, 10 and 30 s, counted from 0 again at every start, and the client's fixed 2 s reconnect wait.
-// A start is timed from the connect request to the init message; the real client would give up on
-// WebSockets for another transport past 5 s, the phones here keep waiting, so the count is a floor.
+// A start is timed from the connect request to the init message. Past 5 s the real client gives up on
+// WebSockets for another transport; a phone here counts the start as failed and the app opens again.
 import { Agent, request as pedidoHttp } from 'node:http';
 import WebSocket from 'ws';
 import { atrasoReconexao, esperaReabertura, tentativasAposQueda } from '../src/app/lances/esperas';
@@ -19,6 +19,8 @@ const ausencias = (process.env['AUSENCIAS'] ?? '10,45,120').split(',').map(Numbe
 const lote = '7030';
 /** The client waits this long for the init message before it gives up on WebSockets for another transport. */
 const limiteInicioMs = 5000;
+/** How long a request of a phone waits for its answer. */
+const limitePedidoMs = 30_000;
 /** How many phones are opened a second before each round; the round starts once all are up. */
 const aberturasPorSegundo = 1000;
 
@@ -73,8 +75,16 @@ function pede(agente: Agent, endereco: string): Promise<{ status: number; corpo:
       resposta.on('error', () => resolve(null));
     });
     pedido.on('error', () => resolve(null));
+    // The hub client's requests give up too; one the server never answers fails the opening.
+    pedido.setTimeout(limitePedidoMs, () => pedido.destroy());
     pedido.end();
   });
+}
+
+/** Lets a socket go without cutting an upgrade short: closed once open, refused ones end by themselves. */
+function larga(socket: WebSocket | undefined): void {
+  if (socket?.readyState === WebSocket.OPEN) socket.close();
+  else if (socket?.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.close());
 }
 
 /** A phone on the lot screen: the app's connection service over the hub client, down to the protocol. */
@@ -127,9 +137,18 @@ class Telefone {
       iniciou = true;
       diario.inicios.push(diario.agora() - pedidoEm);
     };
+    const desiste = this.depois(limiteInicioMs, () => {
+      if (iniciou || socket !== this.socket) return;
+      esperaInicio();
+      larga(socket);
+      this.socket = undefined;
+      this.perdido();
+    });
     socket.on('message', (dados) => {
       const mensagem = JSON.parse(String(dados)) as { S?: number };
-      if (mensagem.S !== 1 || iniciou) return;
+      if (mensagem.S !== 1 || iniciou || socket !== this.socket) return;
+      clearTimeout(desiste);
+      this.temporizadores.delete(desiste);
       esperaInicio();
       void this.comeca(socket);
     });
@@ -143,7 +162,7 @@ class Telefone {
     const resposta = await pede(this.agente, `${this.origem}/signalr/start?${this.consulta(true)}`);
     if (this.encerrado || socket !== this.socket) return;
     if (resposta?.status !== 200) {
-      socket.terminate();
+      larga(socket);
       return;
     }
     this.tentativas = this.agenda.tentativasAoIniciar(this.tentativas);
@@ -160,6 +179,12 @@ class Telefone {
       if (C !== undefined) this.cursor = C;
     });
     socket.on('error', () => undefined);
+    // A refused upgrade is read to its end and let go as a browser does: an upgrade cut short makes the
+    // demo hub's socket fail with ECONNRESET, which it does not survive.
+    socket.on('unexpected-response', (_pedido, resposta) => {
+      resposta.resume();
+      resposta.once('end', () => socket.terminate());
+    });
     this.socket = socket;
     return socket;
   }
@@ -174,7 +199,9 @@ class Telefone {
     if (this.encerrado) return;
     this.conectado = false;
     const desistencia = this.depois(this.desistenciaMs, () => {
-      this.socket?.terminate();
+      // Stopping, the client cancels the attempt it had planned, as it lets the socket go.
+      this.cancelaTemporizadores();
+      larga(this.socket);
       this.socket = undefined;
       this.perdido();
     });
@@ -184,6 +211,7 @@ class Telefone {
         this.diario.conexoes.push(this.diario.agora());
         const socket = this.novoSocket('reconnect');
         socket.once('open', () => {
+          if (socket !== this.socket) return;
           clearTimeout(desistencia);
           this.temporizadores.delete(desistencia);
           this.voltou();
@@ -217,11 +245,15 @@ class Telefone {
     return temporizador;
   }
 
-  encerra(): void {
-    this.encerrado = true;
+  private cancelaTemporizadores(): void {
     for (const temporizador of this.temporizadores) clearTimeout(temporizador);
     this.temporizadores.clear();
-    this.socket?.terminate();
+  }
+
+  encerra(): void {
+    this.encerrado = true;
+    this.cancelaTemporizadores();
+    larga(this.socket);
   }
 }
 

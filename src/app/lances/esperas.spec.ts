@@ -15,7 +15,7 @@ describe('the waits before opening a lost connection again', () => {
   it.each([
     [0, primeiraEsperaMs],
     [1, 2 * primeiraEsperaMs],
-    [2, 4 * primeiraEsperaMs],
+    [2, Math.min(4 * primeiraEsperaMs, esperaMaximaMs)],
     [3, esperaMaximaMs],
     [12, esperaMaximaMs],
     [1000, esperaMaximaMs],
