@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { conexoesDoLote, expect, invocacoesHub, test } from './apoio';
+import { conexoesDoLote, expect, invocacoesDaquiEmDiante, test } from './apoio';
 import { PaginaLances } from './lances/harness';
 
 /** Pushes a raw `recebeRetorno` text to the connections of one lot; answers how many got it. */
@@ -80,13 +80,12 @@ test.describe('the hub connection service', () => {
   });
 
   test('a bid before the start has completed sends nothing; after it, exactly one', async ({ request }) => {
+    const lancesNoLote = await invocacoesDaquiEmDiante(request, (i) => i.argumentos[0] === '7013');
     const tela = await lances.conecta('loteHub', { lote: '7013' });
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(false);
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(true);
-    await expect
-      .poll(async () => (await invocacoesHub(request)).filter((i) => i.argumentos[0] === '7013'))
-      .toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
+    await expect.poll(lancesNoLote).toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
   });
 
   test('a push of three records hands them in order and signals once; a bad push changes nothing', async ({ request }) => {
