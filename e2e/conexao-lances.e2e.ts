@@ -112,13 +112,15 @@ test.describe('the hub connection service', () => {
     expect((await lances.registros()).filter((texto) => texto === 'lances: retorno ilegível')).toHaveLength(2);
   });
 
-  test('an object push is handled in the order its members stand, number-like names included', async ({ request }) => {
-    const tela = await lances.conecta('loteHub', { lote: '7018' });
+  test('an object push is handled in the order its members stand, number-like names included', async ({ request }, teste) => {
+    // A lot of each repeat's own, as repeats run side by side.
+    const lote = `7018-${teste.repeatEachIndex}`;
+    const tela = await lances.conecta('loteHub', { lote });
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     await expect.poll(async () => (await lances.estado(tela)).fins).toBeGreaterThan(0);
     const antes = await lances.estado(tela);
     const texto = '{"2":{"resultado":"consulta","seq":1},"10":{"resultado":"alerta","seq":2},"b":{"resultado":"alerta","seq":3},"1":{"resultado":"atualizacao","seq":4}}';
-    expect(await empurra(request, '7018', texto)).toBe(1);
+    expect(await empurra(request, lote, texto)).toBe(1);
     await expect.poll(async () => (await lances.estado(tela)).fins).toBe(antes.fins + 1);
     const recebidos = (await lances.estado(tela)).recebidos.slice(antes.recebidos.length) as { seq: number }[];
     expect(recebidos.map((registro) => registro.seq)).toEqual([1, 2, 3, 4]);
@@ -126,10 +128,11 @@ test.describe('the hub connection service', () => {
 });
 
 test.describe('phones that lost the hub together', () => {
-  test('come back spread out: six dropped at once do not reconnect in the same instant', async ({ browser, baseURL, request }) => {
-    const paginas = await telefones(browser, baseURL!, '7019', 6);
+  test('come back spread out: six dropped at once do not reconnect in the same instant', async ({ browser, baseURL, request }, teste) => {
+    const lote = `7019-${teste.repeatEachIndex}`;
+    const paginas = await telefones(browser, baseURL!, lote, 6);
     const quando = momentos(paginas, 'reconnect', 1);
-    expect((await (await request.post('/demo/controle/derruba?hub=loteHub&lote=7019')).json()) as { conexoes: number }).toEqual({ conexoes: 6 });
+    expect((await (await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote}`)).json()) as { conexoes: number }).toEqual({ conexoes: 6 });
     await expect.poll(() => quando.filter((momento) => momento !== undefined).length, { timeout: 15_000 }).toBe(6);
     expect(espalhamento(quando)).toBeGreaterThan(300);
     await Promise.all(paginas.map((pagina) => pagina.context().close()));
