@@ -1,11 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The shells load only the bundled app over https://localhost: no live-reload server, no plain http,
-// no navigation to other origins and no web inspector; scripts/configuracao-nativa.test.mjs holds them to it.
+// no navigation to other origins, no web inspector and no plugin data in the system log; scripts/configuracao-nativa.test.mjs holds them to it.
 const config: CapacitorConfig = {
   appId: 'br.com.vaqueral.leiloes',
   appName: 'Vaqueral Leilões',
   webDir: 'dist/app/browser',
+  // Debug builds would otherwise write every plugin call's data to logcat and the console: the token among them.
+  loggingBehavior: 'none',
   android: { webContentsDebuggingEnabled: false },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {

@@ -2,6 +2,7 @@
 // as medians with their spread and written as JSON under bench/resultados. They report; they never fail.
 import { Ambiente, type Bancada } from './ambiente';
 import { hub } from './hub';
+import { hubCarga } from './hub-carga';
 import { hubTela } from './hub-tela';
 import { leilaoLongo } from './leilao-longo';
 import { listasGrandes } from './listas-grandes';
@@ -9,7 +10,7 @@ import { partida } from './partida';
 import { reconexao } from './reconexao';
 import { grava, imprime, type Resultado } from './relatorio';
 
-const bancadas: readonly Bancada[] = [partida, listasGrandes, hubTela, hub, leilaoLongo, reconexao];
+const bancadas: readonly Bancada[] = [partida, listasGrandes, hubTela, hub, hubCarga, leilaoLongo, reconexao];
 
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((nome) => !bancadas.some((bancada) => bancada.nome === nome));

@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, invocacoesDaquiEmDiante, test } from './apoio';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
+import { chamaProximoLote, expect, invocacoesDaquiEmDiante, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -66,13 +67,19 @@ const larguraFolder = (page: Page) =>
 test.describe('live screen @aovivo', () => {
   test.describe.configure({ mode: 'serial' });
 
+  test.beforeEach(async ({ request }) => {
+    await chamaProximoLote(request);
+  });
+
   test('with no auction on air: the notice for 2 s and the channel player, no auction block', async ({ page, baseURL }) => {
     await respondeAoVivo(page, []);
     await page.goto('/tabs/ao-vivo');
     const aviso = page.locator('ion-toast');
     await expect(aviso).toContainText('Nenhum leilão em andamento no momento!');
     expect(await aviso.evaluate((toast) => (toast as HTMLElement & { position: string }).position)).toBe('middle');
-    await expect(tela(page).locator('iframe[title="Vaqueral TV ao vivo"]')).toHaveAttribute('src', `${baseURL}/demo/player/canal`);
+    const player = tela(page).locator('iframe[title="Vaqueral TV ao vivo"]');
+    await expect(player).toHaveAttribute('src', `${origemDosQuadros(baseURL!)}/demo/player/canal`);
+    await expect(page.frameLocator('iframe[title="Vaqueral TV ao vivo"]').locator('h1')).toHaveText('Vaqueral TV — ao vivo');
     await expect(tela(page).locator('h2')).toHaveCount(0);
     await expect(aviso).toHaveCount(0, { timeout: 4000 });
   });
@@ -84,6 +91,7 @@ test.describe('live screen @aovivo', () => {
     await page.goto('/tabs/ao-vivo');
     await expect(tela(page).locator('h2')).toHaveText(leilao.nome);
     await expect(tela(page).locator('iframe[title="Transmissão do leilão"]')).toBeVisible();
+    await expect(page.frameLocator('iframe[title="Transmissão do leilão"]').locator('h1')).toHaveText(leilao.nome);
     await expect(tela(page).locator('[data-test="folder"]')).toBeVisible();
     // The answer that hides the lot block is the one that would have connected, in the same task: a
     // negotiate it sent would have been seen before the block was drawn hidden.

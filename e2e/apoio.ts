@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 
 /** A report of the page's Content Security Policy, as its securitypolicyviolation event gives it. */
 export interface RelatoPolitica {
@@ -97,13 +98,24 @@ export async function semRede(page: Page): Promise<void> {
   await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
 }
 
-/** The addresses of the page's frames that the app may never load: any but https and the demo server's own. */
-export const quadrosProibidos = (page: Page) =>
-  page.locator('iframe').evaluateAll((quadros) =>
-    quadros
-      .map((quadro) => (quadro as HTMLIFrameElement).src)
-      .filter((endereco) => endereco !== '' && !endereco.startsWith('https://') && new URL(endereco).origin !== location.origin),
+/**
+ * The addresses of the page's frames that the app may never load: any but https and the origin the demo
+ * server serves its frames from, and any of the app's own origin.
+ */
+export const quadrosProibidos = async (page: Page) => {
+  const permitida = origemDosQuadros(new URL(page.url()).origin);
+  return page.locator('iframe').evaluateAll(
+    (quadros, permitida) =>
+      quadros
+        .map((quadro) => (quadro as HTMLIFrameElement).src)
+        .filter((endereco) => {
+          if (endereco === '') return false;
+          const { origin, protocol } = new URL(endereco);
+          return origin === location.origin || (protocol !== 'https:' && origin !== permitida);
+        }),
+    permitida,
   );
+};
 
 /** A hub connection the demo server has started, as its controls list it. */
 export interface ConexaoHub {
@@ -140,6 +152,15 @@ export async function invocacoesDaquiEmDiante(
 ): Promise<() => Promise<InvocacaoHub[]>> {
   const antes = (await invocacoesHub(request)).filter(filtro).length;
   return async () => (await invocacoesHub(request)).filter(filtro).slice(antes);
+}
+
+/**
+ * Calls the next lot to the ring of the auction on air, open for bids for its whole time: the ring closes
+ * its lots by the clock, and a live-screen test that began in the pause between two would find no bid to offer.
+ */
+export async function chamaProximoLote(request: APIRequestContext): Promise<void> {
+  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+  expect((await request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`)).ok()).toBe(true);
 }
 
 /** Opens the auction's card on the auctions list, and waits for its lots list. */

@@ -80,12 +80,14 @@ test.describe('the hub connection service', () => {
   });
 
   test('a bid before the start has completed sends nothing; after it, exactly one', async ({ request }) => {
-    const lancesNoLote = await invocacoesDaquiEmDiante(request, (i) => i.argumentos[0] === '7013');
+    const noLote = await invocacoesDaquiEmDiante(request, (i) => i.argumentos[0] === '7013');
     const tela = await lances.conecta('loteHub', { lote: '7013' });
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(false);
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(true);
-    await expect.poll(lancesNoLote).toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
+    await expect
+      .poll(noLote)
+      .toEqual([{ hub: 'loteHub', argumentos: ['7013', '100000', '1042', false, ''] }]);
   });
 
   test('a push of three records hands them in order and signals once; a bad push changes nothing', async ({ request }) => {

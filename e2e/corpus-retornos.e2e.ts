@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, conexoesHub, expect, lotesDe, partesAtivas, test } from './apoio';
+import { calendario, chamaProximoLote, conexoesHub, expect, lotesDe, partesAtivas, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -45,8 +45,9 @@ async function abreAoVivo(page: Page, request: APIRequestContext): Promise<strin
   // A connection of an earlier test may stay in the group a while after its page closed, until the server stops waiting for it to come back.
   const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;
   await expect.poll(doLeilao, { timeout: 20_000 }).toBe(0);
+  await chamaProximoLote(request);
   await page.goto('/tabs/ao-vivo');
-  // The lot on air may have no bid yet, or none to offer: the started connection and the lot's title show the first record is in.
+  // The lot on air may have no bid yet: the started connection and the lot's title show the first record is in.
   await expect.poll(doLeilao, { timeout: 20_000 }).toBe(1);
   await expect(page.locator('app-ao-vivo .lotetitulo')).toHaveText(/\S/);
   return `hub=aovivoHub&leilao=${encodeURIComponent(leilao)}`;

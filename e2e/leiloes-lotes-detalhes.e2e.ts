@@ -9,6 +9,7 @@ interface Leilao {
 interface Lote {
   cod_lote: string | number;
   lote: string;
+  fotos: { imagem: string }[];
   youtube_embed?: string | null;
 }
 
@@ -154,10 +155,21 @@ test.describe('lot details and the road of one bid', () => {
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
   });
 
+  test('shows the photos as slides with a dot each, from the first', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, (l) => l.fotos.length >= 2);
+    await abreLote(page, leilao, lote);
+    const slides = tela(page).locator('.fotos .swiper-slide');
+    await expect(slides).toHaveCount(lote.fotos.length);
+    await expect(tela(page).locator('.fotos .swiper-pagination-bullet')).toHaveCount(lote.fotos.length);
+    await expect(slides.first()).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-next/);
+  });
+
   test('shows the video frame only for a lot that has a video', async ({ page, request }) => {
     const comVideo = await loteQue(request, (l) => typeof l.youtube_embed === 'string' && l.youtube_embed !== '');
     await abreLote(page, comVideo.leilao, comVideo.lote);
     await expect(tela(page).locator('.video iframe')).toHaveAttribute('src', comVideo.lote.youtube_embed!);
+    await expect(page.frameLocator('.video iframe').locator('h1')).toHaveText(comVideo.lote.lote);
 
     for (const regra of [(l: Lote) => l.youtube_embed === null, (l: Lote) => l.youtube_embed === '']) {
       const semVideo = await loteQue(request, regra);

@@ -48,6 +48,25 @@ test.describe('account screen', () => {
     expect(await seladoNoCofre(page)).toBeNull();
   });
 
+  for (const [caso, resposta] of [
+    ['no client', { resultado: 'ok', token: 'a1b2', nome: 'João' }],
+    ['an empty client', { resultado: 'ok', usuario: '', token: 'a1b2', nome: 'João' }],
+    ['a client that is no text', { resultado: 'ok', usuario: { codigo: 1042 }, token: 'a1b2', nome: 'João' }],
+  ] as const) {
+    test(`an answer with ${caso} is a refused login: "Erro!", and nothing stored`, async ({ page }) => {
+      await page.route('**/api/cliente_entrar.ashx?**', (rota) => rota.fulfill({ json: resposta }));
+      await page.goto('/tabs/minha-conta');
+      await preencheLogin(page, 'joao.pecuarista', 'nelore2026');
+      await entra(page);
+      await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
+      await continuar(page);
+      await expect(tela(page).getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+      await expect(tela(page).getByText('Bem vindo')).toHaveCount(0);
+      expect(await tudoGuardado(page)).toBe('{}');
+      expect(await seladoNoCofre(page)).toBeNull();
+    });
+  }
+
   test('an accepted login is stored at "Continuar", opens the auctions and greets; logout forgets only the login', async ({ page }) => {
     const registro: string[] = [];
     page.on('console', (mensagem) => {

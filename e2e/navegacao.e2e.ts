@@ -18,6 +18,15 @@ test.describe('start and tab bar', () => {
     });
   }
 
+  for (const desconhecido of ['/nada-aqui', '/tabs/nada-aqui', '/leiloes-lotes/57/extra']) {
+    test(`the unknown address ${desconhecido} opens the auctions list inside the tab bar`, async ({ page }) => {
+      await page.goto(desconhecido);
+      await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+      await expect(page.locator('ion-tab-button[tab="leiloes"]')).toHaveClass(/tab-selected/);
+      await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+    });
+  }
+
   test('the five tabs, in order, each open their screen and keep it when shown again', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('ion-tab-button ion-label')).toHaveText(abas.map((aba) => aba.rotulo));

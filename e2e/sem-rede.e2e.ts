@@ -38,3 +38,29 @@ test.describe('a start with no network', () => {
     expect((await guardadosEmCache(page)).filter((endereco) => endereco.startsWith('/api/'))).toEqual([]);
   });
 });
+
+test.describe("the service worker's own log", () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('never sees a login: after one failed for want of network, it holds no password, and the request carried nothing extra', async ({ page, context }) => {
+    await page.goto('/tabs/minha-conta');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // Once the worker answers for this page, the login request goes its way.
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.locator('#usuarioForm input').fill('joao.pecuarista');
+    await page.locator('#senhaForm input').fill('senha-que-nao-pode-ficar');
+    const pedido = page.waitForRequest('**/api/cliente_entrar.ashx?**');
+    await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
+    const login = await pedido;
+    await login.response();
+    expect(Object.keys(await login.allHeaders()).filter((nome) => nome.startsWith('ngsw'))).toEqual([]);
+
+    const estado = await page.evaluate(() => fetch('/ngsw/state').then((resposta) => resposta.text()));
+    expect(estado).toContain('Driver state:');
+    expect(estado).not.toContain('senha');
+    expect(estado).not.toContain('cliente_entrar');
+  });
+});

@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
+import { expect, registraAberturas, test } from './apoio';
 
 interface Leilao {
   nome: string;
@@ -23,8 +24,19 @@ async function seguraQuadro(page: Page, padrao: string): Promise<() => void> {
   return libera;
 }
 
+/** Opens the viewer for the address, as an attachment button would, with the address in the navigation state. */
+async function abreAnexo(page: Page, arquivo: string): Promise<void> {
+  await page.goto('/ver-arquivos');
+  // Once the router's first navigation has written its own state.
+  await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+  await page.evaluate((valor) => history.replaceState({ arquivo: valor }, ''), arquivo);
+  await page.reload();
+  await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+}
+
 test.describe('file viewer', () => {
   test('opens a PDF through the viewer, waiting until the frame has loaded, and again for the next document', async ({ page, request, baseURL }) => {
+    const quadros = origemDosQuadros(baseURL!);
     const leilao = await comDoisDocumentos(request);
     expect(leilao.anexo).toContain('.pdf');
     await page.goto('/');
@@ -33,11 +45,12 @@ test.describe('file viewer', () => {
     const libera = await seguraQuadro(page, '**/gview**');
     await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo! }).click();
     const quadro = page.locator('app-ver-arquivos iframe');
-    await expect(quadro).toHaveAttribute('src', `${baseURL}/gview?embedded=true&url=${encodeURIComponent(leilao.anexo!)}`);
+    await expect(quadro).toHaveAttribute('src', `${quadros}/gview?embedded=true&url=${encodeURIComponent(leilao.anexo!)}`);
     await expect(quadro).toHaveAttribute('allow', /autoplay; encrypted-media/);
     await expect(page.getByText('Aguarde...')).toBeVisible();
     libera();
     await expect(page.getByText('Aguarde...')).toBeHidden();
+    await expect(page.frameLocator('app-ver-arquivos iframe').getByRole('link', { name: 'Abrir o documento' })).toHaveAttribute('href', leilao.anexo!);
 
     await page.locator('app-ver-arquivos ion-back-button').click();
     await expect(page.locator('app-ver-arquivos')).toHaveCount(0);
@@ -50,28 +63,69 @@ test.describe('file viewer', () => {
   });
 
   test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
-    const imagem = `${baseURL}/demo/imagens/folder/57.svg`;
-    await page.goto('/ver-arquivos');
-    // Once the router's first navigation has written its own state.
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await page.evaluate((arquivo) => history.replaceState({ arquivo }, ''), imagem);
-    await page.reload();
+    const imagem = `${origemDosQuadros(baseURL!)}/demo/imagens/folder/57.svg`;
+    await abreAnexo(page, imagem);
     await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
-  test('leaves out an address the gate refuses', async ({ page }) => {
-    await page.goto('/ver-arquivos');
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await page.evaluate(() => history.replaceState({ arquivo: 'javascript:alert(1)//.pdf' }, ''));
-    await page.reload();
-    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
-    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  test('an http PDF goes to the viewer as its query value', async ({ page, baseURL }) => {
+    const arquivo = 'http://exemplo.com.br/catalogo-57.pdf?v=2';
+    await abreAnexo(page, arquivo);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', `${origemDosQuadros(baseURL!)}/gview?embedded=true&url=${encodeURIComponent(arquivo)}`);
+    await expect(page.getByText('Aguarde...')).toBeHidden();
   });
+
+  test('an http picture opens in the system browser, and again from the screen', async ({ page }) => {
+    const arquivo = 'http://exemplo.com.br/folder-57.jpg';
+    const abertos = await registraAberturas(page);
+    await abreAnexo(page, arquivo);
+    await expect.poll(abertos).toEqual([arquivo]);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+    await expect(page.getByText('O anexo foi aberto fora do aplicativo.')).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir de novo' }).click();
+    await expect.poll(abertos).toEqual([arquivo, arquivo]);
+  });
+
+  for (const [caso, arquivo] of [
+    ['a script address', 'javascript:alert(1)//.pdf'],
+    ['an address behind a user name', 'https://exemplo.com.br@outro.com.br/catalogo.pdf'],
+  ]) {
+    test(`leaves out ${caso}, which the gate refuses, opens nothing and says so`, async ({ page }) => {
+      const abertos = await registraAberturas(page);
+      await abreAnexo(page, arquivo);
+      await expect(page.getByText('Este anexo não pode ser mostrado.')).toBeVisible();
+      await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+      expect(await abertos()).toEqual([]);
+    });
+  }
 
   test('opened without a document, shows its toolbar and no frame', async ({ page }) => {
     await page.goto('/ver-arquivos');
     await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
     await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('a framed page', () => {
+  test('cannot replace the app with its own page, even after a tap inside it', async ({ page, baseURL }) => {
+    const quadros = origemDosQuadros(baseURL!);
+    const pagina = `${quadros}/demo/imagens/folder/57.svg`;
+    const alvo = `${baseURL}/demo/sequestro`;
+    const depois = `${quadros}/demo/depois-da-tentativa`;
+    await page.route(pagina, (rota) =>
+      rota.fulfill({
+        contentType: 'text/html',
+        body: `<button onclick="try { top.location.href = '${alvo}'; } catch (falha) {} location.href = '${depois}'">Ver</button>`,
+      }),
+    );
+    await page.route(depois, (rota) => rota.fulfill({ contentType: 'text/html', body: 'depois' }));
+    await abreAnexo(page, pagina);
+    // The frame asks for its own next page right after its attempt on the app's: whichever comes first tells.
+    const primeiro = page.waitForRequest((pedido) => [alvo, depois].includes(pedido.url()));
+    await page.frameLocator('app-ver-arquivos iframe').getByRole('button', { name: 'Ver' }).click();
+    expect((await primeiro).url()).toBe(depois);
+    await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
+    expect(new URL(page.url()).pathname).toBe('/ver-arquivos');
   });
 });

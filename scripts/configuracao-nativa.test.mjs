@@ -1,5 +1,5 @@
 // The release settings of the Android and iOS shells, read from the files the builds take them from.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config.ts';
@@ -60,6 +60,13 @@ describe('Capacitor configuration', () => {
     expect(capacitor.android?.webContentsDebuggingEnabled).toBe(false);
     expect(capacitor.ios?.webContentsDebuggingEnabled).toBe(false);
   });
+
+  it('writes no plugin call to the system log, in debug builds either', () => {
+    // The default logs each call's data in debug builds: the token, the client's code, the push tags.
+    expect(capacitor.loggingBehavior).toBe('none');
+    expect(capacitor.android?.loggingBehavior).toBeUndefined();
+    expect(capacitor.ios?.loggingBehavior).toBeUndefined();
+  });
 });
 
 describe('Android release settings', () => {
@@ -71,6 +78,17 @@ describe('Android release settings', () => {
       expect(excluidos, destino).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']));
       expect(regras.querySelector(`${destino} > include`), destino).toBeNull();
     }
+  });
+
+  it('runs only where the network security configuration applies', () => {
+    const minimo = /minSdkVersion\s*=\s*(\d+)/.exec(le('android/variables.gradle'))?.[1];
+    expect(Number(minimo)).toBeGreaterThanOrEqual(24);
+    expect(le('android/app/build.gradle')).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+  });
+
+  it('shares no files with other apps', () => {
+    expect(aplicacao.querySelectorAll('provider')).toHaveLength(0);
+    expect(existsSync(new URL(`../${res}/xml/file_paths.xml`, import.meta.url))).toBe(false);
   });
 
   it('speaks only https, trusting only the system certificates', () => {

@@ -5,6 +5,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { politicaDemo } from './politica-conteudo.mjs';
+import { origemDosQuadros } from './quadros-demo.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
@@ -39,7 +40,11 @@ export function executa(comando, argumentos, opcoes = {}) {
 export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
   const codigo = await executa(
     'npx',
-    ['ng', 'build', '--configuration', 'demo', '--output-path', pasta, '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`],
+    [
+      'ng', 'build', '--configuration', 'demo', '--output-path', pasta,
+      '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
+      '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
+    ],
     opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');

@@ -1,18 +1,22 @@
 // The page's Content Security Policy names the auction server; the demo build's server is a local one.
-
-const diretivasDoServidor = ['connect-src', 'frame-src', 'img-src'];
+import { origemDosQuadros } from './quadros-demo.mjs';
 
 /**
- * The built page with the demo server's origin allowed wherever the policy names the auction
- * server: requests and the hub socket, frames (players, the viewer stand-in) and pictures.
+ * The built page with the demo server allowed wherever the policy names the auction server: requests
+ * and the hub socket at its own origin, the frames (players, the viewer stand-in) at the origin it serves
+ * them from, and pictures at both.
  */
 export function politicaDemo(html, origem) {
-  const socket = origem.replace(/^http/, 'ws');
+  const quadros = origemDosQuadros(origem);
+  const acrescimos = {
+    'connect-src': [origem, origem.replace(/^http/, 'ws')],
+    'frame-src': [quadros],
+    'img-src': [origem, quadros],
+  };
   return html.replace(/(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/, (_todo, inicio, politica) => {
     const diretivas = politica.split(';').map((diretiva) => {
       const nome = diretiva.trim().split(/\s+/)[0];
-      if (!diretivasDoServidor.includes(nome)) return diretiva;
-      return `${diretiva} ${origem}${nome === 'connect-src' ? ` ${socket}` : ''}`;
+      return nome in acrescimos ? `${diretiva} ${acrescimos[nome].join(' ')}` : diretiva;
     });
     return `${inicio}${diretivas.join(';')}"`;
   });

@@ -31,12 +31,12 @@ describe("the page's Content Security Policy", () => {
     expect(pagina).not.toMatch(/http:\/\//);
   });
 
-  it('lets the demo build reach its own local server, and nothing else changes', () => {
+  it('lets the demo build reach its own local server, frame it only under its other name, and nothing else changes', () => {
     const demo = diretivas(politicaDemo(pagina, 'http://127.0.0.1:8100'));
     const producao = diretivas(pagina);
     expect(demo['connect-src']).toEqual([...producao['connect-src'], 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100']);
-    expect(demo['frame-src']).toEqual([...producao['frame-src'], 'http://127.0.0.1:8100']);
-    expect(demo['img-src']).toEqual([...producao['img-src'], 'http://127.0.0.1:8100']);
+    expect(demo['frame-src']).toEqual([...producao['frame-src'], 'http://localhost:8100']);
+    expect(demo['img-src']).toEqual([...producao['img-src'], 'http://127.0.0.1:8100', 'http://localhost:8100']);
     for (const nome of ['default-src', 'script-src', 'object-src', 'base-uri', 'form-action', 'require-trusted-types-for', 'trusted-types']) expect(demo[nome]).toEqual(producao[nome]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { iniciaServidor, pedidoCru, pegaJson, type ServidorDeTeste } from './apoio-testes';
 import type { Leilao, Lote, Novidade, Parceiro, PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
 
@@ -14,6 +15,8 @@ afterAll(() => servidor.fecha());
 const pega = <T>(caminho: string) => pegaJson<T>(servidor.base, caminho);
 const lotesDe = (codigo: string) => pega<Lote[]>(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(codigo)}`);
 const local = (endereco: unknown) => typeof endereco === 'string' && endereco.startsWith(`${servidor.base}/`);
+/** An address of this server under the other loopback name it serves the app's frames from. */
+const noQuadro = (endereco: unknown) => typeof endereco === 'string' && endereco.startsWith(`${origemDosQuadros(servidor.base)}/`);
 
 describe('auctions', () => {
   it('sends the calendar with codes and instalments both as numbers and as text', () => {
@@ -23,7 +26,7 @@ describe('auctions', () => {
     for (const leilao of leiloes) {
       expect(leilao.data_fechamento_data_formatada).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
       expect(leilao.data_fechamento_hora_formatada).toMatch(/^\d{2}(h|:)\d{2}$/);
-      expect(local(leilao.folder)).toBe(true);
+      expect(noQuadro(leilao.folder)).toBe(true);
       expect(leilao.cod_empresa).toBeTypeOf('number');
     }
   });
@@ -55,14 +58,14 @@ describe('auctions', () => {
     const [noAr] = await pega<Leilao[]>('/api/aovivo.ashx');
     expect(local(noAr?.transmissao_alternativa1)).toBe(true);
     expect(noAr?.transmissao_alternativa2).toMatch(/^https:\/\//);
-    expect(local(noAr?.transmissao_player)).toBe(true);
+    expect(noQuadro(noAr?.transmissao_player)).toBe(true);
   });
 
   it('leaves attachments out in every way the app must cope with', () => {
     const anexos = leiloes.flatMap((leilao) => [leilao.anexo, leilao.anexo2]);
     const formas = new Set(anexos.map((anexo) => (anexo === undefined ? 'ausente' : anexo === null ? 'null' : anexo === '' ? 'vazio' : 'presente')));
     expect(formas).toEqual(new Set(['ausente', 'null', 'vazio', 'presente']));
-    expect(leiloes.some((leilao) => !leilao.anexo && local(leilao.anexo2))).toBe(true);
+    expect(leiloes.some((leilao) => !leilao.anexo && noQuadro(leilao.anexo2))).toBe(true);
   });
 });
 
@@ -131,7 +134,7 @@ describe('news, partners and the channel player', () => {
   });
 
   it('points the channel player at the local channel page', async () => {
-    expect(await pega<PlayerAoVivo[]>('/api/aovivo_player.ashx')).toEqual([{ resultado: `${servidor.base}/demo/player/canal` }]);
+    expect(await pega<PlayerAoVivo[]>('/api/aovivo_player.ashx')).toEqual([{ resultado: `${origemDosQuadros(servidor.base)}/demo/player/canal` }]);
   });
 });
 
@@ -139,16 +142,23 @@ describe('addresses in the answers', () => {
   it.each([
     ['localhost:4321', 'http://localhost:4321'],
     ['LOCALHOST:4321', 'http://localhost:4321'],
-    ['[::1]:8100', 'http://[::1]:8100'],
     ['127.0.0.1:9000', 'http://127.0.0.1:9000'],
-    ['evil.example:80', null],
     ['localhost', null],
     ['localhost:99999', null],
-    ['127.0.0.1.evil.example:80', null],
-  ])('with Host %s start with %s', async (host, esperado) => {
-    const resposta = await pedidoCru(servidor.porta, '/api/aovivo_player.ashx', { cabecalhos: { Host: host } });
-    const [player] = JSON.parse(resposta.corpo) as PlayerAoVivo[];
-    expect(player?.resultado).toBe(`${esperado ?? servidor.base}/demo/player/canal`);
+  ])('with Host %s start with %s, and those of frames with its other loopback name', async (host, esperado) => {
+    const origem = esperado ?? servidor.base;
+    const [parceiro] = JSON.parse((await pedidoCru(servidor.porta, '/api/parceiros.ashx', { cabecalhos: { Host: host } })).corpo) as Parceiro[];
+    const [player] = JSON.parse((await pedidoCru(servidor.porta, '/api/aovivo_player.ashx', { cabecalhos: { Host: host } })).corpo) as PlayerAoVivo[];
+    expect(parceiro?.imagem.startsWith(`${origem}/demo/imagens/`)).toBe(true);
+    expect(player?.resultado).toBe(`${origemDosQuadros(origem)}/demo/player/canal`);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8100', 'http://localhost:8100'],
+    ['http://localhost:8100', 'http://127.0.0.1:8100'],
+    ['http://[::1]:8100', 'http://localhost:8100'],
+  ])('reached at %s, frames the app under %s', (origem, quadros) => {
+    expect(origemDosQuadros(origem)).toBe(quadros);
   });
 });
 
@@ -164,6 +174,7 @@ describe('login and password recovery', () => {
     ['ZÉ.DA.PORTEIRA', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['ze\u0301.da.porteira', 'cavalo&sela +1', 3150, 'José Antônio da Silva'],
     ['joão+gado', 'boi gordo', '4088', 'João Batista Gonçalves'],
+    ['antonio.bloqueado', 'sem lances', '9999', 'Antônio Ferreira Lima'],
   ])('lets %j in, keeping the type of the client code', async (usuario, senha, codigo, nome) => {
     const resultado = await entra(usuario, senha);
     expect(resultado).toEqual({ resultado: 'ok', usuario: codigo, nome, token: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown });
@@ -261,25 +272,41 @@ describe('HTTP', () => {
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost', 'http://localhost:4200'])('echoes the origin %s with credentials', async (origem) => {
+  it.each(['capacitor://localhost', 'https://localhost'])('lets the phone shells\' app at %s read, with credentials', async (origem) => {
     const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
     expect(resposta.headers.get('access-control-allow-origin')).toBe(origem);
     expect(resposta.headers.get('access-control-allow-credentials')).toBe('true');
     expect(resposta.headers.get('vary')).toContain('Origin');
   });
 
+  it('lets the app it serves read under either of its names', async () => {
+    for (const origem of [servidor.base, origemDosQuadros(servidor.base)]) {
+      const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect(resposta.headers.get('access-control-allow-origin')).toBe(origem);
+    }
+  });
+
+  it.each(['https://pagina-qualquer.com.br', 'http://localhost', 'http://localhost:4200', 'null', `http://127.0.0.1.nip.io:${8100}`])(
+    'grants nothing to a page at %s',
+    async (origem) => {
+      const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect(resposta.headers.get('access-control-allow-origin')).toBeNull();
+      expect(resposta.headers.get('access-control-allow-credentials')).toBeNull();
+    },
+  );
+
   it('grants nothing to a request without an origin', async () => {
     const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`);
     expect(resposta.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers a preflight with 204, echoing the method and headers asked for', async () => {
+  it('answers an app\'s preflight with 204 and only the methods and header the app and its hub client use', async () => {
     const resposta = await pedidoCru(servidor.porta, '/api/cliente_entrar.ashx?usuario=a', {
       metodo: 'OPTIONS',
       cabecalhos: {
         Origin: 'capacitor://localhost',
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'x-requested-with, content-type',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'x-qualquer, content-type',
       },
     });
     expect(resposta.status).toBe(204);
@@ -287,8 +314,45 @@ describe('CORS', () => {
     expect(resposta.cabecalhos).toMatchObject({
       'access-control-allow-origin': 'capacitor://localhost',
       'access-control-allow-credentials': 'true',
-      'access-control-allow-methods': 'GET',
-      'access-control-allow-headers': 'x-requested-with, content-type',
+      'access-control-allow-methods': 'GET, HEAD, POST',
+      'access-control-allow-headers': 'content-type',
     });
   });
+
+  it('answers another page\'s preflight with nothing it could use', async () => {
+    const resposta = await pedidoCru(servidor.porta, '/demo/controle/falha', {
+      metodo: 'OPTIONS',
+      cabecalhos: { Origin: 'https://pagina-qualquer.com.br', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(resposta.cabecalhos['access-control-allow-origin']).toBeUndefined();
+    expect(resposta.cabecalhos['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('takes the app origins it was started for in place of none', async () => {
+    const outro = await iniciaServidor({ origensApp: ['http://localhost:4200'] });
+    try {
+      const pede = (origem: string) => fetch(`${outro.base}/api/leiloes.ashx`, { headers: { Origin: origem } });
+      expect((await pede('http://localhost:4200')).headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+      expect((await pede('capacitor://localhost')).headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await outro.fecha();
+    }
+  });
+});
+
+describe('the Host a request names', () => {
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST'])('is taken when it is the loopback address the server listens on: %s', async (nome) => {
+    const resposta = await pedidoCru(servidor.porta, '/api/leiloes.ashx', { cabecalhos: { Host: `${nome}:${servidor.porta}` } });
+    expect(resposta.status).toBe(200);
+  });
+
+  it.each(['vaqueral.exemplo.com.br', '127.0.0.1.nip.io', 'localhost.', '192.168.0.10', '[::1]'])(
+    'is refused as another address, as after a DNS rebinding: %s',
+    async (nome) => {
+      for (const caminho of ['/api/leiloes.ashx', '/signalr/negotiate?clientProtocol=1.5', '/index.html']) {
+        const resposta = await pedidoCru(servidor.porta, caminho, { cabecalhos: { Host: `${nome}:${servidor.porta}` } });
+        expect(resposta.status, caminho).toBe(421);
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { TEMPOS_PADRAO } from './hub/servidor-hub';
+import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
 import { montaLances, type OpcoesLances } from './montagem';
 import { criaServidor, type OpcoesServidor } from './servidor';
 
@@ -10,11 +10,11 @@ export interface ServidorDeTeste {
   fecha(): Promise<void>;
 }
 
-/** Starts the server on a free loopback port. */
-export async function iniciaServidor(opcoes: OpcoesServidor = {}): Promise<ServidorDeTeste> {
+/** Starts the server on a loopback port: a free one, unless a restart must come back on the same one. */
+export async function iniciaServidor(opcoes: OpcoesServidor = {}, porta = 0): Promise<ServidorDeTeste> {
   const servidor = criaServidor(opcoes);
   await new Promise<void>((resolve) => {
-    servidor.listen(0, '127.0.0.1', resolve);
+    servidor.listen(porta, '127.0.0.1', resolve);
   });
   const { port } = servidor.address() as AddressInfo;
   return {
@@ -34,15 +34,16 @@ export async function iniciaServidor(opcoes: OpcoesServidor = {}): Promise<Servi
  * The server with its live bidding, seeded and without rivals, so that every run bids alike;
  * the hub's times are short enough for drops and timeouts to happen within a test.
  */
-export async function iniciaLances(opcoes: Partial<OpcoesLances> = {}): Promise<ServidorDeTeste> {
+export async function iniciaLances(opcoes: Partial<OpcoesLances> = {}, porta = 0): Promise<ServidorDeTeste> {
   const lances = montaLances({
     controle: true,
     semente: 1,
     lancesRivaisMs: 0,
     tempos: { ...TEMPOS_PADRAO, keepAliveMs: 200, desconexaoMs: 400, conexaoMs: 300, margemMs: 100 },
+    chave: CHAVE_ENSAIO,
     ...opcoes,
   });
-  const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle, falhas: lances.falhas });
+  const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle, falhas: lances.falhas }, porta);
   return {
     ...servidor,
     fecha: () => {

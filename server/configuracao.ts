@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { TEMPOS_PADRAO } from './hub/servidor-hub';
+import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
 import type { OpcoesLances } from './montagem';
+import { ORIGENS_APP_PADRAO } from './cors';
 import { MODOS_AO_VIVO, type ModoAoVivo } from './rotas-api';
 
 export interface Configuracao {
@@ -10,11 +11,33 @@ export interface Configuracao {
   readonly pastaApp: string;
   readonly lances: OpcoesLances;
   readonly aoVivo: ModoAoVivo;
+  /** The app origins that may read the answers, besides the app the server serves itself. */
+  readonly origensApp: readonly string[];
 }
 
 export const USO =
   'Uso: tsx server/main.ts [--port N] [--host H] [--app PASTA] [--controle] [--semente N] ' +
-  '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum]';
+  '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum] [--chave TEXTO] ' +
+  '[--origem-app ORIGEM]... [--rede-aberta]';
+
+/** Whether the server, listening there, is reached from this machine only. */
+function soNestaMaquina(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** What to tell the staff when the server listens beyond this machine; null when it does not. */
+export function avisoDeRede(host: string): string | null {
+  return soNestaMaquina(host)
+    ? null
+    : `Atenção: escutando em ${host}, o servidor de demonstração atende outras máquinas da rede, sem senha nem https.`;
+}
+
+/** An origin as a page sends it in Origin: scheme and host, with the port if any, and nothing else. */
+function origemApp(texto: string): string {
+  const endereco = URL.canParse(texto) ? new URL(texto) : undefined;
+  if (endereco === undefined || `${endereco.protocol}//${endereco.host}` !== texto) throw new Error(`Origem inválida para --origem-app: ${texto}`);
+  return texto;
+}
 
 const RAIZ_DO_PROJETO = path.resolve(import.meta.dirname, '..');
 
@@ -41,6 +64,15 @@ function segundos(texto: string | undefined, padrao: number, nome: string, valid
  * least); --keepalive S the keep-alive period (a third of DisconnectTimeout by default, from 2 up to
  * that third), reported doubled as KeepAliveTimeout.
  *
+ * --chave (or CHAVE_HUB) is the hub's key, which signs connection tokens and marks message ids: a
+ * server started again with the same key takes back the connections it issued. Rehearsals use a
+ * fixed one unless told otherwise.
+ *
+ * --origem-app ORIGEM (repeatable) names the app origins that may read the answers, in place of the
+ * phone shells' (https://localhost, capacitor://localhost); the app the server serves may always.
+ * Listening beyond this machine (--host other than a loopback one) is warned of, and refused with
+ * --controle unless --rede-aberta says so.
+ *
  * --ao-vivo (or AO_VIVO) rehearses the live tab: "aberto", the auction on air open for bids (the
  * default); "fechado", on air with bidding closed; "nenhum", no auction on air.
  */
@@ -57,6 +89,9 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
       desconexao: { type: 'string' },
       keepalive: { type: 'string' },
       'ao-vivo': { type: 'string' },
+      chave: { type: 'string' },
+      'origem-app': { type: 'string', multiple: true },
+      'rede-aberta': { type: 'boolean' },
     },
     strict: true,
     allowPositionals: false,
@@ -73,17 +108,29 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
   const aoVivo = values['ao-vivo'] ?? ambiente['AO_VIVO'] ?? 'aberto';
   if (!MODOS_AO_VIVO.includes(aoVivo as ModoAoVivo)) throw new Error(`Valor inválido para --ao-vivo: ${aoVivo} (aberto, fechado ou nenhum)`);
 
+  const chave = values.chave ?? ambiente['CHAVE_HUB'] ?? CHAVE_ENSAIO;
+  if (chave === '') throw new Error('A chave do hub (--chave ou CHAVE_HUB) não pode ser vazia.');
+
+  const host = values.host ?? '127.0.0.1';
+  // Any page a staff member opens could drive the controls of a server the network reaches.
+  if (values.controle && !soNestaMaquina(host) && !values['rede-aberta']) {
+    throw new Error(`--controle só escuta nesta máquina; para escutar em ${host} com os controles, acrescente --rede-aberta.`);
+  }
+  const origensApp = (values['origem-app'] ?? ORIGENS_APP_PADRAO).map(origemApp);
+
   return {
     porta,
-    host: values.host ?? '127.0.0.1',
+    host,
     pastaApp: values.app === undefined ? path.join(RAIZ_DO_PROJETO, 'dist/demo/browser') : path.resolve(values.app),
     lances: {
       controle: values.controle ?? false,
       semente: values.semente === undefined ? undefined : Number(values.semente) >>> 0,
       lancesRivaisMs: lancesRivais * 1000,
       tempos: { ...TEMPOS_PADRAO, desconexaoMs: desconexao * 1000, keepAliveMs: keepAlive * 1000 },
+      chave,
     },
     aoVivo: aoVivo as ModoAoVivo,
+    origensApp,
   };
 }
 

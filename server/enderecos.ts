@@ -1,3 +1,4 @@
+import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import type { TextoOuNumero } from './dados/tipos';
 
 /**
@@ -21,4 +22,12 @@ export const caminhos = {
 /** Puts a path of this server under `origem`; outside addresses and empty texts pass unchanged. */
 export function absoluto(origem: string, endereco: string): string {
   return endereco.startsWith('/') ? origem + endereco : endereco;
+}
+
+/**
+ * Puts a path of this server under the origin it serves its frames from (the other loopback name of
+ * the same port), so that no page the app frames shares the app's own origin.
+ */
+export function absolutoNoQuadro(origem: string, endereco: string): string {
+  return absoluto(origemDosQuadros(origem), endereco);
 }

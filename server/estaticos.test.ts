@@ -119,7 +119,7 @@ describe('without a built app', () => {
     const resposta = await fetch(semApp.base + caminho);
     expect(resposta.status).toBe(503);
     expect(resposta.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(await resposta.text()).toContain('npm run build:demo');
+    expect(await resposta.text()).toContain(`npm run build:demo -- ${semApp.base}`);
   });
 
   it('still serves the API and answers 404 for files', async () => {

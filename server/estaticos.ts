@@ -55,7 +55,7 @@ export async function trataEstatico(pedido: Pedido, pastaApp: string | undefined
   const rotaDoApp = path.posix.extname(pedido.caminho) === '';
   const raiz = pastaApp === undefined ? undefined : await realpath(pastaApp).catch(() => undefined);
   const indice = raiz && (await arquivoDentro(raiz, '/index.html'));
-  if (!raiz || !indice) return rotaDoApp ? paginaAppNaoCompilado() : naoEncontrado();
+  if (!raiz || !indice) return rotaDoApp ? paginaAppNaoCompilado(pedido.origem) : naoEncontrado();
 
   const local = await arquivoDentro(raiz, pedido.caminho);
   if (local) return entrega(local);

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { enderecoDoServidor, leConfiguracao } from './configuracao';
+import { avisoDeRede, enderecoDoServidor, leConfiguracao } from './configuracao';
+import { CHAVE_ENSAIO } from './hub/servidor-hub';
 
 const RAIZ = path.resolve(import.meta.dirname, '..');
 
@@ -22,6 +23,14 @@ describe('command line', () => {
     [[], {}, { aoVivo: 'aberto' }],
     [['--ao-vivo', 'nenhum'], { AO_VIVO: 'fechado' }, { aoVivo: 'nenhum' }],
     [[], { AO_VIVO: 'fechado' }, { aoVivo: 'fechado' }],
+    [[], {}, { lances: { chave: CHAVE_ENSAIO } }],
+    [[], {}, { origensApp: ['https://localhost', 'capacitor://localhost'] }],
+    [['--origem-app', 'http://localhost:4200', '--origem-app', 'https://app.exemplo.com.br'], {}, { origensApp: ['http://localhost:4200', 'https://app.exemplo.com.br'] }],
+    [['--host', '0.0.0.0', '--controle', '--rede-aberta'], {}, { host: '0.0.0.0', lances: { controle: true } }],
+    [['--host', 'localhost', '--controle'], {}, { host: 'localhost', lances: { controle: true } }],
+    [['--host', '::1', '--controle'], {}, { host: '::1', lances: { controle: true } }],
+    [[], { CHAVE_HUB: 'do ambiente' }, { lances: { chave: 'do ambiente' } }],
+    [['--chave', 'da linha'], { CHAVE_HUB: 'do ambiente' }, { lances: { chave: 'da linha' } }],
   ])('reads %j with the environment %j', (argumentos, ambiente, esperado) => {
     expect(leConfiguracao(argumentos, ambiente)).toMatchObject(esperado);
   });
@@ -41,8 +50,25 @@ describe('command line', () => {
     [['--semente', 'um'], {}],
     [['--controle=sim'], {}],
     [['--ao-vivo', 'talvez'], {}],
+    [['--chave', ''], {}],
+    [[], { CHAVE_HUB: '' }],
+    [['--host', '0.0.0.0', '--controle'], {}],
+    [['--host', '192.168.0.10', '--controle'], {}],
+    [['--host', '::', '--controle'], {}],
+    [['--origem-app', 'nada'], {}],
   ])('refuses %j with the environment %j', (argumentos, ambiente) => {
     expect(() => leConfiguracao(argumentos, ambiente)).toThrow();
+  });
+
+  it.each([
+    ['127.0.0.1', false],
+    ['localhost', false],
+    ['::1', false],
+    ['0.0.0.0', true],
+    ['::', true],
+    ['192.168.0.10', true],
+  ])('listening on %s, warns that other machines reach it: %s', (host, avisa) => {
+    expect(avisoDeRede(host) !== null).toBe(avisa);
   });
 
   it.each([

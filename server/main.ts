@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { enderecoDoServidor, leConfiguracao, USO, type Configuracao } from './configuracao';
+import { avisoDeRede, enderecoDoServidor, leConfiguracao, USO, type Configuracao } from './configuracao';
 import { montaLances } from './montagem';
 import { criaServidor } from './servidor';
 
@@ -12,9 +12,11 @@ try {
   process.exit(2);
 }
 
-const { porta, host, pastaApp } = configuracao;
+const { porta, host, pastaApp, origensApp } = configuracao;
+const aviso = avisoDeRede(host);
+if (aviso !== null) console.warn(aviso);
 const lances = montaLances(configuracao.lances);
-const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle, falhas: lances.falhas, aoVivo: configuracao.aoVivo });
+const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle, falhas: lances.falhas, aoVivo: configuracao.aoVivo, origensApp });
 
 servidor.on('error', (causa: Error) => {
   console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa.message}`);

@@ -12,6 +12,8 @@ export interface OpcoesLances {
   /** Mean time between rival bids; 0 for none. */
   readonly lancesRivaisMs: number;
   readonly tempos: TemposHub;
+  /** Signs the hub's tokens and marks its message ids. */
+  readonly chave: string;
 }
 
 export interface Lances {
@@ -26,7 +28,7 @@ export interface Lances {
 /** The live bidding of the demo: the hub over the simulation and, when asked for, the controls with their faults. */
 export function montaLances(opcoes: OpcoesLances): Lances {
   const simulacao = new Simulacao({ semente: opcoes.semente, lancesRivaisMs: opcoes.lancesRivaisMs });
-  const hub = criaHub(hubsDeLances(simulacao), opcoes.tempos);
+  const hub = criaHub(hubsDeLances(simulacao), opcoes.tempos, opcoes.chave);
   const falhas = opcoes.controle ? criaFalhas() : undefined;
   return {
     hub: hub.manipulador,

@@ -71,11 +71,14 @@ const ENDPOINTS = [
   '/api/leiloes_lotes.ashx?leilao=57',
 ];
 
-/** Answers the app's own paths while there is no build to serve; the API works all the same. */
-export function paginaAppNaoCompilado(): Resposta {
+/**
+ * Answers the app's own paths while there is no build to serve; the API works all the same. The build
+ * it suggests is for the address this page was reached at, since the demo app talks to one server only.
+ */
+export function paginaAppNaoCompilado(origem: string): Resposta {
   const corpo =
     '<div class="cartao"><h1>O aplicativo ainda não foi compilado</h1>' +
-    '<p>Rode <code>npm run build:demo</code> na pasta do projeto e recarregue esta página.</p>' +
+    `<p>Rode <code>npm run build:demo -- ${escapa(origem)}</code> na pasta do projeto e recarregue esta página.</p>` +
     '<p>Enquanto isso, a API de demonstração já responde:</p><ul>' +
     ENDPOINTS.map((endpoint) => `<li><a href="${escapa(endpoint)}">${escapa(endpoint)}</a></li>`).join('') +
     '</ul></div>';

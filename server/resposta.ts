@@ -1,4 +1,5 @@
-import type { ServerResponse } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 /** What a route answers; written out in one place so the headers stay consistent. */
 export interface Resposta {
@@ -59,4 +60,17 @@ export function cabecalhosDe(resposta: Resposta): Record<string, string> {
 export function envia(res: ServerResponse, resposta: Resposta): void {
   res.writeHead(resposta.status, cabecalhosDe(resposta));
   res.end(resposta.corpo);
+}
+
+/**
+ * Refuses a WebSocket upgrade with a plain-text answer and closes. The socket may already be reset
+ * by the client; what that raises goes nowhere, since nothing is left to tell.
+ */
+export function recusaUpgrade(socket: Duplex, status: number, texto: string): void {
+  socket.on('error', () => socket.destroy());
+  const corpo = texto === '' ? '' : `${texto}\n`;
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
+  );
 }

@@ -5,7 +5,7 @@ import { lotesDoLeilao, registroLote } from './dados/lotes';
 import { novidadesDemo, registroNovidade } from './dados/novidades';
 import { parceirosDemo, registroParceiro } from './dados/parceiros';
 import type { PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
-import { absoluto, caminhos } from './enderecos';
+import { absolutoNoQuadro, caminhos } from './enderecos';
 import type { Pedido } from './pedido';
 import { json, type Resposta } from './resposta';
 
@@ -44,7 +44,7 @@ const ENDPOINTS = new Map<string, Endpoint>([
   ],
   ['/api/parceiros.ashx', ({ origem }) => parceirosDemo.map((parceiro) => registroParceiro(parceiro, origem))],
   ['/api/novidades.ashx', ({ origem }) => novidadesDemo.map((novidade) => registroNovidade(novidade, origem))],
-  ['/api/aovivo_player.ashx', ({ origem }): PlayerAoVivo[] => [{ resultado: absoluto(origem, caminhos.playerCanal()) }]],
+  ['/api/aovivo_player.ashx', ({ origem }): PlayerAoVivo[] => [{ resultado: absolutoNoQuadro(origem, caminhos.playerCanal()) }]],
   [
     '/api/leiloes_lotes.ashx',
     ({ origem, consulta }) => lotesDoLeilao(consulta.get('leilao') ?? '').map((lote) => registroLote(lote, origem)),

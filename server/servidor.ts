@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FalhasApi } from './controle/falhas';
-import { aplicaCors, preflight } from './cors';
+import { hostDoServidor } from './anfitriao';
+import { aplicaCors, ORIGENS_APP_PADRAO, preflight } from './cors';
 import { trataEstatico } from './estaticos';
 import { lePedido, type LeituraPedido, type Pedido } from './pedido';
-import { envia, erro, type Resposta } from './resposta';
+import { envia, erro, recusaUpgrade, type Resposta } from './resposta';
 import { trataApi, type ModoAoVivo } from './rotas-api';
 import { trataDemo } from './rotas-demo';
 
@@ -26,6 +27,8 @@ export interface OpcoesServidor {
   falhas?: FalhasApi;
   /** How the auction on air stands; open for bids unless told otherwise. */
   aoVivo?: ModoAoVivo;
+  /** The origins of the apps that may read the answers besides the one it serves; the phone shells' unless told otherwise. */
+  origensApp?: readonly string[];
 }
 
 const METODOS_ACEITOS = new Set(['GET', 'HEAD']);
@@ -46,7 +49,7 @@ function registraFalha(req: IncomingMessage, causa: unknown): void {
 }
 
 async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opcoes: OpcoesServidor): Promise<Resposta> {
-  if (req.method === 'OPTIONS') return preflight(req);
+  if (req.method === 'OPTIONS') return preflight(req, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
   if ('invalido' in leitura) return erro(400, leitura.invalido);
   const { pedido } = leitura;
   if (sob(pedido, '/signalr')) return erro(404, 'Não encontrado.');
@@ -55,7 +58,11 @@ async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opc
 }
 
 async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesServidor): Promise<void> {
-  aplicaCors(req, res);
+  if (!hostDoServidor(req)) {
+    envia(res, erro(421, 'Este servidor não atende por esse nome.'));
+    return;
+  }
+  aplicaCors(req, res, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
   const leitura = lePedido(req);
   // Preflights are answered here even for the hub, as the CORS layer in front of it would.
   const manipulador = req.method !== 'OPTIONS' && 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
@@ -69,14 +76,17 @@ async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesS
 }
 
 function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {
+  if (!hostDoServidor(req)) {
+    recusaUpgrade(socket, 421, 'Este servidor não atende por esse nome.');
+    return;
+  }
   const leitura = lePedido(req);
   const manipulador = 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
   if (manipulador?.trataUpgrade) {
     manipulador.trataUpgrade(req, socket, head);
     return;
   }
-  const recusa = 'invalido' in leitura ? '400 Bad Request' : '404 Not Found';
-  socket.end(`HTTP/1.1 ${recusa}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  recusaUpgrade(socket, 'invalido' in leitura ? 400 : 404, '');
 }
 
 /** The demo auction server: the app's API, its pictures, documents and pages, and the built app itself. */
@@ -90,7 +100,14 @@ export function criaServidor(opcoes: OpcoesServidor = {}): Server {
   });
 
   servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    trataUpgrade(req, socket, head, opcoes);
+    // Node lets go of an upgraded socket's errors: a reset from here on, answered or not, must not end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      trataUpgrade(req, socket, head, opcoes);
+    } catch (causa) {
+      registraFalha(req, causa);
+      socket.destroy();
+    }
   });
 
   return servidor;

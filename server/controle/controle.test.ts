@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
 import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
-import { TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { CHAVE_ENSAIO, TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { LIMITES } from './controle';
 
 let servidor: ServidorDeTeste;
 
@@ -52,6 +53,21 @@ describe('pushing to a group', () => {
   });
 });
 
+describe('steering the ring', () => {
+  it('calls the next lot to the ring at once, open for bids, and tells the room; refuses where nothing is bid on', async () => {
+    const { socket } = await conectado('aovivohub', { leilao: '57' });
+    const { lote } = (await (await controle('proximo-lote?hub=aovivoHub&leilao=57')).json()) as { lote: string };
+    const [estado, aviso] = chamadas(await socket.proximo())[0]?.registros as [{ lote: string; lances: unknown[]; resultado: string }, { mensagem: string }];
+    expect(estado).toMatchObject({ resultado: 'consulta', lote });
+    expect(estado.lances.length).toBeGreaterThan(0);
+    expect(aviso.mensagem).toContain('Em pista:');
+    for (const consulta of ['hub=aovivoHub&leilao=61', 'hub=aovivoHub', 'hub=leilaoHub&leilao=57']) {
+      expect((await controle(`proximo-lote?${consulta}`)).status).toBe(400);
+    }
+    await socket.fecha();
+  });
+});
+
 describe('what the server saw', () => {
   it('lists the started connections with their hub, query values and transport', async () => {
     const { sessao, socket } = await conectado('aovivohub', { leilao: '57' });
@@ -75,6 +91,42 @@ describe('what the server saw', () => {
     await controle('invocacoes', 'DELETE');
     expect(await (await controle('invocacoes', 'GET')).json()).toEqual([]);
     await socket.fecha();
+  });
+});
+
+describe('bounds', () => {
+  it('keeps only the last darLance calls, however many came', async () => {
+    await controle('invocacoes', 'DELETE');
+    const { socket } = await conectado('lotehub', { lote: '7009' });
+    const total = LIMITES.invocacoes + 5;
+    for (let i = 1; i <= total; i++) socket.envia({ H: 'lotehub', M: 'darLance', A: ['7009', String(i), '1042', false], I: i });
+    // Each call gets its answer (an error for that argument count), so the last one has been recorded once it comes.
+    for (let i = 1; i <= total; i++) await socket.proximo();
+    const guardadas = (await (await controle('invocacoes', 'GET')).json()) as { argumentos: string[] }[];
+    expect(guardadas).toHaveLength(LIMITES.invocacoes);
+    expect(guardadas.map(({ argumentos }) => Number(argumentos[1]))).toEqual(Array.from({ length: LIMITES.invocacoes }, (_, i) => i + 6));
+    await socket.fecha();
+  });
+
+  it.each([
+    ['more records than a burst may have', `quantidade=${LIMITES.rajada + 1}`, /no máximo 100000 registros/],
+    ['a rate above the limit', 'taxa=10001', /até 10000/],
+    ['no number', 'quantidade=muitos', /"quantidade"/],
+  ])('refuses a burst of %s, saying why', async (_, consulta, mensagem) => {
+    const resposta = await controle(`rajada?hub=loteHub&lote=7010&${consulta}`);
+    expect(resposta.status).toBe(400);
+    expect(await resposta.text()).toMatch(mensagem);
+  });
+
+  it('refuses a held answer past the limit at once, saying why, and keeps holding the others', async () => {
+    expect((await controle('falha?modo=atraso&ms=60000')).status).toBe(200);
+    const retidas = Array.from({ length: LIMITES.retidas }, () => fetch(`${servidor.base}/api/leiloes.ashx`));
+    await expect.poll(async () => ((await (await controle('falha', 'GET')).json()) as { retidas: number }).retidas).toBe(LIMITES.retidas);
+    const alem = await fetch(`${servidor.base}/api/leiloes.ashx`);
+    expect(alem.status).toBe(503);
+    expect(await alem.text()).toMatch(/no máximo 500 respostas/);
+    await controle('falha', 'DELETE');
+    expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
   });
 });
 
@@ -126,7 +178,11 @@ describe('bursts for the latency benchmark', () => {
     const resposta = await controle('rajada?hub=loteHub&lote=7008&taxa=500&quantidade=20');
     expect(await resposta.json()).toEqual({ conexoes: 1, quantidade: 20 });
 
-    const registros = await Promise.all(Array.from({ length: 20 }, async () => JSON.parse(String(argumentoDe(await socket.proximo()))) as RegistroDeRajada[]));
+    // Records that come while a frame is being written go together in the next one.
+    const registros: RegistroDeRajada[][] = [];
+    while (registros.length < 20) {
+      for (const { A } of (await socket.proximo())['M'] as { A: [string] }[]) registros.push(JSON.parse(A[0]) as RegistroDeRajada[]);
+    }
     expect(registros.map(([registro]) => registro?.seq)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     const enviados = registros.map(([registro]) => registro?.enviado ?? 0);
     expect(enviados).toEqual([...enviados].sort((a, b) => a - b));
@@ -151,7 +207,7 @@ describe('bursts for the latency benchmark', () => {
 
 describe('without --controle', () => {
   it('offers none of it', async () => {
-    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO });
+    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO, chave: CHAVE_ENSAIO });
     const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
     expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
     expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);

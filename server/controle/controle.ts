@@ -1,22 +1,31 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { ClienteHub } from '../hub/definicao';
 import type { InvocacaoRecebida } from '../hub/invocacao';
-import type { ServidorHub } from '../hub/servidor-hub';
+import type { GrupoDeConsulta, ServidorHub } from '../hub/servidor-hub';
 import { alvoDoGrupo } from '../lances/hubs';
 import { METODO_DO_APP } from '../lances/registros';
 import type { Alvo, Simulacao } from '../lances/simulacao';
 import { formataReais } from '../lances/valores';
 import { leCorpo, lePedido, type Pedido } from '../pedido';
-import { envia, erro, json, type Resposta } from '../resposta';
+import { envia, erro, json, recusaUpgrade, type Resposta } from '../resposta';
 import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
-import { MODOS_FALHA, type Falha, type FalhasApi, type ModoFalha } from './falhas';
+import { MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
 import { emRitmo } from './ritmo';
 
 const LIMITE_CORPO = 1024 * 1024;
 const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
+
+/** How much the controls keep or accept, so that no rehearsal can fill the memory. */
+export const LIMITES = {
+  /** darLance calls kept: the last ones. */
+  invocacoes: 1000,
+  /** Records in one burst: over a quarter of an hour at 100 a second. */
+  rajada: 100_000,
+  /** Answers a fault holds back at once. */
+  retidas: RETIDAS_NO_MAXIMO,
+} as const;
 
 /** A fault of the request, answered 400; anything else is a fault of the server. */
 class PedidoRuim extends Error {}
@@ -36,10 +45,13 @@ function numero(pedido: Pedido, chave: string, padrao: number | undefined, valid
   return valor !== undefined && Number.isFinite(valor) && valido(valor) ? valor : undefined;
 }
 
-function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } | undefined {
+/** The rate and size of a burst; throws, saying what is wrong, when they make no sense or pass the limit. */
+function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } {
   const taxa = numero(pedido, 'taxa', RAJADA_PADRAO.taxa, (n) => n > 0 && n <= 10_000);
-  const quantidade = numero(pedido, 'quantidade', RAJADA_PADRAO.quantidade, (n) => Number.isInteger(n) && n >= 1 && n <= 1_000_000);
-  return taxa === undefined || quantidade === undefined ? undefined : { taxa, quantidade };
+  const quantidade = numero(pedido, 'quantidade', RAJADA_PADRAO.quantidade, (n) => Number.isInteger(n) && n >= 1);
+  if (taxa === undefined || quantidade === undefined) throw new PedidoRuim('Informe "taxa" (por segundo, até 10000) e "quantidade" (inteira).');
+  if (quantidade > LIMITES.rajada) throw new PedidoRuim(`Uma rajada tem no máximo ${LIMITES.rajada} registros.`);
+  return { taxa, quantidade };
 }
 
 /** `ms` when the control leaves it out; a delay must say how long. */
@@ -65,6 +77,10 @@ function falhaDe(pedido: Pedido): Falha {
  * - GET invocacoes — every darLance since the last DELETE invocacoes: `[{ hub, argumentos }]`.
  * - POST derruba[?hub=…&lote=…] — cuts the transports, of that group only when `hub` is given, without an abort: `{ conexoes }`.
  * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
+ * - POST reinicia[?segundos=N] — restarts the hub in place, as the server started again with its key, out for N
+ *   seconds (0 by default); the clients' reconnects are then taken back with what was sent since: `{ conexoes }`.
+ * - POST proximo-lote?hub=…&leilao=… — calls the next lot to that ring at once, open for its whole time, and tells
+ *   the group as after a sale: `{ lote }`. The live screens' tests start each from a lot open for bids.
  * - POST rajada?hub=…&lote=…&taxa=100&quantidade=300 — that many records at that rate, answered once all went: `{ conexoes, quantidade }`.
  * - WebSocket ws-puro?taxa=100&quantidade=300 — the same records on a bare socket, closed after the last.
  * - POST falha?modo=…[&rota=/api/….ashx][&ms=N] — a fault on the app's endpoints (see `ModoFalha`), on that
@@ -76,36 +92,35 @@ function falhaDe(pedido: Pedido): Falha {
 export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: FalhasApi): ManipuladorHub {
   let invocacoes: InvocacaoRecebida[] = [];
   hub.aoInvocar((invocacao) => {
-    if (invocacao.metodo.toLowerCase() === 'darlance') invocacoes.push(invocacao);
+    if (invocacao.metodo.toLowerCase() !== 'darlance') return;
+    invocacoes.push(invocacao);
+    if (invocacoes.length > LIMITES.invocacoes) invocacoes.splice(0, invocacoes.length - LIMITES.invocacoes);
   });
   const sockets = new WebSocketServer({ noServer: true });
 
-  function grupo(pedido: Pedido): ClienteHub[] {
+  function grupo(pedido: Pedido): GrupoDeConsulta {
     const nome = pedido.consulta.get('hub');
-    const clientes = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
-    if (!clientes) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
-    return clientes;
+    const achado = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
+    if (!achado) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
+    return achado;
   }
 
   async function rajada(pedido: Pedido): Promise<Resposta> {
-    const clientes = grupo(pedido);
+    const destino = grupo(pedido);
     const ritmo = ritmoDe(pedido);
-    if (!ritmo) throw new PedidoRuim('Informe "taxa" (por segundo, até 10000) e "quantidade" (inteira).');
     const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
     await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
-      const texto = registroDeRajada(simulacao, alvo, seq);
-      for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
+      destino.chama(METODO_DO_APP, [registroDeRajada(simulacao, alvo, seq)]);
     });
-    return json({ conexoes: clientes.length, quantidade: ritmo.quantidade });
+    return json({ conexoes: destino.ids.length, quantidade: ritmo.quantidade });
   }
 
   async function atende(req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
     switch (`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`) {
       case 'POST /empurra': {
-        const clientes = grupo(pedido);
-        const texto = await leCorpo(req, LIMITE_CORPO);
-        for (const cliente of clientes) cliente.chama(METODO_DO_APP, [texto]);
-        return json({ conexoes: clientes.length });
+        const destino = grupo(pedido);
+        destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITE_CORPO)]);
+        return json({ conexoes: destino.ids.length });
       }
       case 'GET /conexoes':
         return json(hub.conexoes());
@@ -115,13 +130,24 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
         invocacoes = [];
         return { status: 204, cabecalhos: {}, corpo: '' };
       case 'POST /derruba': {
-        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).map((cliente) => cliente.idConexao)) : undefined;
+        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).ids) : undefined;
         return json({ conexoes: hub.derruba(ids) });
       }
       case 'POST /indisponivel': {
         const segundos = numero(pedido, 'segundos', undefined, (n) => n >= 0 && n <= 3600);
         if (segundos === undefined) throw new PedidoRuim('Informe "segundos", de 0 a 3600.');
         return json({ conexoes: hub.suspende(segundos * 1000) });
+      }
+      case 'POST /reinicia': {
+        const segundos = numero(pedido, 'segundos', 0, (n) => n >= 0 && n <= 3600);
+        if (segundos === undefined) throw new PedidoRuim('Informe em "segundos", de 0 a 3600, quanto tempo o hub fica fora antes de voltar.');
+        return json({ conexoes: hub.reinicia(segundos * 1000) });
+      }
+      case 'POST /proximo-lote': {
+        const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
+        const lote = alvo && simulacao.chamaSeguinte(alvo);
+        if (lote === undefined) throw new PedidoRuim('Informe em "hub" e na sua chave um leilão com lances ao vivo, como hub=aovivoHub&leilao=57.');
+        return json({ lote });
       }
       case 'POST /rajada':
         return rajada(pedido);
@@ -156,12 +182,16 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
     },
     trataUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const leitura = lePedido(req);
-      const ritmo = 'pedido' in leitura && leitura.pedido.rota === '/demo/controle/ws-puro' ? ritmoDe(leitura.pedido) : undefined;
-      if (!ritmo) {
-        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-        return;
+      if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
+      if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
+      let ritmo: ReturnType<typeof ritmoDe>;
+      try {
+        ritmo = ritmoDe(leitura.pedido);
+      } catch (causa) {
+        return recusaUpgrade(socket, 400, causa instanceof Error ? causa.message : String(causa));
       }
       sockets.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', () => ws.terminate());
         const aberto = () => ws.readyState === ws.OPEN;
         const envio = emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => ws.send(registroDeRajada(simulacao, undefined, seq)), aberto);
         void envio.then(() => {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Pedido } from '../pedido';
-import { cabecalhosDe, envia, type Resposta } from '../resposta';
+import { cabecalhosDe, envia, erro, type Resposta } from '../resposta';
 
 /**
  * How the app's endpoints misbehave: `recusa` closes the connection without an answer, as a server
@@ -11,6 +11,12 @@ import { cabecalhosDe, envia, type Resposta } from '../resposta';
 export type ModoFalha = 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem';
 
 export const MODOS_FALHA: readonly ModoFalha[] = ['recusa', 'atraso', 'corta', 'fora-de-ordem'];
+
+/** Answers held back at once; past this a fault answers at once that it holds too many. */
+export const RETIDAS_NO_MAXIMO = 500;
+
+const cheia = () =>
+  erro(503, `A falha já retém no máximo ${RETIDAS_NO_MAXIMO} respostas; esta foi recusada. Limpe a falha (DELETE /demo/controle/falha) para soltá-las.`);
 
 export interface Falha {
   readonly modo: ModoFalha;
@@ -64,6 +70,7 @@ export function criaFalhas(): FalhasApi {
 
   function foraDeOrdem(res: ServerResponse, resposta: Resposta, ms: number): void {
     if (impar === undefined) {
+      if (retidas.size >= RETIDAS_NO_MAXIMO) return envia(res, cheia());
       impar = retem(res, resposta);
       return;
     }
@@ -90,7 +97,8 @@ export function criaFalhas(): FalhasApi {
           res.destroy();
           return;
         case 'atraso':
-          retem(res, resposta)(atual.ms);
+          if (retidas.size >= RETIDAS_NO_MAXIMO) envia(res, cheia());
+          else retem(res, resposta)(atual.ms);
           return;
         case 'corta':
           corta(res, resposta);

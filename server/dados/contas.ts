@@ -39,6 +39,14 @@ export const contasDemo: readonly ContaDemo[] = [
     nome: 'João Batista Gonçalves',
     email: 'joao.gado@exemplo.com.br',
   },
+  {
+    // Logs in as any client does; the hub refuses every bid in its name as a blocked client's.
+    apelido: 'antonio.bloqueado',
+    senha: 'sem lances',
+    usuario: '9999',
+    nome: 'Antônio Ferreira Lima',
+    email: 'antonio.bloqueado@exemplo.com.br',
+  },
 ];
 
 /** Nicknames and e-mails are typed on phones: spaces around them, capitals and decomposed accents don't count. */

@@ -1,4 +1,4 @@
-import { absoluto, caminhos } from '../enderecos';
+import { absoluto, absolutoNoQuadro, caminhos } from '../enderecos';
 import type { Leilao } from './tipos';
 
 export type Especie = 'bovino' | 'equino';
@@ -209,18 +209,19 @@ export const leiloesDemo: readonly LeilaoDemo[] = [
   },
 ];
 
-const CAMPOS_ENDERECO = [
-  'folder',
-  'anexo',
-  'anexo2',
-  'transmissao_player',
-  'transmissao_alternativa1',
-  'transmissao_alternativa2',
-] as const;
+/** Addresses the app loads into a frame: the folder and the documents through the viewer, the transmission. */
+const CAMPOS_QUADRO = ['folder', 'anexo', 'anexo2', 'transmissao_player'] as const;
+
+/** Addresses the app hands to the phone's browser. */
+const CAMPOS_FORA = ['transmissao_alternativa1', 'transmissao_alternativa2'] as const;
 
 export function registroLeilao(leilao: LeilaoDemo, origem: string): Leilao {
   const registro = { ...leilao.registro };
-  for (const campo of CAMPOS_ENDERECO) {
+  for (const campo of CAMPOS_QUADRO) {
+    const endereco = registro[campo];
+    if (typeof endereco === 'string') registro[campo] = absolutoNoQuadro(origem, endereco);
+  }
+  for (const campo of CAMPOS_FORA) {
     const endereco = registro[campo];
     if (typeof endereco === 'string') registro[campo] = absoluto(origem, endereco);
   }

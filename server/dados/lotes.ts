@@ -1,4 +1,4 @@
-import { absoluto, caminhos } from '../enderecos';
+import { absoluto, absolutoNoQuadro, caminhos } from '../enderecos';
 import { escapa } from '../escapa';
 import { sequencia } from '../sorteio';
 import { leiloesDemo, type Especie, type LeilaoDemo } from './leiloes';
@@ -209,6 +209,6 @@ export function registroLote(lote: LoteDemo, origem: string): Lote {
     ...registro,
     imagem: absoluto(origem, registro.imagem),
     fotos: registro.fotos.map((foto) => ({ imagem: absoluto(origem, foto.imagem) })),
-    youtube_embed: registro.youtube_embed === null ? null : absoluto(origem, registro.youtube_embed),
+    youtube_embed: registro.youtube_embed === null ? null : absolutoNoQuadro(origem, registro.youtube_embed),
   };
 }

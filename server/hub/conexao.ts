@@ -1,6 +1,6 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import type { ClienteHub, DefinicaoHub } from './definicao';
-import { chamadaDoCliente, envelope, MENSAGENS_GUARDADAS, type Cursores, type NomeTransporte } from './protocolo';
+import type { Assinante, Barramento } from './barramento';
+import type { ClienteHub, ContextoHub, DefinicaoHub } from './definicao';
+import { chamadaDoCliente, envelope, MENSAGENS_POR_ENVELOPE, type Cursores, type NomeTransporte, type PontoDeRetomada } from './protocolo';
 import type { Transporte } from './transportes';
 
 export interface TemposConexao {
@@ -10,27 +10,36 @@ export interface TemposConexao {
   readonly esperaMs: number;
 }
 
-interface Mensagem {
-  readonly posicao: number;
-  readonly json: string;
+/** What a connection needs of the hub's run it belongs to. */
+export interface RodadaDoHub {
+  readonly barramento: Barramento;
+  readonly cursores: Cursores;
+  readonly tempos: TemposConexao;
+  contexto(hub: DefinicaoHub): ContextoHub;
+  /** A dropped connection did not come back in time. */
+  aoExpirar(conexao: Conexao): void;
 }
 
 interface Anexado {
   readonly transporte: Transporte;
-  /** The position of the last message this transport has carried. */
+  /** The bus position of the last message this transport has carried. */
   entregue: number;
   /** A long poll with nothing to carry is answered empty when this runs out. */
   prazo?: NodeJS.Timeout;
 }
 
+/** The topic of the messages meant for one connection alone. */
+export const topicoDaConexao = (id: string) => `c:${id}`;
+
+/** A group's topic belongs to its hub, as the real bus names it `hg-<hub>.<group>`. */
+export const topicoDoGrupo = (hub: string, grupo: string) => `g:${hub}:${grupo}`;
+
 /**
- * A negotiated connection: its identity, what it follows, the messages it was sent (kept for
- * replay) and the transport, if any, that carries them right now.
+ * A negotiated connection: its identity, what it follows, its cursor into the hub's bus and the
+ * transport, if any, that carries its messages right now. It keeps no messages of its own: the bus
+ * keeps them once for all, and replay after a drop reads them from there.
  */
-export class Conexao {
-  readonly id = randomUUID();
-  /** Unguessable, and only ever compared with the ones this server handed out. */
-  readonly token = randomBytes(24).toString('base64');
+export class Conexao implements Assinante {
   /** The init message went out; a connection gets it once, on its first /connect. */
   iniciada = false;
   /** /start ran the hubs' connection work. */
@@ -39,21 +48,24 @@ export class Conexao {
   viva = true;
   ultimoTransporte: NomeTransporte | undefined;
 
-  private readonly mensagens: Mensagem[] = [];
-  private ultimaPosicao = 0;
+  /** Its own topic and those of the groups it joined. */
+  private readonly topicos: Set<string>;
   private atual: Anexado | undefined;
   private espera: NodeJS.Timeout | undefined;
   private readonly clientes = new Map<DefinicaoHub, ClienteHub>();
 
   constructor(
+    readonly idConexao: string,
+    readonly token: string,
     /** The hubs of `connectionData`: only their pushes reach the client. */
     readonly hubs: readonly DefinicaoHub[],
     /** The query values of the hubs' keys, bound at negotiation. */
     readonly consulta: ReadonlyMap<string, string>,
-    private readonly cursores: Cursores,
-    private readonly tempos: TemposConexao,
-    private readonly aoExpirar: (conexao: Conexao) => void,
+    private readonly rodada: RodadaDoHub,
   ) {
+    const proprio = topicoDaConexao(idConexao);
+    this.topicos = new Set([proprio]);
+    rodada.barramento.assina(proprio, this);
     this.aguardaTransporte();
   }
 
@@ -62,11 +74,21 @@ export class Conexao {
     let cliente = this.clientes.get(hub);
     if (!cliente) {
       const inscrita = this.hubs.includes(hub);
+      const { barramento } = this.rodada;
       cliente = {
-        idConexao: this.id,
+        idConexao: this.idConexao,
         consulta: this.consulta.get(hub.chaveConsulta),
+        hub: this.rodada.contexto(hub),
         chama: (metodo, argumentos) => {
-          if (inscrita && this.viva) this.publica(chamadaDoCliente(hub.nome, metodo, argumentos));
+          if (inscrita && this.viva) barramento.publica(topicoDaConexao(this.idConexao), chamadaDoCliente(hub.nome, metodo, argumentos));
+        },
+        entra: (grupo) => {
+          if (!inscrita || !this.viva) return;
+          this.topicos.add(topicoDoGrupo(hub.nome, grupo));
+          barramento.assina(topicoDoGrupo(hub.nome, grupo), this);
+        },
+        sai: (grupo) => {
+          if (this.topicos.delete(topicoDoGrupo(hub.nome, grupo))) barramento.desassina(topicoDoGrupo(hub.nome, grupo), this);
         },
       };
       this.clientes.set(hub, cliente);
@@ -74,10 +96,11 @@ export class Conexao {
     return cliente;
   }
 
-  /** The position an id from the client stands for; a foreign or unknown id means "from now on". */
-  posicaoDe(cursor: string | undefined): number {
-    const posicao = this.cursores.le(cursor);
-    return posicao !== undefined && posicao <= this.ultimaPosicao ? posicao : this.ultimaPosicao;
+  /** The bus position a client's id stands for. */
+  posicaoDe(ponto: PontoDeRetomada): number {
+    const { ultimo } = this.rodada.barramento;
+    if (ponto === undefined) return ultimo;
+    return 'posicao' in ponto ? Math.min(ponto.posicao, ultimo) : 0;
   }
 
   /** Carries on from `desde`, replaying what came after it; a newer transport replaces the old one. */
@@ -89,13 +112,18 @@ export class Conexao {
     this.atual = anexado;
     if (inicio) {
       this.iniciada = true;
-      this.envia(anexado, [], true);
+      this.envia(anexado, [], desde, true);
       return;
     }
     if (this.entrega() || !transporte.umPorPedido) return;
     anexado.prazo = setTimeout(() => {
-      if (this.atual === anexado) this.envia(anexado, []);
-    }, this.tempos.conexaoMs);
+      if (this.atual === anexado) this.envia(anexado, [], anexado.entregue);
+    }, this.rodada.tempos.conexaoMs);
+  }
+
+  /** The bus has something new on one of its topics. */
+  avisa(): void {
+    this.entrega();
   }
 
   /** The transport ended on its own (client gone, network lost): wait for it to come back. */
@@ -107,7 +135,7 @@ export class Conexao {
     if (this.viva) this.aguardaTransporte();
   }
 
-  /** Cuts the transport, keeping the connection and its messages for a reconnect; false when it had none. */
+  /** Cuts the transport, keeping the connection and its cursor for a reconnect; false when it had none. */
   derruba(): boolean {
     const anexado = this.atual;
     if (!anexado) return false;
@@ -125,29 +153,35 @@ export class Conexao {
     clearTimeout(this.espera);
     if (derrubando) this.derruba();
     else this.fechaAtual();
+    for (const topico of this.topicos) this.rodada.barramento.desassina(topico, this);
+    this.topicos.clear();
   }
 
-  private publica(json: string): void {
-    this.ultimaPosicao += 1;
-    this.mensagens.push({ posicao: this.ultimaPosicao, json });
-    if (this.mensagens.length > MENSAGENS_GUARDADAS) this.mensagens.shift();
-    this.entrega();
-  }
-
-  /** Sends what the transport has not carried yet; false when there was nothing. */
-  private entrega(): boolean {
+  /**
+   * Sends, in one envelope, what the transport has not carried yet; false when there was nothing.
+   * A transport still writing the previous envelope is left alone: it asks again once written, and
+   * by then everything that came meanwhile goes together.
+   */
+  entrega(): boolean {
     const anexado = this.atual;
-    if (!anexado) return false;
-    const pendentes = this.mensagens.filter((mensagem) => mensagem.posicao > anexado.entregue);
-    if (pendentes.length === 0) return false;
-    this.envia(anexado, pendentes.map((mensagem) => mensagem.json));
+    if (!anexado || anexado.transporte.ocupado) return false;
+    const { mensagens, ate } = this.rodada.barramento.le(this.topicos, anexado.entregue, this, MENSAGENS_POR_ENVELOPE);
+    if (mensagens.length === 0) {
+      anexado.entregue = ate;
+      return false;
+    }
+    this.envia(
+      anexado,
+      mensagens.map((mensagem) => mensagem.json),
+      ate,
+    );
     return true;
   }
 
-  /** Everything up to the newest message has gone once this returns, so the cursor moves there. */
-  private envia(anexado: Anexado, mensagens: readonly string[], inicio = false): void {
-    anexado.entregue = this.ultimaPosicao;
-    anexado.transporte.envia(envelope(this.cursores.escreve(anexado.entregue), mensagens, inicio));
+  private envia(anexado: Anexado, mensagens: readonly string[], ate: number, inicio = false): void {
+    anexado.entregue = ate;
+    clearTimeout(anexado.prazo);
+    anexado.transporte.envia(envelope(this.rodada.cursores.escreve(ate), mensagens, inicio));
     if (anexado.transporte.umPorPedido) this.solta(anexado.transporte);
   }
 
@@ -157,14 +191,14 @@ export class Conexao {
     if (!anterior) return;
     clearTimeout(anterior.prazo);
     this.atual = undefined;
-    if (anterior.transporte.umPorPedido) anterior.transporte.envia(envelope(this.cursores.escreve(anterior.entregue), []));
+    if (anterior.transporte.umPorPedido) anterior.transporte.envia(envelope(this.rodada.cursores.escreve(anterior.entregue), []));
     else anterior.transporte.encerra();
   }
 
   private aguardaTransporte(): void {
     clearTimeout(this.espera);
     this.espera = setTimeout(() => {
-      this.aoExpirar(this);
-    }, this.tempos.esperaMs);
+      this.rodada.aoExpirar(this);
+    }, this.rodada.tempos.esperaMs);
   }
 }

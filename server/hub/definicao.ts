@@ -1,10 +1,26 @@
+/** Where a hub's calls of a client method go: one connection or a group. */
+export interface Destino {
+  chama(metodo: string, argumentos: readonly unknown[]): void;
+}
+
+/** What a hub reaches outside a call of its own, as a hub context: its groups, and its connections by id. */
+export interface ContextoHub {
+  /** The members of the group, but those listed in `exceto`; the message is serialised once for all. */
+  grupo(nome: string, exceto?: readonly string[]): Destino;
+  /** A connection this run of the hub knows; nothing for one it does not. */
+  conexao(id: string): Destino | undefined;
+}
+
 /** One connection as a hub sees it. */
-export interface ClienteHub {
+export interface ClienteHub extends Destino {
   readonly idConexao: string;
   /** The value of the hub's query key bound at negotiation; absent when the client sent none. */
   readonly consulta: string | undefined;
-  /** Calls a client method on this connection; it reaches the client only if it listed the hub. */
-  chama(metodo: string, argumentos: readonly unknown[]): void;
+  /** The hub it is on. */
+  readonly hub: ContextoHub;
+  /** Joins a group of the hub; only connections that listed the hub ever hear from it. */
+  entra(grupo: string): void;
+  sai(grupo: string): void;
 }
 
 /** A server method; overloads are told apart by the number of arguments, as .NET does. */
@@ -25,6 +41,8 @@ export interface DefinicaoHub {
   aoConectar(cliente: ClienteHub): void;
   /** After /abort, or once a dropped connection has not come back in time. */
   aoDesconectar(cliente: ClienteHub): void;
+  /** A connection this run of the hub never knew came back (the server was restarted): it takes up what it followed. */
+  aoVoltar(cliente: ClienteHub): void;
 }
 
 /** Names are matched without regard to case, as the client lower-cases them. */

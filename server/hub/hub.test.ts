@@ -58,7 +58,8 @@ describe('negotiation', () => {
       LongPollDelay: 0,
     });
     expect(negociacao['ConnectionId']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(negociacao['ConnectionToken']).toMatch(/^[A-Za-z0-9+/]{32}$/);
+    // Signed with the server's key: nobody without it can make one.
+    expect(negociacao['ConnectionToken']).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/);
     expect(negociacao['ConnectionToken']).not.toBe(primeira.negociacao.ConnectionToken);
   });
 

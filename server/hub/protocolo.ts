@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 /**
  * The wire format of an ASP.NET SignalR 2.2 server: the 2.4.3 client (protocol 2.1) accepts "1.5",
  * and so does the 2.2 client, which wants exactly that.
@@ -41,28 +39,49 @@ export const RESPOSTA_PING = '{ "Response": "pong" }';
 /** Keep-alive frames carry no cursor: the client keeps the last one it saw. */
 export const KEEP_ALIVE_JSON = '{}';
 
-/** Messages kept per connection for replay, as the server's default buffer. */
+/** Messages kept per topic of the bus for replay, as the server's default buffer. */
 export const MENSAGENS_GUARDADAS = 1000;
+
+/** At most this many messages go in one envelope, as a 2.2 server answers a long poll. */
+export const MENSAGENS_POR_ENVELOPE = 5000;
 
 /** Limit on one invocation, over a WebSocket frame or a /send body. */
 export const TAMANHO_MAXIMO_MENSAGEM = 64 * 1024;
 
+/** Where a cursor from the client says to resume. */
+export type PontoDeRetomada =
+  /** A message id of this run of the hub: after that message. */
+  | { readonly posicao: number }
+  /** An id of an earlier run under the same key: the client missed everything this run has sent. */
+  | { readonly desdeOInicio: true }
+  /** Someone else's id, or none: from now on. */
+  | undefined;
+
 /**
- * Message ids ("C"). Opaque to the client, which only hands the last one back; the random part
- * changes with every server start, so ids from an earlier run are recognised as foreign.
+ * Message ids ("C"). Opaque to the client, which only hands the last one back. They carry a mark of
+ * the server's key, as the real server's machine key makes them its own, and of the hub's run, so
+ * that after a restart an id of the earlier run is still recognised and the client gets everything
+ * sent since; an id of a server with another key is foreign and means "from now on".
  */
 export class Cursores {
-  private readonly prefixo = `d-${randomBytes(4).toString('hex').toUpperCase()}-`;
+  private readonly prefixo: string;
 
-  escreve(posicao: number): string {
-    return `${this.prefixo}A,${posicao.toString(16).toUpperCase()}`;
+  constructor(
+    marcaDaChave: string,
+    private readonly rodada: string,
+  ) {
+    this.prefixo = `d-${marcaDaChave}-`;
   }
 
-  /** The position an id stands for, or nothing for an id of another run or of nothing at all. */
-  le(texto: string | undefined): number | undefined {
+  escreve(posicao: number): string {
+    return `${this.prefixo}${this.rodada},${posicao.toString(16).toUpperCase()}`;
+  }
+
+  le(texto: string | undefined): PontoDeRetomada {
     if (!texto?.startsWith(this.prefixo)) return undefined;
-    const posicao = /^A,([0-9A-F]{1,12})$/.exec(texto.slice(this.prefixo.length))?.[1];
-    return posicao === undefined ? undefined : parseInt(posicao, 16);
+    const partes = /^([0-9A-F]{8}),([0-9A-F]{1,12})$/.exec(texto.slice(this.prefixo.length));
+    if (!partes) return undefined;
+    return partes[1] === this.rodada ? { posicao: parseInt(partes[2] ?? '0', 16) } : { desdeOInicio: true };
   }
 }
 

@@ -2,12 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
-import { envia, erro, json, jsonPronto, type Resposta } from '../resposta';
+import { envia, erro, json, jsonPronto, recusaUpgrade, type Resposta } from '../resposta';
 import type { ManipuladorHub } from '../servidor';
-import { Conexao } from './conexao';
-import { procuraPorNome, type ClienteHub, type DefinicaoHub } from './definicao';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { Barramento } from './barramento';
+import { ChaveHub } from './chave';
+import { Conexao, topicoDoGrupo, type RodadaDoHub } from './conexao';
+import { procuraPorNome, type ContextoHub, type DefinicaoHub, type Destino } from './definicao';
 import { invoca, type InvocacaoRecebida } from './invocacao';
 import {
+  chamadaDoCliente,
   Cursores,
   FALHAS,
   hubDesconhecido,
@@ -35,8 +39,16 @@ export interface TemposHub {
 
 export const TEMPOS_PADRAO: TemposHub = { keepAliveMs: 10_000, desconexaoMs: 30_000, conexaoMs: 110_000, margemMs: 5_000 };
 
+/** The key of rehearsals and tests when none is set: a server started again with it takes back its connections. */
+export const CHAVE_ENSAIO = 'vaqueral-ensaio';
+
 /** The client gives up on a transport whose init message has not come within this. */
 const TRANSPORT_CONNECT_TIMEOUT_S = 5;
+
+/** The connections of a hub that share a query value, as one destination. */
+export interface GrupoDeConsulta extends Destino {
+  readonly ids: readonly string[];
+}
 
 export interface ResumoConexao {
   readonly id: string;
@@ -55,11 +67,17 @@ export interface ServidorHub {
    * The started connections of a hub with the same query value as `consulta` has under the hub's
    * key; without that key, those that sent none. Undefined for an unknown hub.
    */
-  grupo(hub: string, consulta: ReadonlyMap<string, string>): ClienteHub[] | undefined;
+  grupo(hub: string, consulta: ReadonlyMap<string, string>): GrupoDeConsulta | undefined;
   /** Cuts the transports of those connections (of all, without a list) and keeps them for a reconnect; answers how many had one. */
   derruba(ids?: ReadonlySet<string>): number;
-  /** Forgets every connection and refuses every request for a while, like a restarted server; answers how many it forgot. */
+  /** Forgets every connection and refuses every request for a while, tokens and message ids no good afterwards; answers how many it forgot. */
   suspende(ms: number): number;
+  /**
+   * Starts the hub again in place, as a restart of the server with the same key: connections and
+   * messages forgotten, every request refused for `ms`, then reconnects of the connections it had
+   * taken back with everything sent since; answers how many it forgot.
+   */
+  reinicia(ms: number): number;
   aoInvocar(ouvinte: (invocacao: InvocacaoRecebida) => void): void;
   encerra(): void;
 }
@@ -75,47 +93,112 @@ interface PedidoHub {
   readonly hubs: readonly DefinicaoHub[];
 }
 
-const MOTIVOS: Readonly<Record<number, string>> = {
-  400: 'Bad Request',
-  403: 'Forbidden',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-  503: 'Service Unavailable',
-};
-
 const falhou = (falha: Falha): Resposta => erro(falha.status, falha.texto);
 
-function recusaUpgrade(socket: Duplex, falha: Falha): void {
-  const corpo = `${falha.texto}\n`;
-  socket.end(
-    `HTTP/1.1 ${falha.status} ${MOTIVOS[falha.status] ?? ''}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(corpo)}\r\nConnection: close\r\n\r\n${corpo}`,
-  );
-}
+const recusa = (socket: Duplex, falha: Falha) => recusaUpgrade(socket, falha.status, falha.texto);
 
 const ehFalha = <T extends object>(valor: T | Falha): valor is Falha => 'status' in valor;
 
+/** Every started connection of a hub joins the group of its query value, which the test controls push to. */
+const grupoDaConsulta = (hub: DefinicaoHub, valor: string | undefined) => (valor === undefined ? hub.chaveConsulta : `${hub.chaveConsulta}=${valor}`);
+
 /**
  * An ASP.NET SignalR 2.2 server for the 2.4.3 JavaScript client: negotiation, the WebSockets,
- * server-sent events and long-polling transports, keep-alives, message ids with replay after a
- * drop, and hub invocations. Unlike the real one it keeps its connections in memory, binds each
- * hub's query value at negotiation and refuses any later request that changes it.
+ * server-sent events and long-polling transports, keep-alives, a message bus with replay after a
+ * drop, and hub invocations. Tokens are signed with the server's key, so that the same key after a
+ * restart takes back the connections it issued. Unlike the real one it binds each hub's query value
+ * at negotiation and refuses any later request that changes it.
  */
-export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO): ServidorHub {
+export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO, segredo: string = CHAVE_ENSAIO): ServidorHub {
   const porToken = new Map<string, Conexao>();
+  const porId = new Map<string, Conexao>();
   const ouvintes: ((invocacao: InvocacaoRecebida) => void)[] = [];
   const sockets = new WebSocketServer({ noServer: true, maxPayload: TAMANHO_MAXIMO_MENSAGEM });
   const chaves = [...new Set(hubs.map((hub) => hub.chaveConsulta))];
+  const chave = new ChaveHub(segredo);
   const temposConexao = { conexaoMs: tempos.conexaoMs, esperaMs: tempos.desconexaoMs + tempos.margemMs };
-  let cursores = new Cursores();
+  let rodada = novaRodada();
   let suspensoAte = 0;
 
   const vivas = () => [...porToken.values()];
 
+  /** One run of the hub: a restart begins another, with a bus of its own. */
+  function novaRodada(): RodadaDoHub & { readonly id: string } {
+    const id = randomBytes(4).toString('hex').toUpperCase();
+    const barramento = new Barramento();
+    const contextos = new Map<DefinicaoHub, ContextoHub>();
+    return {
+      id,
+      barramento,
+      cursores: new Cursores(chave.marca, id),
+      tempos: temposConexao,
+      contexto: (hub) => {
+        let contexto = contextos.get(hub);
+        if (!contexto) {
+          contexto = contextoDe(hub);
+          contextos.set(hub, contexto);
+        }
+        return contexto;
+      },
+      aoExpirar: (conexao) => {
+        esquece(conexao);
+      },
+    };
+  }
+
+  /** Reaches the run in force when called, so that a hub's rooms outlive a restart. */
+  function contextoDe(hub: DefinicaoHub): ContextoHub {
+    return {
+      grupo: (nome, exceto = []) => ({
+        chama: (metodo, argumentos) => {
+          rodada.barramento.publica(topicoDoGrupo(hub.nome, nome), chamadaDoCliente(hub.nome, metodo, argumentos), exceto.length > 0 ? new Set(exceto) : undefined);
+        },
+      }),
+      conexao: (id) => porId.get(id)?.cliente(hub),
+    };
+  }
+
+  function registra(conexao: Conexao): Conexao {
+    porToken.set(conexao.token, conexao);
+    porId.set(conexao.idConexao, conexao);
+    return conexao;
+  }
+
   function esquece(conexao: Conexao, derrubando = false): void {
     if (!porToken.delete(conexao.token)) return;
+    porId.delete(conexao.idConexao);
     conexao.encerra(derrubando);
     if (conexao.comecou) for (const hub of conexao.hubs) hub.aoDesconectar(conexao.cliente(hub));
+  }
+
+  function esqueceTodas(): number {
+    const todas = vivas();
+    for (const conexao of todas) esquece(conexao, true);
+    return todas.length;
+  }
+
+  function comeca(conexao: Conexao): void {
+    conexao.comecou = true;
+    for (const hub of conexao.hubs) conexao.cliente(hub).entra(grupoDaConsulta(hub, conexao.consulta.get(hub.chaveConsulta)));
+  }
+
+  /**
+   * A connection of an earlier run, signed with this key, coming back after a drop with what its
+   * token bound: taken back as it was negotiated, started, and handed to its hubs to take up what it
+   * followed. One this run forgot (stopped, or gone too long) stays forgotten.
+   */
+  function retoma(token: string, { pedido, acao, hubs: listados }: PedidoHub): Conexao | undefined {
+    const dados = chave.le(token);
+    if (!dados || dados.rodada === rodada.id || (acao !== 'reconnect' && acao !== 'poll')) return undefined;
+    const mesmosHubs = listados.length === dados.hubs.length && listados.every((hub) => dados.hubs.includes(hub.nome));
+    const ligados = new Map(dados.consulta);
+    const valores = valoresDeConsulta(pedido);
+    if (!mesmosHubs || valores.size !== ligados.size || [...valores].some(([nome, valor]) => ligados.get(nome) !== valor)) return undefined;
+    const conexao = registra(new Conexao(dados.id, token, listados, ligados, rodada));
+    conexao.iniciada = true;
+    comeca(conexao);
+    for (const hub of conexao.hubs) hub.aoVoltar(conexao.cliente(hub));
+    return conexao;
   }
 
   function resolveHubs(pedido: Pedido): readonly DefinicaoHub[] | Falha {
@@ -153,10 +236,11 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
   }
 
   /** The token, and that the request still follows what the negotiation bound. */
-  function confere({ pedido, hubs: listados }: PedidoHub): Conexao | Falha {
+  function confere(lido: PedidoHub): Conexao | Falha {
+    const { pedido, hubs: listados } = lido;
     const token = pedido.consulta.get('connectiontoken');
     if (token === undefined || token === '') return FALHAS.semToken;
-    const conexao = porToken.get(token);
+    const conexao = porToken.get(token) ?? retoma(token, lido);
     if (!conexao) return FALHAS.tokenInvalido;
     if (listados.length !== conexao.hubs.length || !listados.every((hub) => conexao.hubs.includes(hub))) {
       return { status: 403, texto: 'Os hubs da conexão não podem mudar depois da negociação.' };
@@ -168,12 +252,14 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
 
   function negocia({ pedido, hubs: listados }: PedidoHub): Resposta {
     // A stale token in the query (the client keeps it after stop()) is ignored: every negotiation is a new connection.
-    const conexao = new Conexao(listados, valoresDeConsulta(pedido), cursores, temposConexao, esquece);
-    porToken.set(conexao.token, conexao);
+    const id = randomUUID();
+    const consulta = valoresDeConsulta(pedido);
+    const token = chave.assina({ id, rodada: rodada.id, hubs: listados.map((hub) => hub.nome), consulta: [...consulta] });
+    const conexao = registra(new Conexao(id, token, listados, consulta, rodada));
     return json({
       Url: pedido.caminho.slice(0, -'/negotiate'.length),
       ConnectionToken: conexao.token,
-      ConnectionId: conexao.id,
+      ConnectionId: conexao.idConexao,
       KeepAliveTimeout: (2 * tempos.keepAliveMs) / 1000,
       DisconnectTimeout: tempos.desconexaoMs / 1000,
       ConnectionTimeout: tempos.conexaoMs / 1000,
@@ -200,18 +286,21 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
     aoFechar: (transporte) => {
       conexao.solta(transporte);
     },
+    aoLiberar: () => {
+      conexao.entrega();
+    },
   });
 
   /** /connect starts from now and sends the init message the first time; /reconnect and /poll resume after the client's cursor. */
   function ponto(conexao: Conexao, lido: PedidoHub, formulario: ReadonlyMap<string, string>) {
     if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: !conexao.iniciada };
     const cursor = lido.pedido.consulta.get('messageid') ?? formulario.get('messageid');
-    return { desde: conexao.posicaoDe(cursor), inicio: false };
+    return { desde: conexao.posicaoDe(rodada.cursores.le(cursor)), inicio: false };
   }
 
   function start(conexao: Conexao): Resposta {
     if (!conexao.comecou) {
-      conexao.comecou = true;
+      comeca(conexao);
       for (const hub of conexao.hubs) hub.aoConectar(conexao.cliente(hub));
     }
     return jsonPronto(RESPOSTA_START);
@@ -260,14 +349,15 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
 
   function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const lido = le(req);
-    if (ehFalha(lido)) return recusaUpgrade(socket, lido);
-    if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusaUpgrade(socket, FALHAS.naoEhWebSocket);
-    if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusaUpgrade(socket, FALHAS.transporteDesconhecido);
+    if (ehFalha(lido)) return recusa(socket, lido);
+    if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusa(socket, FALHAS.naoEhWebSocket);
+    if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusa(socket, FALHAS.transporteDesconhecido);
     const conexao = confere(lido);
-    if (ehFalha(conexao)) return recusaUpgrade(socket, conexao);
+    if (ehFalha(conexao)) return recusa(socket, conexao);
 
     const { desde, inicio } = ponto(conexao, lido, new Map());
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
       if (!conexao.viva) return ws.close(1000);
       conexao.anexa(
         transporteWebSocket(ws, ganchos(conexao), (texto) => recebe(conexao, texto)),
@@ -291,33 +381,39 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       vivas()
         .filter((conexao) => conexao.comecou)
         .map((conexao) => ({
-          id: conexao.id,
+          id: conexao.idConexao,
           hub: conexao.hubs[0]?.nome ?? null,
           consulta: Object.fromEntries(conexao.consulta),
           transporte: conexao.ultimoTransporte ?? null,
         })),
-    grupo: (nome, consulta) => {
-      const hub = procuraPorNome(hubs, nome);
+    grupo: (nomeHub, consulta) => {
+      const hub = procuraPorNome(hubs, nomeHub);
       if (!hub) return undefined;
-      const valor = consulta.get(hub.chaveConsulta);
-      return vivas()
-        .filter((conexao) => conexao.comecou && conexao.hubs.includes(hub))
-        .map((conexao) => conexao.cliente(hub))
-        .filter((cliente) => cliente.consulta === valor);
+      const grupo = grupoDaConsulta(hub, consulta.get(hub.chaveConsulta));
+      return {
+        ids: rodada.barramento.assinantes(topicoDoGrupo(hub.nome, grupo)).map((assinante) => assinante.idConexao),
+        chama: (metodo, argumentos) => {
+          rodada.contexto(hub).grupo(grupo).chama(metodo, argumentos);
+        },
+      };
     },
-    derruba: (ids) => vivas().filter((conexao) => (!ids || ids.has(conexao.id)) && conexao.derruba()).length,
+    derruba: (ids) => vivas().filter((conexao) => (!ids || ids.has(conexao.idConexao)) && conexao.derruba()).length,
     suspende: (ms) => {
-      const todas = vivas();
-      for (const conexao of todas) esquece(conexao, true);
-      cursores = new Cursores();
+      const esquecidas = esqueceTodas();
       suspensoAte = Date.now() + ms;
-      return todas.length;
+      return esquecidas;
+    },
+    reinicia: (ms) => {
+      const esquecidas = esqueceTodas();
+      rodada = novaRodada();
+      suspensoAte = Date.now() + ms;
+      return esquecidas;
     },
     aoInvocar: (ouvinte) => {
       ouvintes.push(ouvinte);
     },
     encerra: () => {
-      for (const conexao of vivas()) esquece(conexao, true);
+      esqueceTodas();
       sockets.close();
     },
   };

@@ -61,5 +61,8 @@ export function hubsDeLances(simulacao: Simulacao): DefinicaoHub[] {
     aoDesconectar: (cliente) => {
       simulacao.deixa(cliente);
     },
+    aoVoltar: (cliente) => {
+      simulacao.acompanha(cliente, hub.alvo(cliente.consulta));
+    },
   }));
 }

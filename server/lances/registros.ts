@@ -10,7 +10,7 @@ export interface EstadoLance {
   readonly lanceatual: string;
   /** Empty while nobody has bid. */
   readonly vencedor: string;
-  /** "1" only in the answer to the bidder whose bid was taken. */
+  /** "1" in every state record to the connection whose bid leads, "0" to everyone else. */
   readonly seulance: '0' | '1';
   /** Four places; "0" where nothing is offered. */
   readonly lances: readonly string[];

@@ -1,7 +1,7 @@
 import { contaDoUsuario, type ContaDemo } from '../dados/contas';
 import { centavosDoLance, formataReais } from './valores';
 
-/** A made-up client whose bids are always refused as blocked. */
+/** The client of the blocked demo account, whose bids are always refused. */
 export const USUARIO_BLOQUEADO = '9999';
 
 /** The bidding state a bid is judged against. */

@@ -1,5 +1,5 @@
 import type { LoteDemo } from '../dados/lotes';
-import type { ClienteHub } from '../hub/definicao';
+import type { ClienteHub, ContextoHub } from '../hub/definicao';
 import { julgaLance, type SituacaoLance } from './regras';
 import { METODO_DO_APP, type AlertaLance, type EstadoLance, type Pacote } from './registros';
 import { formataReais, LUGARES_OFERECIDOS, lugaresOferecidos, proximosLances } from './valores';
@@ -65,18 +65,25 @@ export class Sala {
   private inicial = 0;
   private atual = 0;
   private vencedor = '';
+  /** The connection whose bid leads; none while a rival or the opening bid does. */
+  private idVencedor: string | undefined;
   private encerraEm = 0;
   private aberto = false;
   /** Rivals stop bidding above this; it is drawn for each lot. */
   private teto = 0;
   private avisouFinal = false;
-  private readonly membros = new Set<ClienteHub>();
+  /** The ids of the connections in the room, which is a group of the hub. */
+  private readonly membros = new Set<string>();
+  /** The hub the room is on, known once someone entered. */
+  private contexto: ContextoHub | undefined;
   private relogio: NodeJS.Timeout | undefined;
   private aviso: NodeJS.Timeout | undefined;
   private rival: NodeJS.Timeout | undefined;
   private rivaisAteAlerta = RIVAIS_POR_ALERTA;
 
   constructor(
+    /** The room's group on the hub. */
+    private readonly grupo: string,
     private readonly roteiro: Roteiro,
     private readonly animacao: Animacao,
     /** Draws for the lots: with a seed, every opening is the same whenever it happens. */
@@ -89,13 +96,16 @@ export class Sala {
   }
 
   entra(cliente: ClienteHub): void {
-    this.membros.add(cliente);
-    this.envia(cliente, [this.estado('consulta', '0')]);
+    this.contexto = cliente.hub;
+    cliente.entra(this.grupo);
+    this.membros.add(cliente.idConexao);
+    this.envia(cliente, [this.estado('consulta', cliente.idConexao === this.idVencedor ? '1' : '0')]);
     if (this.membros.size === 1) this.agendaRival();
   }
 
   sai(cliente: ClienteHub): void {
-    this.membros.delete(cliente);
+    cliente.sai(this.grupo);
+    this.membros.delete(cliente.idConexao);
     if (this.membros.size === 0) clearTimeout(this.rival);
   }
 
@@ -106,9 +116,9 @@ export class Sala {
       this.envia(chamador, [{ resultado: 'erro', codigo: julgamento.codigo, mensagem: julgamento.mensagem }]);
       return;
     }
-    this.aplica(julgamento.centavos, julgamento.conta.apelido);
+    this.aplica(julgamento.centavos, julgamento.conta.apelido, chamador.idConexao);
     this.envia(chamador, [this.estado('lance', '1')]);
-    this.transmite([this.estado('atualizacao', '0')], chamador);
+    this.transmite(() => [this.estado('atualizacao', '0')], chamador);
   }
 
   /** The lot's state now, as a record of that kind. */
@@ -131,6 +141,14 @@ export class Sala {
     this.membros.clear();
   }
 
+  /** Calls the next lot to the ring at once, open for bids for its whole time, as after a sale. */
+  chamaSeguinte(): string {
+    clearTimeout(this.relogio);
+    clearTimeout(this.aviso);
+    this.abreSeguinte();
+    return String(this.lote.registro.cod_lote);
+  }
+
   private emFinal(): boolean {
     return this.encerraEm - Date.now() <= this.roteiro.finalMs;
   }
@@ -146,9 +164,10 @@ export class Sala {
     return { aberto: this.aberto && desteLote, lanceAtual: this.atual, oferecidos: this.oferecidos() };
   }
 
-  private aplica(centavos: number, vencedor: string): void {
+  private aplica(centavos: number, vencedor: string, idVencedor?: string): void {
     this.atual = centavos;
     this.vencedor = vencedor;
+    this.idVencedor = idVencedor;
     if (this.emFinal()) this.marcaEncerramento(this.roteiro.finalMs);
   }
 
@@ -159,6 +178,7 @@ export class Sala {
     const abertura = this.roteiro.abertura(this.sorteiaLotes, this.inicial);
     this.atual = abertura?.centavos ?? 0;
     this.vencedor = abertura?.vencedor ?? '';
+    this.idVencedor = undefined;
     this.aberto = true;
     this.avisouFinal = false;
     this.marcaEncerramento(this.roteiro.duracaoMs(this.sorteiaLotes));
@@ -176,7 +196,8 @@ export class Sala {
     this.aviso = setTimeout(
       () => {
         this.avisouFinal = true;
-        this.transmite({ estado: this.estado('consulta', '0'), aviso: this.alerta(this.roteiro.avisos.final(this.lote)) });
+        const aviso = this.alerta(this.roteiro.avisos.final(this.lote));
+        this.transmite((seulance) => ({ estado: this.estado('consulta', seulance), aviso }));
       },
       Math.max(0, ms - this.roteiro.finalMs),
     );
@@ -187,11 +208,16 @@ export class Sala {
     clearTimeout(this.aviso);
     const { avisos } = this.roteiro;
     const texto = this.vencedor === '' ? avisos.semLance(this.lote) : avisos.vendido(this.lote, this.vencedor, formataReais(this.atual));
-    this.transmite({ estado: this.estado('consulta', '0'), aviso: this.alerta(texto) });
+    this.transmite((seulance) => ({ estado: this.estado('consulta', seulance), aviso: this.alerta(texto) }));
     this.relogio = setTimeout(() => {
-      this.abre(this.roteiro.seguinte(this.lote));
-      this.transmite([this.estado('consulta', '0'), this.alerta(this.roteiro.avisos.abertura(this.lote, formataReais(this.inicial)))]);
+      this.abreSeguinte();
     }, this.roteiro.pausaMs);
+  }
+
+  private abreSeguinte(): void {
+    this.abre(this.roteiro.seguinte(this.lote));
+    const aviso = this.alerta(this.roteiro.avisos.abertura(this.lote, formataReais(this.inicial)));
+    this.transmite(() => [this.estado('consulta', '0'), aviso]);
   }
 
   private agendaRival(): void {
@@ -218,13 +244,13 @@ export class Sala {
     const hesita = this.emFinal() && this.sorteiaRivais() >= CHANCE_RIVAL_NO_FINAL;
     if (valor !== undefined && valor <= this.teto && apelido !== undefined && !hesita) {
       this.aplica(valor, apelido);
-      this.transmite([this.estado('atualizacao', '0')]);
+      this.transmite(() => [this.estado('atualizacao', '0')]);
     }
     this.rivaisAteAlerta -= 1;
     if (this.rivaisAteAlerta > 0) return;
     this.rivaisAteAlerta = 1 + Math.floor(this.sorteiaRivais() * 2 * RIVAIS_POR_ALERTA);
     const texto = sorteiaDe(this.roteiro.avisos.ocasionais(this.lote), this.sorteiaRivais);
-    if (texto !== undefined) this.transmite([this.alerta(texto)]);
+    if (texto !== undefined) this.transmite(() => [this.alerta(texto)]);
   }
 
   private alerta(mensagem: string): AlertaLance {
@@ -235,8 +261,14 @@ export class Sala {
     cliente.chama(METODO_DO_APP, [JSON.stringify(pacote)]);
   }
 
-  private transmite(pacote: Pacote, exceto?: ClienteHub): void {
-    const texto = JSON.stringify(pacote);
-    for (const membro of this.membros) if (membro !== exceto) membro.chama(METODO_DO_APP, [texto]);
+  /** One push to the room, made once for everyone and once more for the leader, who reads "1" in its state. */
+  private transmite(pacote: (seulance: EstadoLance['seulance']) => Pacote, exceto?: ClienteHub): void {
+    const contexto = this.contexto;
+    if (!contexto) return;
+    const { idVencedor } = this;
+    const lider = idVencedor === undefined || idVencedor === exceto?.idConexao || !this.membros.has(idVencedor) ? undefined : contexto.conexao(idVencedor);
+    const fora = [exceto?.idConexao, lider ? idVencedor : undefined].filter((id): id is string => id !== undefined);
+    contexto.grupo(this.grupo, fora).chama(METODO_DO_APP, [JSON.stringify(pacote('0'))]);
+    lider?.chama(METODO_DO_APP, [JSON.stringify(pacote('1'))]);
   }
 }

@@ -1,24 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contasDemo } from '../dados/contas';
-import type { ClienteHub } from '../hub/definicao';
+import type { ClienteHub, ContextoHub } from '../hub/definicao';
 import type { EstadoLance, Pacote, RetornoLance } from './registros';
 import { RIVAIS } from './roteiros';
 import { Simulacao, type Alvo } from './simulacao';
 
+/** The groups of a hub as the rooms use them, and the connections by id. */
+const grupos = new Map<string, Set<ReturnType<typeof ouvinte>>>();
+const porId = new Map<string, ReturnType<typeof ouvinte>>();
+const hub: ContextoHub = {
+  grupo: (nome, exceto = []) => ({
+    chama: (metodo, argumentos) => {
+      for (const membro of grupos.get(nome) ?? []) if (!exceto.includes(membro.idConexao)) membro.chama(metodo, argumentos);
+    },
+  }),
+  conexao: (id) => porId.get(id),
+};
+
 /** A connection that keeps every push, in the form it came. */
 function ouvinte(): ClienteHub & { pacotes: unknown[]; registros(): RetornoLance[] } {
   const pacotes: unknown[] = [];
-  return {
+  const cliente: ReturnType<typeof ouvinte> = {
     idConexao: String(Math.random()),
     consulta: undefined,
+    hub,
     chama: (metodo, [texto]) => {
       expect(metodo).toBe('recebeRetorno');
       expect(typeof texto).toBe('string');
       pacotes.push(JSON.parse(String(texto)));
     },
+    entra: (grupo) => {
+      grupos.set(grupo, (grupos.get(grupo) ?? new Set()).add(cliente));
+    },
+    sai: (grupo) => {
+      grupos.get(grupo)?.delete(cliente);
+    },
     pacotes,
     registros: () => pacotes.flatMap((pacote) => (Array.isArray(pacote) ? pacote : Object.values(pacote as Pacote))) as RetornoLance[],
   };
+  porId.set(cliente.idConexao, cliente);
+  return cliente;
 }
 
 const ultimo = (cliente: ReturnType<typeof ouvinte>) => cliente.registros().at(-1);
@@ -39,6 +60,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const feita of simulacoes) feita.encerra();
   simulacoes = [];
+  grupos.clear();
+  porId.clear();
   vi.useRealTimers();
 });
 
@@ -126,6 +149,47 @@ describe('the auction on air', () => {
     // The live screen still sending the lot it saw before finds that one closed.
     lances.lance(cliente, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(estado(cliente)?.lances[0] ?? '') });
     expect(ultimo(cliente)).toMatchObject({ resultado: 'erro', codigo: '2' });
+  });
+});
+
+describe('the winner line', () => {
+  const seu = (cliente: ReturnType<typeof ouvinte>) => estado(cliente)?.seulance;
+
+  it('tells the leading connection "1" in every state record while he leads, the last call and the sale included', () => {
+    const lances = simulacao(1, 0);
+    const [vencedor, outro] = [ouvinte(), ouvinte()];
+    lances.acompanha(vencedor, { pista: '57' });
+    lances.acompanha(outro, { pista: '57' });
+    const inicio = estado(vencedor);
+    lances.lance(vencedor, { pista: '57' }, { lote: '5701', usuario: 1042, valor: semSeparadores(inicio?.lances[0] ?? '') });
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    // A newcomer, or the winner coming back on the same connection, hears the state as it stands for him.
+    lances.acompanha(vencedor, { pista: '57' });
+    expect(estado(vencedor)).toMatchObject({ resultado: 'consulta', seulance: '1' });
+
+    segundos(Number(inicio?.restante) - 20);
+    expect((vencedor.pacotes.at(-1) as { aviso: RetornoLance }).aviso.resultado).toBe('alerta');
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    segundos(20);
+    expect(JSON.stringify(vencedor.pacotes.at(-1))).toContain('Vendido!');
+    expect([seu(vencedor), seu(outro)]).toEqual(['1', '0']);
+
+    segundos(8);
+    expect(estado(vencedor)).toMatchObject({ lote: '5702', vencedor: '' });
+    expect([seu(vencedor), seu(outro)]).toEqual(['0', '0']);
+  });
+
+  it('turns to "0" for him as soon as someone else bids over him', () => {
+    const lances = simulacao(1, 0);
+    const [primeiro, segundo] = [ouvinte(), ouvinte()];
+    lances.acompanha(primeiro, { lote: '6404' });
+    lances.acompanha(segundo, { lote: '6404' });
+    lances.lance(primeiro, { lote: '6404' }, { lote: '6404', usuario: 1042, valor: semSeparadores(estado(primeiro)?.lances[0] ?? '') });
+    lances.lance(segundo, { lote: '6404' }, { lote: '6404', usuario: 2077, valor: semSeparadores(estado(segundo)?.lances[0] ?? '') });
+    expect(estado(primeiro)).toMatchObject({ resultado: 'atualizacao', seulance: '0', vencedor: 'maria.haras' });
+    expect(estado(segundo)).toMatchObject({ resultado: 'lance', seulance: '1' });
   });
 });
 

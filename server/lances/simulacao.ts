@@ -38,7 +38,8 @@ function motivo(alvo: Alvo): string {
 export class Simulacao {
   private readonly semente: number;
   private readonly salas = new Map<string, Sala>();
-  private readonly ondeEsta = new Map<ClienteHub, Sala>();
+  /** The room of each connection, by its id. */
+  private readonly ondeEsta = new Map<string, Sala>();
 
   constructor(private readonly opcoes: OpcoesSimulacao) {
     this.semente = opcoes.semente ?? randomInt(2 ** 32);
@@ -51,13 +52,13 @@ export class Simulacao {
       cliente.chama(METODO_DO_APP, [JSON.stringify([{ resultado: 'erro', codigo: '5', mensagem: motivo(alvo) }] satisfies Pacote)]);
       return;
     }
-    this.ondeEsta.set(cliente, sala);
+    this.ondeEsta.set(cliente.idConexao, sala);
     sala.entra(cliente);
   }
 
   deixa(cliente: ClienteHub): void {
-    this.ondeEsta.get(cliente)?.sai(cliente);
-    this.ondeEsta.delete(cliente);
+    this.ondeEsta.get(cliente.idConexao)?.sai(cliente);
+    this.ondeEsta.delete(cliente.idConexao);
   }
 
   lance(chamador: ClienteHub, alvo: Alvo, pedido: PedidoLance): void {
@@ -80,6 +81,11 @@ export class Simulacao {
     return sala.estado('consulta', '0');
   }
 
+  /** Calls the next lot to the ring of what `alvo` points at; answers its code, or undefined where nothing is bid on. */
+  chamaSeguinte(alvo: Alvo): string | undefined {
+    return this.sala(alvo)?.chamaSeguinte();
+  }
+
   encerra(): void {
     for (const sala of this.salas.values()) sala.encerra();
     this.salas.clear();
@@ -93,6 +99,7 @@ export class Simulacao {
     const roteiro = 'lote' in alvo ? this.roteiroDoLote(alvo.lote ?? LOTE_SEM_CODIGO) : this.roteiroDaPista(alvo.pista);
     if (!roteiro) return undefined;
     const sala = new Sala(
+      chave,
       roteiro,
       { lancesRivaisMs: this.opcoes.lancesRivaisMs, rivais: RIVAIS },
       sequencia(this.semente ^ sementeDe(`${chave}:lotes`)),

@@ -1,14 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './precarga';
 import { TabsPageModule } from './tabs/tabs.module';
 
-/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn. */
+/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
 const routes: Routes = [
   { path: '', loadChildren: () => TabsPageModule },
   {
     path: 'leiloes-lotes',
     loadComponent: () => import('./leiloes-lotes/leiloes-lotes.page').then((m) => m.LeiloesLotesPage),
+    resolve: { lotesGuardados },
   },
   {
     path: 'leiloes-lotes-detalhes',
@@ -24,6 +26,8 @@ const routes: Routes = [
     loadComponent: () => import('./ver-arquivos/ver-arquivos.page').then((m) => m.VerArquivosPage),
   },
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  // An address the app does not know (an old link, a typo) shows the first tab rather than an empty page.
+  { path: '**', redirectTo: '/tabs/leiloes' },
 ];
 
 @NgModule({

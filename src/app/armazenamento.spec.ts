@@ -1,4 +1,4 @@
-import { chaveLotes, estaLogado } from './armazenamento';
+import { chaveLotes, ehChaveDoArmazenamento, estaLogado } from './armazenamento';
 
 describe('chaveLotes', () => {
   it.each([
@@ -19,5 +19,25 @@ describe('estaLogado', () => {
     [null, false],
   ])('usuarioDB %j: %s', (guardado, esperado) => {
     expect(estaLogado(guardado)).toBe(esperado);
+  });
+});
+
+describe('ehChaveDoArmazenamento', () => {
+  it.each([
+    ['leiloesDB', true],
+    ['leiloesAovivoDB', true],
+    ['novidadesDB', true],
+    ['usuarioDB', true],
+    ['nomeClienteDB', true],
+    ['leiloes-lotes57DB', true],
+    ['leiloes-lotesA-12DB', true],
+    ['leiloes-lotesDB', true],
+    ['tokenDB', false],
+    ['leiloes-lotes57', false],
+    ['xleiloesDB', false],
+    ['leiloesdb', false],
+    ['outro-app', false],
+  ])('%s: %s', (chave, esperado) => {
+    expect(ehChaveDoArmazenamento(chave)).toBe(esperado);
   });
 });

@@ -11,9 +11,17 @@ export const chaves = {
   token: 'tokenDB',
 } as const;
 
+/** The keys of the plain store that do not depend on an auction: the first screens read these. */
+export const chavesFixas: readonly string[] = [chaves.leiloes, chaves.leiloesAovivo, chaves.novidades, chaves.usuario, chaves.nomeCliente];
+
 /** The key of an auction's lots: for the code 57 it is "leiloes-lotes57DB". */
 export function chaveLotes(codEvento: unknown): string {
   return `leiloes-lotes${texto(codEvento)}DB`;
+}
+
+/** Whether a key is one of the app's own in the plain store: a fixed key or an auction's lots key. */
+export function ehChaveDoArmazenamento(chave: string): boolean {
+  return chavesFixas.includes(chave) || /^leiloes-lotes[\s\S]*DB$/.test(chave);
 }
 
 /** The client counts as logged in when `usuarioDB` holds a text that is not empty; nothing else decides it. */

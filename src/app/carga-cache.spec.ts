@@ -11,6 +11,9 @@ class ArmazenamentoMemoria extends ArmazenamentoLocal {
   async prepara(): Promise<void> {
     // nothing to load
   }
+  async carrega(): Promise<void> {
+    // nothing to load
+  }
   le(chave: string): string | null {
     return this.valores.get(chave) ?? null;
   }

@@ -43,8 +43,14 @@ export const configuracoes: Configuracoes = {
 /** Replaced by the demo build with the loopback address of the local demo server (scripts/build-demo.mjs). */
 declare const ENDERECO_DEMO: string | null;
 
+/** Replaced by the demo build with the origin the demo server serves its frames from (scripts/quadros-demo.mjs). */
+declare const ENDERECO_QUADROS_DEMO: string | null;
+
 /** Origin of the local demo server this build talks to, or null in every other build. */
 export const servidorDemo: string | null = typeof ENDERECO_DEMO === 'string' ? ENDERECO_DEMO : null;
+
+/** The demo server under its other loopback name, where it serves the pages the app frames; null in every other build. */
+export const quadrosDemo: string | null = typeof ENDERECO_QUADROS_DEMO === 'string' ? ENDERECO_QUADROS_DEMO : null;
 
 /** The server every request, the hub and the sign-up page stand under. */
 export const enderecoBase: string = servidorDemo ?? configuracoes.enderecoBase;
@@ -52,5 +58,5 @@ export const enderecoBase: string = servidorDemo ?? configuracoes.enderecoBase;
 /** The site's sign-up page, opened in the system browser. */
 export const enderecoCadastro = `${enderecoBase}/cadastro.aspx`;
 
-/** The document viewer service; the demo server stands in for it in the demo build. */
-export const enderecoVisualizador: string = servidorDemo ?? configuracoes.enderecoVisualizador;
+/** The document viewer service; the demo server stands in for it in the demo build, from its frames' origin. */
+export const enderecoVisualizador: string = quadrosDemo ?? configuracoes.enderecoVisualizador;

@@ -23,7 +23,8 @@ export type AbaRaiz = '/tabs/leiloes' | '/tabs/minha-conta';
 
 /**
  * The value carried under the key by the navigation that is creating the calling screen.
- * Call it once, where the screen is created; after a reload the browser's history still holds it.
+ * Call it where the screen is created, or in a resolver of that navigation; after a reload the browser's
+ * history still holds it.
  */
 export function leEstadoNavegacao<K extends keyof EstadoNavegacao>(chave: K): unknown {
   const estado: unknown = inject(Router).currentNavigation()?.extras.state ?? history.state;

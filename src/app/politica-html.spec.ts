@@ -1,3 +1,4 @@
+import * as todosOsIcones from 'ionicons/icons';
 import { arrowBackSharp, calendar, caretDownSharp, chevronForward, newspaper, personCircle } from 'ionicons/icons';
 import { instalaPoliticaHtml, marcacaoDeBiblioteca } from './politica-html';
 
@@ -23,6 +24,12 @@ describe('marcacaoDeBiblioteca', () => {
     ['the selector feature test', `<a id='${expando}' href='' disabled='disabled'></a><select id='${expando}-\r\\' disabled='disabled'><option selected=''></option></select>`],
   ])('lets %s through', (_caso, html) => {
     expect(marcacaoDeBiblioteca(html)).toBe(true);
+  });
+
+  it('lets every icon of Ionicons through', () => {
+    const recusados = Object.entries(todosOsIcones).filter(([, icone]) => !marcacaoDeBiblioteca(icone));
+    expect(Object.keys(todosOsIcones).length).toBeGreaterThan(1000);
+    expect(recusados.map(([nome]) => nome)).toEqual([]);
   });
 
   it.each([
@@ -64,9 +71,10 @@ describe('instalaPoliticaHtml', () => {
   });
 
   it.each([
-    ['ngsw-worker.js', 'ngsw-worker.js'],
-    ['https://exemplo.com.br/ngsw-worker.js', null],
-    ['/ngsw-worker.js?x=1', null],
+    ['trabalhador.js', 'trabalhador.js'],
+    ['ngsw-worker.js', null],
+    ['https://exemplo.com.br/trabalhador.js', null],
+    ['/trabalhador.js?x=1', null],
     ['data:text/javascript,alert(1)', null],
   ])('as a script address, takes only the service worker: %s', (endereco, esperado) => {
     expect(regrasInstaladas().createScriptURL(endereco)).toBe(esperado);

@@ -7,8 +7,8 @@
  * app's own service worker.
  */
 
-/** The service worker that keeps the app's files in a browser, as Angular registers it. */
-export const SERVICE_WORKER = 'ngsw-worker.js';
+/** The app's service worker (src/trabalhador.js), which runs Angular's behind a rule of its own. */
+export const SERVICE_WORKER = 'trabalhador.js';
 
 /** What jQuery writes, once, to learn what the browser supports; the ids carry jQuery's random expando. */
 const testesDoJquery = [
@@ -28,9 +28,12 @@ const iconeSvg = (() => {
     'class', 'clip-rule', 'cx', 'cy', 'd', 'data-name', 'fill-rule', 'height', 'r', 'rx', 'ry', 'stroke-linecap',
     'stroke-linejoin', 'stroke-miterlimit', 'stroke-width', 'transform', 'viewBox', 'width', 'x', 'xml:space', 'xmlns', 'y',
   ].join('|');
-  const atributo = `\\s+(?:${nomes})=(?:"[^"<>&]*"|'[^'<>&]*')`;
-  const forma = `<(?:(path|circle|ellipse|rect)(?:${atributo})*\\s*(?:/>|></\\1>))`;
-  return new RegExp(`^(?:data:image/svg\\+xml;utf8,)?<svg(?:${atributo})*\\s*>(?:${forma})*</svg>$`);
+  // The HTML parser's whitespace, exactly: JavaScript's \s also takes U+000B, U+00A0, U+FEFF and other
+  // spaces, which the parser reads as part of a name, so a check with \s would see one attribute where it sees many.
+  const espaco = '[\\t\\n\\f\\r ]';
+  const atributo = `${espaco}+(?:${nomes})=(?:"[^"<>&]*"|'[^'<>&]*')`;
+  const forma = `<(?:(path|circle|ellipse|rect)(?:${atributo})*${espaco}*(?:/>|></\\1>))`;
+  return new RegExp(`^(?:data:image/svg\\+xml;utf8,)?<svg(?:${atributo})*${espaco}*>(?:${forma})*</svg>$`);
 })();
 
 /** Whether the text is markup of the app's own libraries, which may be written as HTML as it stands. */

@@ -90,7 +90,7 @@ export interface PlayerAoVivo {
 
 /** Answer of the login endpoint. */
 export interface ResultadoLogin {
-  /** "erro" when the nickname or the password is wrong; anything else is a login. */
+  /** "erro" when the nickname or the password is wrong; anything else, with a client identifier, is a login. */
   resultado?: string;
   /** The client's identifier, sent with every bid. */
   usuario?: TextoOuNumero;

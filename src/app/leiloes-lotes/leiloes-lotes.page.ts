@@ -21,6 +21,7 @@ import { attach, calendar, funnel, informationCircle, location, tv } from 'ionic
 import { atualizaAposPuxar } from '../atualizacao';
 import { chaveLotes } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
+import { chavesDeLinha } from '../linhas';
 import { Navegacao, leRegistroNavegacao } from '../navegacao';
 import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
@@ -68,6 +69,8 @@ export class LeiloesLotesPage {
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
   private readonly quantosMostrados = signal(lotesPorVez);
   readonly lotesMostrados = computed(() => this.lotes().slice(0, this.quantosMostrados()));
+  /** Keyed over the whole list, so that a code repeated further down counts as repeated here too. */
+  protected readonly linhasLotes = computed(() => chavesDeLinha(this.lotes(), 'cod_lote'));
   readonly temMaisLotes = computed(() => this.quantosMostrados() < this.lotes().length);
   protected readonly presente = presente;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -17,6 +17,7 @@ import { atualizaAposPuxar } from '../atualizacao';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
+import { chavesDeLinha } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../registros';
@@ -59,8 +60,10 @@ export class LeiloesPage {
   readonly paginaTabs = inject(TabsPage);
 
   readonly leiloes = signal<Leilao[]>([]);
+  protected readonly linhasLeiloes = computed(() => chavesDeLinha(this.leiloes(), 'cod_evento'));
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
+  /** Banners carry no code: their slides are kept by position. */
   readonly parceiros = signal<Parceiro[]>([]);
   readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
 

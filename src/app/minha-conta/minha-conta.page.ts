@@ -18,7 +18,7 @@ import { PushCliente } from '../plataforma/push';
 import { Registro } from '../plataforma/registro';
 import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../registros';
 import { ServicoLoginService } from '../servico-login.service';
-import { mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
+import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
 
 /** Where the recovery block of the login box stands: offered by its button, open, or done until the box is built again. */
 type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
@@ -127,7 +127,7 @@ export class MinhaContaPage {
   }
 
   private trataLogin(resposta: ResultadoLogin): void {
-    if (recusado(resposta)) {
+    if (loginRecusado(resposta)) {
       this.alerta('Erro!', 'Apelido ou senha inválidos.');
       return;
     }

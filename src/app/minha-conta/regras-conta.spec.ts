@@ -1,4 +1,5 @@
-import { mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
+import { ResultadoLogin } from '../registros';
+import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
 
 describe('recusado', () => {
   it.each([
@@ -9,6 +10,22 @@ describe('recusado', () => {
     [{}, false],
   ])('%j is refused: %s', (resposta, esperado) => {
     expect(recusado(resposta)).toBe(esperado);
+  });
+});
+
+describe('loginRecusado', () => {
+  it.each([
+    [{ resultado: 'ok', usuario: '1042' }, false],
+    [{ resultado: 'ok', usuario: 1042 }, false],
+    [{ usuario: 'joao.gado' }, false],
+    [{ resultado: 'erro', usuario: '1042' }, true],
+    [{ resultado: 'ok' }, true],
+    [{ resultado: 'ok', usuario: '' }, true],
+    [{ resultado: 'ok', usuario: null }, true],
+    [{ resultado: 'ok', usuario: { codigo: 1042 } }, true],
+    [{ resultado: 'ok', usuario: Number.NaN }, true],
+  ])('%j is refused: %s', (resposta, esperado) => {
+    expect(loginRecusado(resposta as ResultadoLogin)).toBe(esperado);
   });
 });
 

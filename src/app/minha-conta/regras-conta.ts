@@ -1,8 +1,14 @@
+import { estaLogado } from '../armazenamento';
 import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../registros';
 
 /** Whether the server refused a login or a recovery: only "erro" is a refusal, any other verdict or none accepts. */
 export function recusado(resposta: ResultadoLogin | ResultadoRecuperaSenha): boolean {
   return texto(resposta.resultado) === 'erro';
+}
+
+/** A login the app cannot use counts as refused: "erro", or no client identifier that bids could be sent in the name of. */
+export function loginRecusado(resposta: ResultadoLogin): boolean {
+  return recusado(resposta) || !estaLogado(texto(resposta.usuario));
 }
 
 /** A refused recovery: the server's reason, then a full stop. */

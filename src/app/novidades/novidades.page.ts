@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
+import { chavesDeLinha } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { Novidade } from '../registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -30,6 +31,7 @@ export class NovidadesPage {
   private readonly navegacao = inject(Navegacao);
 
   readonly novidades = signal<Novidade[]>([]);
+  protected readonly linhasNovidades = computed(() => chavesDeLinha(this.novidades(), 'cod_galeria'));
 
   constructor() {
     this.pegaNovidades();

@@ -16,12 +16,24 @@ describe('AbridorNativo', () => {
     abridor = TestBed.inject(AbridorNativo);
   });
 
-  it('hands a WhatsApp address to the phone, which opens WhatsApp where it is installed', () => {
-    abridor.abre('https://api.whatsapp.com/send?phone=5534998765432');
-    expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: 'https://api.whatsapp.com/send?phone=5534998765432' });
+  it.each([
+    ['a WhatsApp address, which opens WhatsApp where it is installed', 'https://api.whatsapp.com/send?phone=5534998765432'],
+    ['a plain-http partner page, for the browser', 'http://parceiro.com.br/promo'],
+    ['an e-mail address, for the mail app', 'mailto:contato@parceiro.com.br'],
+    ['a phone number, for the dialler', 'tel:+553433124500'],
+  ])('hands %s to the phone', (_caso, endereco) => {
+    abridor.abre(endereco);
+    expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: endereco });
   });
 
-  it.each(['javascript:alert(1)', 'http://parceiro.com.br', 'intent://scan#Intent;scheme=zxing;end', 'whatsapp://send?phone=1', 42])(
+  it.each([
+    'javascript:alert(1)',
+    'https://app.vaqueral.com.br@outro.com.br/',
+    `https://parceiro.com.br/${'a'.repeat(8 * 1024)}`,
+    'intent://scan#Intent;scheme=zxing;end',
+    'whatsapp://send?phone=1',
+    42,
+  ])(
     'never hands %j to the phone',
     (valor) => {
       abridor.abre(valor);

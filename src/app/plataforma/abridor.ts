@@ -10,7 +10,7 @@ export abstract class AbridorSistema {
 
   /** Opens the address when the gate lets it through; the app learns nothing of the outcome. */
   abre(valor: unknown): void {
-    const endereco = this.portao.confere(valor);
+    const endereco = this.portao.paraAbridor(valor);
     if (endereco === null) return;
     this.abreNoSistema(endereco).catch((erro: unknown) => this.registro.escreve('abridor falhou', erro));
   }

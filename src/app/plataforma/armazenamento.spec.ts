@@ -1,48 +1,256 @@
 import { TestBed } from '@angular/core/testing';
-import { Preferences } from '@capacitor/preferences';
 import { ArmazenamentoNativo } from './armazenamento';
+import { CofreCredenciais } from './cofre';
 import { Registro } from './registro';
 
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: { keys: vi.fn(), get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-}));
+/**
+ * Capacitor Preferences as a phone runs it: one store of texts behind the native bridge, which serves
+ * one call at a time. Each call is charged what it costs on a mid-range Android phone (about 2 ms a
+ * round trip, and 0.05 ms a kilobyte carried), so that a start can be measured without a clock.
+ */
+const preferencias = vi.hoisted(() => {
+  class PreferenciasFalsas {
+    readonly valores = new Map<string, string>();
+    /** Every call, as "get leiloesDB", "keys", in the order the app made them. */
+    chamadas: string[] = [];
+    /** Milliseconds the calls kept the bridge busy. */
+    custo = 0;
+    recusaRemocao = false;
+    /** Keys whose reading fails, as a bridge call that times out. */
+    readonly recusaLeitura = new Set<string>();
+
+    private cobra(chamada: string, carga: string): void {
+      this.chamadas.push(chamada);
+      this.custo += 2 + (0.05 * carga.length) / 1024;
+    }
+
+    keys = vi.fn(async () => {
+      const keys = [...this.valores.keys()];
+      this.cobra('keys', keys.join(''));
+      return { keys };
+    });
+    get = vi.fn(async ({ key }: { key: string }) => {
+      if (this.recusaLeitura.has(key)) throw new Error('ponte');
+      const value = this.valores.get(key) ?? null;
+      this.cobra(`get ${key}`, key + (value ?? ''));
+      return { value };
+    });
+    set = vi.fn(async ({ key, value }: { key: string; value: string }) => {
+      this.cobra(`set ${key}`, key + value);
+      this.valores.set(key, value);
+    });
+    remove = vi.fn(async ({ key }: { key: string }) => {
+      this.cobra(`remove ${key}`, key);
+      if (this.recusaRemocao) throw new Error('SharedPreferences recusou');
+      this.valores.delete(key);
+    });
+  }
+  return new PreferenciasFalsas();
+});
+
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferencias }));
+
+const fixas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', 'usuarioDB', 'nomeClienteDB'];
+/** A lots answer of the demo's size. */
+const listaDeLotes = (codigo: number) => JSON.stringify(Array.from({ length: 24 }, (_, i) => ({ cod_lote: `${codigo}-${i}`, lote: `Lote ${i}`, descricao: 'x'.repeat(600) })));
+
+const escreve = vi.fn();
+const guardaNoCofre = vi.fn(async () => undefined);
+
+/** A start of the app: a new store over what the phone kept, loaded as before the first screen. */
+async function inicia(): Promise<ArmazenamentoNativo> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ArmazenamentoNativo,
+      { provide: Registro, useValue: { escreve } },
+      { provide: CofreCredenciais, useValue: { grava: guardaNoCofre } },
+    ],
+  });
+  const armazenamento = TestBed.inject(ArmazenamentoNativo);
+  await armazenamento.prepara();
+  return armazenamento;
+}
+
+/** The phone as this version left it after an earlier start. */
+async function jaIniciado(valores: Record<string, string>): Promise<void> {
+  await inicia();
+  for (const [chave, valor] of Object.entries(valores)) preferencias.valores.set(chave, valor);
+  preferencias.chamadas = [];
+  preferencias.custo = 0;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  preferencias.valores.clear();
+  preferencias.chamadas = [];
+  preferencias.custo = 0;
+  preferencias.recusaRemocao = false;
+  preferencias.recusaLeitura.clear();
+  localStorage.clear();
+});
 
 describe('ArmazenamentoNativo', () => {
-  let armazenamento: ArmazenamentoNativo;
-
-  beforeEach(async () => {
-    vi.mocked(Preferences.keys).mockResolvedValue({ keys: ['leiloesDB', 'usuarioDB'] });
-    vi.mocked(Preferences.get).mockImplementation(async ({ key }) => ({ value: key === 'leiloesDB' ? '[1]' : '1042' }));
-    TestBed.configureTestingModule({
-      providers: [ArmazenamentoNativo, { provide: Registro, useValue: { escreve: vi.fn() } }],
-    });
-    armazenamento = TestBed.inject(ArmazenamentoNativo);
-    await armazenamento.prepara();
-  });
-
-  it('reads what the phone kept, synchronously, once loaded', () => {
+  it('reads what the phone kept, synchronously, once loaded', async () => {
+    await jaIniciado({ leiloesDB: '[1]', usuarioDB: '1042' });
+    const armazenamento = await inicia();
     expect(armazenamento.le('leiloesDB')).toBe('[1]');
     expect(armazenamento.le('usuarioDB')).toBe('1042');
     expect(armazenamento.le('novidadesDB')).toBeNull();
   });
 
   it('puts the old value back when the phone refuses a write', async () => {
-    vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('cheio'));
+    await jaIniciado({ leiloesDB: '[1]' });
+    const armazenamento = await inicia();
+    preferencias.set.mockRejectedValueOnce(new Error('cheio'));
     armazenamento.grava('leiloesDB', '[2]');
     expect(armazenamento.le('leiloesDB')).toBe('[2]');
     await vi.waitFor(() => expect(armazenamento.le('leiloesDB')).toBe('[1]'));
   });
 
   it('keeps a newer write when an older one is refused', async () => {
+    await jaIniciado({ leiloesDB: '[1]' });
+    const armazenamento = await inicia();
     let recusa: (erro: Error) => void = () => undefined;
-    vi.mocked(Preferences.set)
-      .mockReturnValueOnce(new Promise((_, rejeita) => (recusa = rejeita)))
-      .mockResolvedValueOnce(undefined);
+    preferencias.set.mockReturnValueOnce(new Promise((_, rejeita) => (recusa = rejeita)));
     armazenamento.grava('leiloesDB', '[2]');
     armazenamento.grava('leiloesDB', '[3]');
     recusa(new Error('cheio'));
     await Promise.resolve();
     await Promise.resolve();
     expect(armazenamento.le('leiloesDB')).toBe('[3]');
+  });
+
+  describe('start', () => {
+    it.each([0, 50, 500])('before the first screen reads the fixed keys only, with %i lots lists stored', async (quantas) => {
+      const lotes = Object.fromEntries(Array.from({ length: quantas }, (_, i) => [`leiloes-lotes${i + 1}DB`, listaDeLotes(i + 1)]));
+      await jaIniciado({ leiloesDB: '[{"cod_evento":1}]', usuarioDB: '1042', nomeClienteDB: 'João', ...lotes });
+      const armazenamento = await inicia();
+      const lidas = preferencias.chamadas.filter((chamada) => chamada.startsWith('get ')).map((chamada) => chamada.slice(4));
+      expect(lidas).toEqual(expect.arrayContaining(fixas));
+      // Besides them, only the mark of the upgrade done.
+      expect(lidas).toHaveLength(fixas.length + 1);
+      expect(preferencias.chamadas.some((chamada) => chamada.includes('leiloes-lotes') || chamada === 'keys')).toBe(false);
+      expect(armazenamento.le('usuarioDB')).toBe('1042');
+      expect(armazenamento.le('leiloes-lotes1DB')).toBeNull();
+    });
+
+    it('reads a lots key when its screen opens, once, and a write made meanwhile wins', async () => {
+      await jaIniciado({ 'leiloes-lotes57DB': '[57]', 'leiloes-lotes58DB': '[58]' });
+      const armazenamento = await inicia();
+      await armazenamento.carrega('leiloes-lotes57DB');
+      await armazenamento.carrega('leiloes-lotes57DB');
+      expect(armazenamento.le('leiloes-lotes57DB')).toBe('[57]');
+      expect(preferencias.chamadas.filter((chamada) => chamada === 'get leiloes-lotes57DB')).toHaveLength(1);
+
+      const lendo = armazenamento.carrega('leiloes-lotes58DB');
+      armazenamento.grava('leiloes-lotes58DB', '[58, "novo"]');
+      await lendo;
+      expect(armazenamento.le('leiloes-lotes58DB')).toBe('[58, "novo"]');
+    });
+
+    it('starts without a key the phone could not read, and reads it again when asked', async () => {
+      await jaIniciado({ leiloesDB: '[1]', novidadesDB: '[2]', 'leiloes-lotes57DB': '[57]' });
+      preferencias.recusaLeitura.add('leiloesDB').add('leiloes-lotes57DB');
+      const armazenamento = await inicia();
+      expect(armazenamento.le('leiloesDB')).toBeNull();
+      expect(armazenamento.le('novidadesDB')).toBe('[2]');
+      await armazenamento.carrega('leiloes-lotes57DB');
+      expect(armazenamento.le('leiloes-lotes57DB')).toBeNull();
+      preferencias.recusaLeitura.clear();
+      await armazenamento.carrega('leiloes-lotes57DB');
+      expect(armazenamento.le('leiloes-lotes57DB')).toBe('[57]');
+      expect(escreve).toHaveBeenCalledWith('armazenamento: leitura falhou', expect.any(Error));
+    });
+  });
+
+  describe('a removal the phone refused', () => {
+    it('is made again at the next start, before anything reads the store', async () => {
+      await jaIniciado({ usuarioDB: '1042', nomeClienteDB: 'João' });
+      let armazenamento = await inicia();
+      preferencias.recusaRemocao = true;
+      armazenamento.remove('usuarioDB');
+      armazenamento.remove('nomeClienteDB');
+      await vi.waitFor(() => expect(escreve).toHaveBeenCalledTimes(2));
+      expect(preferencias.valores.get('usuarioDB')).toBe('1042');
+
+      // Still refused at the next start: the client stays logged out, and the removal waits for the one after.
+      armazenamento = await inicia();
+      expect(armazenamento.le('usuarioDB')).toBeNull();
+      expect(armazenamento.le('nomeClienteDB')).toBeNull();
+
+      preferencias.recusaRemocao = false;
+      armazenamento = await inicia();
+      expect(armazenamento.le('usuarioDB')).toBeNull();
+      expect(preferencias.valores.has('usuarioDB')).toBe(false);
+      expect(preferencias.valores.has('nomeClienteDB')).toBe(false);
+    });
+
+    it('gives way to a login stored after it', async () => {
+      await jaIniciado({ usuarioDB: '1042' });
+      let armazenamento = await inicia();
+      preferencias.recusaRemocao = true;
+      armazenamento.remove('usuarioDB');
+      await vi.waitFor(() => expect(escreve).toHaveBeenCalled());
+      preferencias.recusaRemocao = false;
+      armazenamento.grava('usuarioDB', '2077');
+      await vi.waitFor(() => expect(preferencias.valores.get('usuarioDB')).toBe('2077'));
+
+      armazenamento = await inicia();
+      expect(armazenamento.le('usuarioDB')).toBe('2077');
+    });
+  });
+
+  describe('the first start after an upgrade', () => {
+    const antigos = {
+      leiloesDB: '[{"cod_evento":57,"nome":"Leilão"}]',
+      leiloesAovivoDB: '[]',
+      novidadesDB: '{quebrado',
+      usuarioDB: '1042',
+      nomeClienteDB: 'João da Silva',
+      'leiloes-lotes57DB': '[{"cod_lote":1}]',
+      'leiloes-lotesA-12DB': '[]',
+    };
+
+    it('moves the web view\'s store into Preferences as it was, the token into the credential store, once', async () => {
+      for (const [chave, valor] of Object.entries(antigos)) localStorage.setItem(chave, valor);
+      localStorage.setItem('tokenDB', '5f0c9e7a1b2d');
+      localStorage.setItem('outro-app', 'fica');
+      const armazenamento = await inicia();
+
+      for (const [chave, valor] of Object.entries(antigos)) expect(preferencias.valores.get(chave)).toBe(valor);
+      expect(preferencias.valores.has('tokenDB')).toBe(false);
+      expect(guardaNoCofre).toHaveBeenCalledExactlyOnceWith('tokenDB', '5f0c9e7a1b2d');
+      expect({ ...localStorage }).toEqual({ 'outro-app': 'fica' });
+      expect(armazenamento.le('usuarioDB')).toBe('1042');
+      await armazenamento.carrega('leiloes-lotes57DB');
+      expect(armazenamento.le('leiloes-lotes57DB')).toBe('[{"cod_lote":1}]');
+
+      armazenamento.remove('usuarioDB');
+      armazenamento.remove('nomeClienteDB');
+      localStorage.setItem('usuarioDB', '1042');
+      await vi.waitFor(() => expect(preferencias.valores.has('usuarioDB')).toBe(false));
+      expect((await inicia()).le('usuarioDB')).toBeNull();
+      expect(localStorage.getItem('usuarioDB')).toBe('1042');
+    });
+
+    it('leaves out a value that is not readable text, and logs its key without its content', async () => {
+      localStorage.setItem('usuarioDB', '1042');
+      localStorage.setItem('nomeClienteDB', 'Jo\uD800o');
+      await inicia();
+      expect(preferencias.valores.get('usuarioDB')).toBe('1042');
+      expect(preferencias.valores.has('nomeClienteDB')).toBe(false);
+      const registrado = JSON.stringify(escreve.mock.calls);
+      expect(registrado).toContain('nomeClienteDB');
+      expect(registrado).not.toContain('Jo');
+    });
+
+    it('keeps what this version already stored, and leaves the web view alone', async () => {
+      preferencias.valores.set('usuarioDB', '2077');
+      localStorage.setItem('usuarioDB', '1042');
+      const armazenamento = await inicia();
+      expect(armazenamento.le('usuarioDB')).toBe('2077');
+      expect(localStorage.getItem('usuarioDB')).toBe('1042');
+    });
   });
 });

@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { chavesFixas } from '../armazenamento';
+import { CofreCredenciais } from './cofre';
 import { Registro } from './registro';
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
 export abstract class ArmazenamentoLocal {
-  /** Loads what must be read synchronously later; runs before the first screen. */
+  /** Loads what the first screens read synchronously; runs before the first screen. */
   abstract prepara(): Promise<void>;
+  /** Loads one more key for synchronous reads; a screen's own key, read while the screen is opened. */
+  abstract carrega(chave: string): Promise<void>;
   /** The text stored under the key, or null when there is none. */
   abstract le(chave: string): string | null;
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
@@ -19,6 +23,10 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   private readonly registro = inject(Registro);
 
   async prepara(): Promise<void> {
+    // localStorage is read synchronously as it is
+  }
+
+  async carrega(): Promise<void> {
     // localStorage is read synchronously as it is
   }
 
@@ -50,20 +58,47 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
   }
 }
 
+/** Left in Preferences once the web view's store has been looked at; its value says nothing. */
+const marcaImportacao = 'importacao-webview';
+/** Marks, in the web view's localStorage, a key whose removal from Preferences failed, so that the next start makes it again. */
+const remocaoPendente = 'remocao-pendente:';
+
+/** Runs a step on the web view's localStorage, which may be unavailable; a failure is only logged. */
+function noWebview<T>(passo: () => T, registro: Registro): T | undefined {
+  try {
+    return passo();
+  } catch (erro) {
+    registro.escreve('armazenamento: localStorage falhou', erro);
+    return undefined;
+  }
+}
+
 /**
  * On a phone the OS may clear a web view's localStorage under storage pressure, so the durable copy
- * lives in Capacitor Preferences, mirrored in memory for synchronous reads.
+ * lives in Capacitor Preferences, mirrored in memory for synchronous reads. Only the fixed keys are read
+ * before the first screen, so that the start does not grow with the auctions whose lots were ever stored.
  */
 @Injectable()
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly registro = inject(Registro);
-  private readonly espelho = new Map<string, string>();
+  private readonly cofre = inject(CofreCredenciais);
+  /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
+  private readonly espelho = new Map<string, string | null>();
 
   async prepara(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    const valores = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
-    for (const [chave, valor] of valores) {
-      if (valor !== null) this.espelho.set(chave, valor);
+    await this.importaDoWebview().catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
+    await this.refazRemocoes();
+    await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
+  }
+
+  async carrega(chave: string): Promise<void> {
+    if (this.espelho.has(chave)) return;
+    try {
+      const { value } = await Preferences.get({ key: chave });
+      // A write or a removal made during the read is newer than what was read.
+      if (!this.espelho.has(chave)) this.espelho.set(chave, value);
+    } catch (erro) {
+      this.registro.escreve('armazenamento: leitura falhou', erro);
     }
   }
 
@@ -72,19 +107,52 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   }
 
   grava(chave: string, valor: string): boolean {
-    const anterior = this.espelho.get(chave);
+    const anterior = this.espelho.get(chave) ?? null;
     this.espelho.set(chave, valor);
-    Preferences.set({ key: chave, value: valor }).catch((erro: unknown) => {
-      this.registro.escreve('armazenamento: gravação recusada', erro);
-      if (this.espelho.get(chave) !== valor) return;
-      if (anterior === undefined) this.espelho.delete(chave);
-      else this.espelho.set(chave, anterior);
-    });
+    Preferences.set({ key: chave, value: valor }).then(
+      () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro),
+      (erro: unknown) => {
+        this.registro.escreve('armazenamento: gravação recusada', erro);
+        if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
+      },
+    );
     return true;
   }
 
   remove(chave: string): void {
-    this.espelho.delete(chave);
-    Preferences.remove({ key: chave }).catch((erro: unknown) => this.registro.escreve('armazenamento: remoção falhou', erro));
+    this.espelho.set(chave, null);
+    Preferences.remove({ key: chave }).catch((erro: unknown) => {
+      this.registro.escreve('armazenamento: remoção falhou', erro);
+      // A logout the phone did not take must not log the client in again at the next start.
+      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.registro);
+    });
+  }
+
+  /**
+   * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
+   * nothing in Preferences its keys move over, once only: the mark left in Preferences stops a later start
+   * from bringing back what a logout removed. The copy's code is fetched only then.
+   */
+  private async importaDoWebview(): Promise<void> {
+    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
+    if ((await Preferences.keys()).keys.length === 0) await (await import('./importacao-webview')).copiaDoWebview(this.cofre, this.registro);
+    await Preferences.set({ key: marcaImportacao, value: '1' });
+  }
+
+  /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
+  private async refazRemocoes(): Promise<void> {
+    const marcas = noWebview(() => Object.keys(localStorage), this.registro) ?? [];
+    const pendentes = marcas.filter((marca) => marca.startsWith(remocaoPendente)).map((marca) => marca.slice(remocaoPendente.length));
+    await Promise.all(
+      pendentes.map(async (chave) => {
+        this.espelho.set(chave, null);
+        try {
+          await Preferences.remove({ key: chave });
+          noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro);
+        } catch (erro) {
+          this.registro.escreve('armazenamento: remoção falhou', erro);
+        }
+      }),
+    );
   }
 }

@@ -1,11 +1,18 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CofreNativo } from './cofre';
 
 vi.mock('@aparajita/capacitor-secure-storage', () => {
   const guardado = new Map<string, string>();
+  let acesso = 0;
   return {
+    KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
     SecureStorage: {
-      setItem: vi.fn(async (chave: string, valor: string) => void guardado.set(chave, valor)),
+      setDefaultKeychainAccess: vi.fn(async (novo: number) => void (acesso = novo)),
+      acessoAoGravar: [] as number[],
+      setItem: vi.fn(async function (this: { acessoAoGravar: number[] }, chave: string, valor: string) {
+        this.acessoAoGravar.push(acesso);
+        guardado.set(chave, valor);
+      }),
       getItem: vi.fn(async (chave: string) => guardado.get(chave) ?? null),
       removeItem: vi.fn(async (chave: string) => void guardado.delete(chave)),
     },
@@ -21,6 +28,12 @@ describe('CofreNativo', () => {
     expect(await cofre.le('tokenDB')).toBe('a1b2c3');
     await cofre.remove('tokenDB');
     expect(await cofre.le('tokenDB')).toBeNull();
+  });
+
+  it('writes the token as a Keychain item of this phone only, which no backup carries to another', async () => {
+    await cofre.grava('tokenDB', 'a1b2c3');
+    const { acessoAoGravar } = SecureStorage as unknown as { acessoAoGravar: number[] };
+    expect(acessoAoGravar.at(-1)).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
   });
 
   it('passes a refusal on to the caller, which decides whether the login goes on', async () => {

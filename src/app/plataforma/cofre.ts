@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** The platform's protected credential store: texts by key, never kept in the clear. */
 export abstract class CofreCredenciais {
@@ -11,7 +11,9 @@ export abstract class CofreCredenciais {
 /** The phone's Keychain (iOS) or Keystore-backed storage (Android). */
 @Injectable()
 export class CofreNativo extends CofreCredenciais {
-  grava(chave: string, valor: string): Promise<void> {
+  async grava(chave: string, valor: string): Promise<void> {
+    // The plugin's default lets an encrypted backup carry the item to another phone; the token stays on this one.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     return SecureStorage.setItem(chave, valor);
   }
 

@@ -82,6 +82,9 @@ describe('limpaHtml', () => {
     ['a refused link', '<a href="javascript:alert(1)">clique</a>', '<a>clique</a>'],
     ['an unknown element', '<font color="red">velho</font>', 'velho'],
     ['a refused picture', '<img src="data:image/png;base64,AAAA" alt="x">', '<img alt="x">'],
+    ['a link whose host hides behind a user name', '<a href="https://app.vaqueral.com.br@outro.com.br/">entrar</a>', '<a>entrar</a>'],
+    ['a link too long for the phone to open', `<a href="https://exemplo.com.br/${'a'.repeat(8 * 1024)}">longo</a>`, '<a>longo</a>'],
+    ['a scheme the phone is not handed', '<a href="sms:+553433124500">sms</a> <a href="ftp://exemplo.com.br/a">ftp</a>', '<a>sms</a> <a>ftp</a>'],
   ])('keeps the text around %s', (_caso, html, esperado) => {
     expect(limpaHtml(html)).toBe(esperado);
   });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { abridorPermite } from '../plataforma/endereco-seguro';
 
 /** Formatting, lists, tables, links and pictures; nothing that can hold script, a form, a frame or styles. */
 const marcasPermitidas = [
@@ -13,7 +14,6 @@ const marcasPermitidas = [
 /** No `style`, `class` or `id`: server markup must not dress itself as the app's own controls. */
 const atributosPermitidos = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan'];
 
-const esquemasLink = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 const esquemasImagem = new Set(['https:', 'http:']);
 
 /** The scheme as the browser reads it ("java\tscript:" is javascript:); null for a relative or broken address. */
@@ -28,12 +28,13 @@ function esquema(endereco: string): string | null {
 /** An instance of our own, so that the hook below never reaches another user of DOMPurify. */
 const purificador = DOMPurify(window);
 
+// A link stays only when a tap on it can be handed to the system opener: no link shows that opens nothing.
 purificador.addHook('uponSanitizeAttribute', (_elemento, atributo) => {
-  const permitidos = atributo.attrName === 'href' ? esquemasLink : atributo.attrName === 'src' ? esquemasImagem : null;
-  if (permitidos !== null && !permitidos.has(esquema(atributo.attrValue) ?? '')) atributo.keepAttr = false;
+  if (atributo.attrName === 'href' && abridorPermite(atributo.attrValue) === null) atributo.keepAttr = false;
+  if (atributo.attrName === 'src' && !esquemasImagem.has(esquema(atributo.attrValue) ?? '')) atributo.keepAttr = false;
 });
 
-/** A server HTML fragment with everything that could run script removed; links only to web, mail and phone addresses. */
+/** A server HTML fragment with everything that could run script removed; links only to what the system opener takes. */
 export function limpaHtml(html: string): string {
   return purificador.sanitize(html, {
     ALLOWED_TAGS: marcasPermitidas,

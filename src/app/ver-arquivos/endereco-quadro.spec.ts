@@ -1,4 +1,4 @@
-import { enderecoQuadro } from './endereco-quadro';
+import { enderecoQuadro, exibicaoDoAnexo } from './endereco-quadro';
 
 const visualizador = 'https://docs.google.com';
 
@@ -11,5 +11,23 @@ describe('enderecoQuadro', () => {
     ['a picture, loaded as it is', 'https://x.com.br/folder-57.jpg', 'https://x.com.br/folder-57.jpg'],
   ])('%s', (_caso, arquivo, esperado) => {
     expect(enderecoQuadro(arquivo, visualizador)).toBe(esperado);
+  });
+});
+
+describe('exibicaoDoAnexo', () => {
+  const viewer = (arquivo: string) => `https://docs.google.com/gview?embedded=true&url=${encodeURIComponent(arquivo)}`;
+  it.each([
+    ['an https PDF through the viewer', 'https://x.com.br/catalogo.pdf', { tipo: 'quadro', endereco: viewer('https://x.com.br/catalogo.pdf') }],
+    ['an http PDF through the viewer, as its query value', 'http://x.com.br/catalogo.pdf', { tipo: 'quadro', endereco: viewer('http://x.com.br/catalogo.pdf') }],
+    ['an https picture straight in the frame', 'https://x.com.br/folder.jpg', { tipo: 'quadro', endereco: 'https://x.com.br/folder.jpg' }],
+    ['an http picture in the system browser', 'http://x.com.br/folder.jpg', { tipo: 'fora', endereco: 'http://x.com.br/folder.jpg' }],
+    ['an http upper-case .PDF in the system browser', 'http://x.com.br/CATALOGO.PDF', { tipo: 'fora', endereco: 'http://x.com.br/CATALOGO.PDF' }],
+    ['an e-mail address with ".pdf" in it to the mail app', 'mailto:catalogo.pdf@x.com.br', { tipo: 'fora', endereco: 'mailto:catalogo.pdf@x.com.br' }],
+    ['a PDF behind a user name nowhere', 'https://x.com.br@y.com.br/a.pdf', { tipo: 'nenhum' }],
+    ['a PDF too long for the viewer nowhere', `https://x.com.br/${'a'.repeat(8 * 1024)}.pdf`, { tipo: 'nenhum' }],
+    ['a script address nowhere', 'javascript:alert(1)//.pdf', { tipo: 'nenhum' }],
+    ['no address nowhere', '', { tipo: 'nenhum' }],
+  ])('%s', (_caso, arquivo, esperado) => {
+    expect(exibicaoDoAnexo(arquivo, visualizador, null)).toEqual(esperado);
   });
 });

@@ -1,4 +1,6 @@
 import { codificaConsulta } from '../codifica-consulta';
+import { quadrosDemo } from '../configuracoes';
+import { abridorPermite, quadroPermite } from '../plataforma/endereco-seguro';
 
 /**
  * The frame's address for a document: a PDF (".pdf" anywhere in the address, in lower case) goes
@@ -7,4 +9,18 @@ import { codificaConsulta } from '../codifica-consulta';
  */
 export function enderecoQuadro(arquivo: string, visualizador: string): string {
   return arquivo.includes('.pdf') ? `${visualizador}/gview?embedded=true&url=${codificaConsulta(arquivo)}` : arquivo;
+}
+
+/** Where a document shows: in the screen's frame, outside the app through the system opener, or nowhere. */
+export type ExibicaoAnexo = { tipo: 'quadro'; endereco: string } | { tipo: 'fora'; endereco: string } | { tipo: 'nenhum' };
+
+/**
+ * The viewer service fetches a PDF itself, so a plain-http one still shows in the (https) frame; any
+ * other address the frame cannot hold goes to the system opener, and one that neither takes shows nowhere.
+ */
+export function exibicaoDoAnexo(arquivo: string, visualizador: string, quadros: string | null = quadrosDemo): ExibicaoAnexo {
+  const web = abridorPermite(arquivo);
+  const quadro = web !== null && /^https?:/.test(web) ? quadroPermite(enderecoQuadro(arquivo, visualizador), quadros) : null;
+  if (quadro !== null) return { tipo: 'quadro', endereco: quadro };
+  return web === null ? { tipo: 'nenhum' } : { tipo: 'fora', endereco: web };
 }

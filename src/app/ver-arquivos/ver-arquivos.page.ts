@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,28 +9,41 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { enderecoVisualizador } from '../configuracoes';
 import { leEstadoNavegacao } from '../navegacao';
+import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { texto } from '../registros';
-import { enderecoQuadro } from './endereco-quadro';
+import { exibicaoDoAnexo } from './endereco-quadro';
 
-/** An auction's document inside the app: PDFs through the viewer service, anything else as it is. */
+/**
+ * An auction's document inside the app: PDFs through the viewer service, anything else as it is; an
+ * address the frame cannot hold opens outside the app, and the screen says where it went.
+ */
 @Component({
   selector: 'app-ver-arquivos',
   templateUrl: 'ver-arquivos.page.html',
   styleUrl: 'ver-arquivos.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VerArquivosPage {
-  private readonly portao = inject(EnderecoSeguro);
+  private readonly abridor = inject(AbridorSistema);
 
   /** The document's address, as the opening screen passed it. */
   readonly arquivo = texto(leEstadoNavegacao('arquivo'));
-  /** Chosen once; null when the document's address or the viewer's is refused by the address gate. */
-  readonly quadro: SafeResourceUrl | null =
-    this.portao.confere(this.arquivo) === null ? null : this.portao.paraQuadro(enderecoQuadro(this.arquivo, enderecoVisualizador));
+  /** Chosen once, when the screen is created. */
+  readonly exibicao = exibicaoDoAnexo(this.arquivo, enderecoVisualizador);
+  readonly quadro: SafeResourceUrl | null = this.exibicao.tipo === 'quadro' ? inject(EnderecoSeguro).paraQuadro(this.exibicao.endereco) : null;
   /** Until the frame first reports that it has loaded. */
   readonly aguardando = signal(true);
+
+  constructor() {
+    this.abreFora();
+  }
+
+  /** Hands the document to the system opener, when that is where it shows. */
+  abreFora(): void {
+    if (this.exibicao.tipo === 'fora') this.abridor.abre(this.exibicao.endereco);
+  }
 
   /** The frame loaded a page; the blank page it holds before its address is set does not count. */
   carregou(quadro: HTMLIFrameElement): void {

@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+import { chaveLotes } from '../armazenamento';
+import { leRegistroNavegacao } from '../navegacao';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { Leilao } from '../registros';
+
+/**
+ * Reads the auction's stored lots while its lots list is being opened, before the screen is created:
+ * the phone's store holds only the fixed keys in memory, and the list must still show in the first frame.
+ */
+export const lotesGuardados: ResolveFn<void> = async () => {
+  const armazenamento = inject(ArmazenamentoLocal);
+  const leilao = leRegistroNavegacao<Leilao>('leilao');
+  if (leilao !== null) await armazenamento.carrega(chaveLotes(leilao.cod_evento));
+};
