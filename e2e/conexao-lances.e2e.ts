@@ -79,10 +79,18 @@ test.describe('the hub connection service', () => {
     expect(await empurra(request, '7012', '[{"resultado":"alerta"}]')).toBe(0);
   });
 
-  test('a bid before the start has completed sends nothing; after it, exactly one', async ({ request }) => {
+  test('a bid before the start has completed sends nothing; after it, exactly one', async ({ page, request }) => {
     const noLote = await invocacoesDaquiEmDiante(request, (i) => i.argumentos[0] === '7013');
+    // The start is held until the early bid has been tried: a fast hub would otherwise complete it first.
+    let libera: () => void = () => undefined;
+    const liberado = new Promise<void>((resolve) => (libera = resolve));
+    await page.route('**/signalr/start**', async (rota) => {
+      await liberado;
+      await rota.continue();
+    });
     const tela = await lances.conecta('loteHub', { lote: '7013' });
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(false);
+    libera();
     await expect.poll(() => lances.pronta(tela)).toBe(true);
     expect(await lances.darLance(tela, ['7013', '100000', '1042', false, ''])).toBe(true);
     await expect
