@@ -31,6 +31,26 @@ const negociacoes = (page: Page) => {
 
 const tela = (page: Page) => page.locator('app-ao-vivo');
 
+/** The loads of the auctions on air the page starts from now on, counted as they are opened. */
+async function cargasAoVivo(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const abertas: string[] = [];
+    (window as unknown as { cargasAoVivo: string[] }).cargasAoVivo = abertas;
+    const abre = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, metodo: string, endereco: string | URL, ...resto: unknown[]) {
+      if (String(endereco).includes('/api/aovivo.ashx')) abertas.push(String(endereco));
+      return (abre as (...argumentos: unknown[]) => void).call(this, metodo, endereco, ...resto);
+    } as typeof XMLHttpRequest.prototype.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { cargasAoVivo: string[] }).cargasAoVivo.length);
+}
+
+/** Runs the timers that would have been due by `ms` after `desde` (a Date.now() of the test). */
+async function passaAte(page: Page, desde: number, ms: number): Promise<void> {
+  const falta = desde + ms - Date.now();
+  if (falta > 0) await page.clock.fastForward(falta);
+}
+
 /** The connection has started and the first state record is in: the bid button sends from now on. */
 async function conectado(page: Page): Promise<void> {
   await expect(tela(page).locator('#dropLances ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
@@ -168,5 +188,66 @@ test.describe('live screen @aovivo', () => {
       await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
       expect(await lances()).toHaveLength(1);
     });
+  
+    /** Pulls the live screen and waits until its reload is due in 2 s, then answers when that was. */
+    async function puxaAoVivo(page: Page): Promise<number> {
+      await puxaParaAtualizar(page, 'app-ao-vivo');
+      await expect(tela(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+      return Date.now();
+    }
+
+    test('pulling, then choosing "Novidades" before the reload: nothing loads or connects behind the news', async ({ page }) => {
+      await page.clock.install();
+      const cargas = await cargasAoVivo(page);
+      await page.goto('/tabs/ao-vivo');
+      await conectado(page);
+      const puxado = await puxaAoVivo(page);
+      await page.locator('ion-tab-button', { hasText: 'Novidades' }).click();
+      const antes = await cargas();
+      await expect(page.locator('app-novidades')).toBeVisible();
+      await passaAte(page, puxado, 2100);
+      expect(await cargas()).toBe(antes);
+      await expect(tela(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    });
+
+    test('pulling, then a lot of the auctions list: the hidden live screen leaves the lot its connection', async ({ page, request }) => {
+      await page.clock.install();
+      const cargas = await cargasAoVivo(page);
+      await page.addInitScript(() => localStorage.setItem('usuarioDB', '1042'));
+      // The auctions list loads the auctions on air for its badge once, when it is first shown.
+      await page.goto('/tabs/leiloes');
+      await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+      await page.locator('ion-tab-button', { hasText: 'Ao Vivo' }).click();
+      await conectado(page);
+      const puxado = await puxaAoVivo(page);
+      await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
+      const antes = await cargas();
+      const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+      await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+      await page.locator('app-leiloes-lotes ion-item').first().click();
+      const lote = page.locator('app-leiloes-lotes-detalhes');
+      await expect(lote.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+      await passaAte(page, puxado, 2100);
+      expect(await cargas()).toBe(antes);
+      await expect(lote.locator('#dar-lanceLote button')).toBeEnabled();
+    });
+  });
+
+  test('one tap, one bid on the live screen: a double tap sends one, and no refusal follows', async ({ page, request }) => {
+    await page.routeWebSocket(/\/signalr\/(re)?connect/, (socket) => {
+      const servidor = socket.connectToServer();
+      servidor.onMessage((mensagem) => setTimeout(() => socket.send(mensagem), 400));
+    });
+    await page.addInitScript(() => localStorage.setItem('usuarioDB', '1042'));
+    const leilao = await noAr(request);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    const lances = await lancesDe(request, '1042');
+    await tela(page).locator('#dar-lance').dblclick();
+    await expect(tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' })).toHaveCount(1);
+    await request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${leilao.cod_evento}`, { data: '[{"resultado":"alerta","mensagem":"Fim da rodada"}]' });
+    await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
+    expect(await lances()).toHaveLength(1);
+    await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
   });
 });

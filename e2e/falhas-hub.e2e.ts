@@ -95,7 +95,8 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     // A bid tapped as the transport drops: it arrives once or not at all.
     await tela(page).locator('#dar-lanceLote').click();
     await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
-    await expect.poll(() => reconexoes.length).toBeGreaterThan(0);
+    // The client's first reconnect comes anything up to 5 s after the drop.
+    await expect.poll(() => reconexoes.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([primeira]);
     await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
@@ -121,15 +122,15 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
   });
 
   test('a minute of flapping network leaves no more connections, timers or handlers than before', async ({ page, context, request }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     const { leilao, lote } = await loteParaTeste(request, 2);
     const recursos = await contaRecursos(page);
     await abreLote(page, leilao, lote);
 
     const rodada = (passo: Rodada) => flapa(page, context, request, passo);
-    /** One connection again, started, with a state record in. */
+    /** One connection again, started, with a state record in; after many losses the app's wait may reach 30 s. */
     const refeito = async () => {
-      await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 30_000 }).toHaveLength(1);
+      await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 60_000 }).toHaveLength(1);
       await conectado(page);
     };
 
@@ -158,5 +159,27 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     };
     await expect.poll(cresceram, { timeout: 10_000 }).toEqual([]);
     expect((await recursos()).sockets).toBe(1);
+  });
+
+  test('while the client reconnects and until the app has opened again, the button is inert; once back, one tap sends one bid', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const { leilao, lote } = await loteParaTeste(request, 3);
+    const lances = await lancesNoLote(request, lote);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const botao = tela(page).locator('#dar-lanceLote');
+    const caixa = (await botao.boundingBox())!;
+
+    await request.post('/demo/controle/indisponivel?segundos=8');
+    // The client starts to reconnect at most its longest reconnect wait after the drop.
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled({ timeout: 7000 });
+    await expect(tela(page).locator('.aguarde')).toBeVisible();
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 60_000 });
+    expect(await lances()).toEqual([]);
+    await botao.click();
+    await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
+    expect(await lances()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, lotesDe, test } from './apoio';
+import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, registroDoApp, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -44,6 +44,35 @@ async function conectado(page: Page): Promise<void> {
   await expect(tela(page).locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
   await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
 }
+
+/** Pushes a raw `recebeRetorno` text to the connections of the lot. */
+const empurra = (request: APIRequestContext, lote: Lote, texto: string) =>
+  request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
+
+/** The arguments of the bids on the lot that reach the hub from now on. */
+async function lancesNoLote(request: APIRequestContext, lote: Lote): Promise<() => Promise<unknown[][]>> {
+  const lances = await invocacoesDaquiEmDiante(request, ({ argumentos }) => argumentos[0] === String(lote.cod_lote));
+  return async () => (await lances()).map(({ argumentos }) => argumentos);
+}
+
+/** The hub's socket as the page has it, each message of the server held back a while, as on a slow network. */
+const hubLento = (page: Page, ms: number) =>
+  page.routeWebSocket(/\/signalr\/(re)?connect/, (socket) => {
+    const servidor = socket.connectToServer();
+    servidor.onMessage((mensagem) => setTimeout(() => socket.send(mensagem), ms));
+  });
+
+/** The hub's socket as the page has it; what the page sends as a bid goes to `lance` instead of the server. */
+const interceptaLances = (page: Page, lance: (socket: { close(): Promise<void> }) => void) =>
+  page.routeWebSocket(/\/signalr\/(re)?connect/, (socket) => {
+    const servidor = socket.connectToServer();
+    socket.onMessage((mensagem) => {
+      if (String(mensagem).includes('"darLance"')) lance(socket);
+      else servidor.send(mensagem);
+    });
+  });
+
+const alertaNaoEnviado = (page: Page) => tela(page).locator('#alertas [role="alert"]', { hasText: 'Lance não enviado. Tente novamente.' });
 
 test.describe('lot details and the road of one bid', () => {
   test('a logged-in client bids and is congratulated, then goes back twice to the auctions list', async ({ page, request }) => {
@@ -146,6 +175,120 @@ test.describe('lot details and the road of one bid', () => {
       const semVideo = await loteQue(request, regra);
       await abreLote(page, semVideo.leilao, semVideo.lote);
       await expect(tela(page).locator('.video')).toHaveCount(0);
+    }
+  });
+
+  test('one tap, one bid: a double tap, or a tap 80 ms after one, sends nothing more until the push that follows', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 5);
+    const lances = await lancesNoLote(request, lote);
+    await hubLento(page, 400);
+    await entra(page, '1042');
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const botao = tela(page).locator('#dar-lanceLote');
+    const parabens = tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' });
+
+    await botao.dblclick();
+    await expect(tela(page).locator('.aguarde')).toBeVisible();
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
+    await expect(parabens).toHaveCount(1);
+    await conectado(page);
+    const caixa = (await botao.boundingBox())!;
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    await page.waitForTimeout(80); // eslint-disable-line playwright/no-wait-for-timeout -- the second tap of the two
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    await expect(parabens).toHaveCount(2);
+
+    // Whatever a second bid would have brought comes before this push.
+    await empurra(request, lote, '[{"resultado":"alerta","mensagem":"Fim da rodada"}]');
+    await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
+    expect(await lances()).toHaveLength(2);
+    await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
+    await expect(tela(page).locator('#linha-lancar')).toBeVisible();
+  });
+
+  test('a double tap without a login shows one notice, and none is left over the account tab', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 6);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await tela(page).locator('#dar-lanceLote').dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert').getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a bid no push follows: the button comes back after the wait, with the alert that it did not go', async ({ page, request }) => {
+    test.setTimeout(45_000);
+    const { leilao, lote } = await loteQue(request, comCodigo, 7);
+    const lances = await lancesNoLote(request, lote);
+    await interceptaLances(page, () => undefined);
+    await entra(page, '2077');
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await tela(page).locator('#dar-lanceLote').click();
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
+    await expect(tela(page).locator('.aguarde')).toBeVisible();
+    await expect(alertaNaoEnviado(page)).toBeVisible({ timeout: 15_000 });
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
+    await expect(tela(page).locator('.aguarde')).toBeHidden();
+    expect(await lances()).toEqual([]);
+  });
+
+  test('a bid the client reports lost with its socket says so before the wait is over, and the button is back once reconnected', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 8);
+    const lances = await lancesNoLote(request, lote);
+    await interceptaLances(page, (socket) => void socket.close());
+    await entra(page, '2077');
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await tela(page).locator('#dar-lanceLote').click();
+    // The client notices the loss when it starts to reconnect, at most its longest reconnect wait later.
+    await expect(alertaNaoEnviado(page)).toBeVisible({ timeout: 8000 });
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 15_000 });
+    await empurra(request, lote, '[{"resultado":"alerta","mensagem":"De volta"}]');
+    await expect(tela(page).locator('#alertas')).toContainText('De volta');
+    expect(await lances()).toEqual([]);
+  });
+
+  test('an amount goes out with its dots and commas removed; one that is then no whole number is logged and sends nothing', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 9);
+    const lances = await lancesNoLote(request, lote);
+    const registro = registroDoApp(page);
+    await entra(page, '3150');
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const ofereceETapa = async (oferta: string) => {
+      await empurra(request, lote, JSON.stringify([{ resultado: 'consulta', lanceatual: '0,00', lances: [oferta], restante: 600 }]));
+      await expect(tela(page).locator('#dropLancesLote ion-select-option')).toHaveText([`R$ ${oferta}`]);
+      await tela(page).locator('#dar-lanceLote').click();
+    };
+    for (const oferta of ['R$ 1.000,00', '1 000,00']) {
+      await ofereceETapa(oferta);
+      await expect.poll(() => registro.filter((linha) => linha.includes(JSON.stringify(oferta)))).toHaveLength(1);
+    }
+    await ofereceETapa(' 1.000,00');
+    await expect.poll(lances).toEqual([[String(lote.cod_lote), '100000', '3150', false, '']]);
+    expect(registro.filter((linha) => linha.includes('3150'))).toEqual([]);
+  });
+
+  test('the countdown draws at once from each record, so records less than a second apart keep it drawn', async ({ page, request }) => {
+    const { leilao, lote } = await loteQue(request, comCodigo, 10);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    const blocos = tela(page).locator('#loteCountdown .blocos > div');
+    let empurrando = true;
+    const ritmo = (async () => {
+      while (empurrando) {
+        await empurra(request, lote, JSON.stringify([{ resultado: 'atualizacao', lanceatual: '1.000,00', lances: ['1.100,00'], restante: 5400 }]));
+        await page.waitForTimeout(300); // eslint-disable-line playwright/no-wait-for-timeout -- the pace of the records
+      }
+    })();
+    try {
+      await expect(blocos).toHaveText([/^\s*01\s*horas\s*$/, /^\s*30\s*minutos\s*$/], { timeout: 3000 });
+    } finally {
+      empurrando = false;
+      await ritmo;
     }
   });
 });

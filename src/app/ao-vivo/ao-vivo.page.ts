@@ -20,7 +20,7 @@ import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
-import { argumentosAoVivo } from '../lances/argumentos-lance';
+import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
@@ -29,6 +29,7 @@ import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
+import { Registro } from '../plataforma/registro';
 import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -68,12 +69,19 @@ export class AoVivoPage {
   private readonly abridor = inject(AbridorSistema);
   private readonly portao = inject(EnderecoSeguro);
   private readonly toasts = inject(ToastController);
+  private readonly registro = inject(Registro);
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
   readonly leilao = computed<Leilao | undefined>(() => this.leiloes()[0]);
   /** A load has run since the screen was last shown. */
   private conectou = false;
+  /** The screen is on show; it is created to be shown. */
+  private mostrada = true;
+  /** How many times the screen has been left: an answer to a load of an earlier showing opens nothing. */
+  private saidas = 0;
+  /** Cancels the reload of a pull that has not run yet. */
+  private cancelaPuxada?: () => void;
   readonly aovivo_player_ver = signal(false);
   readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
@@ -98,10 +106,15 @@ export class AoVivoPage {
   }
 
   ionViewWillEnter(): void {
+    this.mostrada = true;
     if (!this.conectou) this.pegaLeiloes();
   }
 
   ionViewDidLeave(): void {
+    this.mostrada = false;
+    this.saidas++;
+    this.cancelaPuxada?.();
+    this.cancelaPuxada = undefined;
     this.conexao()?.para();
     this.conexao.set(null);
     this.conectou = false;
@@ -112,6 +125,7 @@ export class AoVivoPage {
   /** Shows the stored auction on air at once, without connecting, then asks the server. */
   pegaLeiloes(): void {
     this.conectou = true;
+    const saidas = this.saidas;
     const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
     if (guardados !== null) {
       this.leiloes.set(guardados);
@@ -125,8 +139,9 @@ export class AoVivoPage {
       }
       this.trataLeilao();
       if (texto(leiloes[0].leilao_status) !== '4') this.dadosLotesOcultos.set(true);
-      // An answer that comes after the screen was left opens nothing: the connection belongs to a shown screen.
-      else if (this.conectou) this.conectaSignal();
+      // An answer that comes after the screen was left opens nothing, even once it is shown again: the
+      // connection belongs to the showing that asked, and a hidden screen would stop another's.
+      else if (this.mostrada && saidas === this.saidas) this.conectaSignal();
     });
   }
 
@@ -177,12 +192,20 @@ export class AoVivoPage {
     }
     const { loteaovivo, selecionado } = this.painel.estado();
     const argumentos = argumentosAoVivo(loteaovivo, this.cod_evento(), selecionado, usuario);
-    if (argumentos !== null && this.conexao()?.darLance(argumentos)) this.painel.mostraAguardando();
+    if (argumentos === null) {
+      this.registro.escreve(valorIlegivel(selecionado));
+      return;
+    }
+    this.painel.enviaLance((falhou) => this.conexao()?.darLance(argumentos, falhou) ?? false);
   }
 
-  /** Pull-to-refresh. */
+  /** Pull-to-refresh; leaving the screen before the reload cancels it. */
   doRefresh(evento: RefresherCustomEvent): void {
-    atualizaAposPuxar(evento, () => this.pegaLeiloes());
+    this.cancelaPuxada?.();
+    this.cancelaPuxada = atualizaAposPuxar(evento, () => {
+      this.cancelaPuxada = undefined;
+      this.pegaLeiloes();
+    });
   }
 
   abreAnexo(endereco: unknown): void {

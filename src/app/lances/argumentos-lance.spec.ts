@@ -7,9 +7,15 @@ describe('darLance arguments', () => {
     ['12.500,00', '1250000'],
     ['350', '350'],
     [2500, '2500'],
+    [' 1.000,00', '100000'],
+    ['1.000,00 ', '100000'],
     ['', null],
     ['R$ 1.000', null],
+    ['R$ 1.000,00', null],
+    ['1 000,00', null],
     ['1.0a0', null],
+    ['-1.000', null],
+    ['1e3', null],
     [null, null],
   ])('an offer of %j goes out as %j', (oferta, esperado) => {
     expect(semSeparadores(oferta)).toBe(esperado);

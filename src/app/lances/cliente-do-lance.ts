@@ -10,6 +10,8 @@ export class ClienteDoLance {
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly alertas = inject(AlertController);
   private readonly navegacao = inject(Navegacao);
+  /** The login notice is on show, or on its way: a second tap adds none. */
+  private avisando = false;
 
   /** The stored client identifier; null when nobody is logged in. */
   usuario(): string | null {
@@ -17,16 +19,23 @@ export class ClienteDoLance {
     return estaLogado(usuario) ? usuario : null;
   }
 
-  /** The login notice: "Entrar" makes the account tab the root, closing every screen above the tabs. */
+  /** The login notice, one at a time until it is closed: "Entrar" makes the account tab the root, closing every screen above the tabs. */
   async mandaAviso(): Promise<void> {
-    const alerta = await this.alertas.create({
-      header: 'Erro!',
-      message: 'Você não está logado no sistema.',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Entrar', handler: () => this.navegacao.abreAbaComoRaiz('/tabs/minha-conta') },
-      ],
-    });
-    await alerta.present();
+    if (this.avisando) return;
+    this.avisando = true;
+    try {
+      const alerta = await this.alertas.create({
+        header: 'Erro!',
+        message: 'Você não está logado no sistema.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel', cssClass: 'secondary' },
+          { text: 'Entrar', handler: () => this.navegacao.abreAbaComoRaiz('/tabs/minha-conta') },
+        ],
+      });
+      await alerta.present();
+      await alerta.onDidDismiss();
+    } finally {
+      this.avisando = false;
+    }
   }
 }

@@ -1,5 +1,6 @@
 /// <reference types="signalr" />
 import { codificaConsulta } from '../codifica-consulta';
+import { atrasoReconexao } from './esperas';
 
 /**
  * The transports the app allows. Forever frame runs script sent by the server and JSONP likewise,
@@ -36,6 +37,11 @@ export async function criaConexaoHub(endereco: string, consulta: Readonly<Record
   // connection alive. The app binds none of its own and has one connection at a time, so once this
   // one has ended every such handler belongs to a connection that is gone.
   conexao.disconnected(() => jQuery(window).off('unload'));
+  // The client reads this once before each attempt to reconnect; a fixed 2 s sends every phone a drop
+  // hit back in the same instant. Its give-up time, the server's disconnect timeout, stays as it is.
+  let tentativa = 0;
+  Object.defineProperty(conexao, 'reconnectDelay', { get: () => atrasoReconexao(tentativa++), configurable: true });
+  conexao.reconnected(() => (tentativa = 0));
   return conexao;
 }
 

@@ -1,13 +1,17 @@
 /// <reference types="signalr" />
-import { ConexaoLances, esperasReabertura } from './conexao-lances';
+import { ConexaoLances } from './conexao-lances';
+import { conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
 
 /** A stand-in for the SignalR client: each connection records what was done to it and lets the test drive it. */
 class ClienteFalso {
   static criados: ClienteFalso[] = [];
   readonly invocacoes: unknown[][] = [];
+  readonly falhasDeInvocacao: ((erro: unknown) => void)[] = [];
   parado = false;
   private recebe?: (texto: unknown) => void;
   private aoDesconectar?: () => void;
+  private aoReconectando?: () => void;
+  private aoReconectar?: () => void;
   private concluir?: () => void;
   private falhar?: (erro: unknown) => void;
 
@@ -20,12 +24,18 @@ class ClienteFalso {
       on: (_metodo: string, tratador: (texto: unknown) => void) => (this.recebe = tratador),
       invoke: (_metodo: string, ...argumentos: unknown[]) => {
         this.invocacoes.push(argumentos);
-        return { fail: () => undefined };
+        return { fail: (falha: (erro: unknown) => void) => (this.falhasDeInvocacao.push(falha), undefined) };
       },
     };
   }
   disconnected(tratador: () => void) {
     this.aoDesconectar = tratador;
+  }
+  reconnecting(tratador: () => void) {
+    this.aoReconectando = tratador;
+  }
+  reconnected(tratador: () => void) {
+    this.aoReconectar = tratador;
   }
   start() {
     const promessa = {
@@ -51,6 +61,12 @@ class ClienteFalso {
   }
   desiste() {
     this.aoDesconectar?.();
+  }
+  caiETenta() {
+    this.aoReconectando?.();
+  }
+  volta() {
+    this.aoReconectar?.();
   }
 }
 
@@ -133,32 +149,63 @@ describe('ConexaoLances', () => {
     expect(ClienteFalso.criados).toHaveLength(2);
   });
 
-  it('opens a lost connection again with a growing wait, which a successful start resets', async () => {
+  it('is inert while the client reconnects, and reports a bid the client says did not go', async () => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    const cliente = ClienteFalso.criados[0];
+    cliente.inicia();
+    const falhas: string[] = [];
+    expect(conexao.darLance(['12', '1000', '1042', false, ''], () => falhas.push('falhou'))).toBe(true);
+    cliente.caiETenta();
+    cliente.falhasDeInvocacao[0](new Error('reconectando'));
+    expect(falhas).toEqual(['falhou']);
+    expect(conexao.pronta()).toBe(false);
+    expect(conexao.darLance(['12', '1000', '1042', false, ''])).toBe(false);
+    cliente.volta();
+    expect(conexao.pronta()).toBe(true);
+    expect(cliente.invocacoes).toHaveLength(1);
+    expect(registros).toEqual(['lances: darLance falhou']);
+  });
+
+  /** Gives up on the newest client and answers when the app opened the next one, at most `limite` ms later. */
+  async function esperaDaReabertura(limite: number): Promise<number> {
+    const antes = ClienteFalso.criados.length;
+    ClienteFalso.criados.at(-1)!.desiste();
+    for (let ms = 0; ms <= limite; ms += 100) {
+      if (ClienteFalso.criados.length > antes) return ms;
+      await espera(100);
+    }
+    throw new Error(`nada aberto em ${limite} ms`);
+  }
+
+  it('opens a lost connection again after random waits under a cap that doubles up to 30 s, for as long as the screen is shown', async () => {
     const tela = assinatura();
     const conexao = servico.abre('loteHub', { lote: '12' }, tela);
     await espera();
-    const aberturas = () => ClienteFalso.criados.length;
-    ClienteFalso.criados[0].inicia();
-    ClienteFalso.criados[0].desiste();
-    expect(conexao.pronta()).toBe(false);
-
-    for (const [tentativa, ms] of [...esperasReabertura, 30_000].entries()) {
-      await espera(ms - 1);
-      expect(aberturas()).toBe(tentativa + 1);
-      await espera(1);
-      expect(aberturas()).toBe(tentativa + 2);
-      ClienteFalso.criados.at(-1)!.falhaInicio();
-    }
+    const esperas: number[] = [];
+    for (let tentativa = 0; tentativa < 12; tentativa++) esperas.push(await esperaDaReabertura(esperaMaximaMs + 100));
+    expect(Math.max(...esperas)).toBeLessThanOrEqual(esperaMaximaMs + 100);
+    expect(new Set(esperas).size).toBeGreaterThan(3);
     expect(ClienteFalso.criados.every((cliente) => cliente.consulta?.['lote'] === '12')).toBe(true);
-    expect(tela.diario.filter((passo) => passo === 'reabre')).toHaveLength(esperasReabertura.length + 1);
+    expect(tela.diario.filter((passo) => passo === 'reabre')).toHaveLength(12);
+    expect(conexao.pronta()).toBe(false);
+  });
 
-    await espera(30_000);
+  it.each([
+    ['a start that completed but did not last', 5000, false],
+    ['a connection that stayed up a while', conexaoEstavelMs, true],
+  ])('after %s the waits start over: %s', async (_caso, noArMs, recomeca) => {
+    const aleatorio = vi.spyOn(Math, 'random').mockReturnValue(0.999);
+    servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    // Three failed starts raise the cap of the next wait to its full 30 s.
+    for (let tentativa = 0; tentativa < 3; tentativa++) await esperaDaReabertura(esperaMaximaMs);
     ClienteFalso.criados.at(-1)!.inicia();
-    expect(conexao.pronta()).toBe(true);
-    ClienteFalso.criados.at(-1)!.desiste();
-    const antes = aberturas();
-    await espera(esperasReabertura[0]);
-    expect(aberturas()).toBe(antes + 1);
+    await espera(noArMs);
+    const proxima = await esperaDaReabertura(esperaMaximaMs + 100);
+    aleatorio.mockRestore();
+    if (recomeca) expect(proxima).toBeLessThanOrEqual(primeiraEsperaMs);
+    else expect(proxima).toBeGreaterThan(esperaMaximaMs * 0.9);
   });
 
   it('does not open again once its screen stopped it', async () => {

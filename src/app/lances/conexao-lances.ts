@@ -1,6 +1,7 @@
 /// <reference types="signalr" />
 import { Signal, signal } from '@angular/core';
 import { criaConexaoHub, transportes } from './cliente-signalr';
+import { esperaReabertura, tentativasAposQueda } from './esperas';
 import { RetornoLance, leRetornos } from './retorno-lance';
 
 /** The two hubs of live bidding: the auction on air, and one lot of a catalogue. */
@@ -20,12 +21,6 @@ export type Registra = (texto: string, erro?: unknown) => void;
 
 /** Makes the hub client's connection object; the SignalR client itself everywhere but in tests. */
 export type CriaCliente = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
-
-/**
- * How long to wait before opening again a connection that the hub client gave up on, or that
- * failed to start: a few quick tries, then every 30 s while the screen is shown.
- */
-export const esperasReabertura: readonly number[] = [1000, 2000, 5000, 10000, 30000];
 
 /** The app's one hub connection at a time: opening one stops the one that is open, whoever opened it. */
 export class ConexaoLances {
@@ -51,13 +46,15 @@ export class ConexaoLances {
 /** One screen's connection, from its opening until the screen stops it or another one is opened. */
 export class ConexaoAberta {
   private readonly prontaAgora = signal(false);
-  /** Whether the start has completed, so that a bid can be sent. */
+  /** Whether the start has completed and the client is not reconnecting, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
 
   private cliente?: SignalR.Hub.Connection;
   private proxy?: SignalR.Hub.Proxy;
   private parada = false;
   private tentativas = 0;
+  /** When the start of the current client completed; undefined while it has not. */
+  private iniciadaEm?: number;
   private reabertura?: ReturnType<typeof setTimeout>;
 
   constructor(
@@ -69,11 +66,14 @@ export class ConexaoAberta {
     private readonly criaCliente: CriaCliente,
   ) {}
 
-  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. */
-  darLance(argumentos: readonly unknown[]): boolean {
+  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. `falhou` runs if the client then reports that it did not go. */
+  darLance(argumentos: readonly unknown[], falhou: () => void = () => undefined): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
     try {
-      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => this.registra('lances: darLance falhou', erro));
+      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => {
+        this.registra('lances: darLance falhou', erro);
+        falhou();
+      });
       return true;
     } catch (erro) {
       this.registra('lances: darLance falhou', erro);
@@ -111,13 +111,20 @@ export class ConexaoAberta {
       if (cliente === this.cliente) this.trataPush(texto);
     });
     cliente.disconnected(() => this.perdida(cliente));
+    // While the client mends a dropped transport nothing it is given is sure to reach the hub.
+    cliente.reconnecting(() => {
+      if (cliente === this.cliente) this.prontaAgora.set(false);
+    });
+    cliente.reconnected(() => {
+      if (cliente === this.cliente) this.prontaAgora.set(true);
+    });
     this.cliente = cliente;
     this.proxy = proxy;
     cliente
       .start({ transport: transportes, waitForPageLoad: false })
       .done(() => {
         if (cliente !== this.cliente) return;
-        this.tentativas = 0;
+        this.iniciadaEm = Date.now();
         this.prontaAgora.set(true);
       })
       .fail((erro: unknown) => {
@@ -148,12 +155,14 @@ export class ConexaoAberta {
     this.cliente = undefined;
     this.proxy = undefined;
     this.prontaAgora.set(false);
+    this.tentativas = tentativasAposQueda(this.tentativas, this.iniciadaEm === undefined ? 0 : Date.now() - this.iniciadaEm);
+    this.iniciadaEm = undefined;
     this.agendaReabertura();
   }
 
-  /** Opens a new connection after a while, exactly as the screen first did. */
+  /** Opens a new connection after a random while, exactly as the screen first did. */
   private agendaReabertura(): void {
-    const espera = esperasReabertura[Math.min(this.tentativas, esperasReabertura.length - 1)];
+    const espera = esperaReabertura(this.tentativas);
     this.tentativas++;
     this.reabertura = setTimeout(() => {
       if (this.parada) return;

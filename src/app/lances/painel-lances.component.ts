@@ -17,7 +17,7 @@ import { textoBuscando } from './painel-lances';
 })
 export class PainelLancesComponent {
   readonly painel = input.required<PainelLances>();
-  /** The connection has started, so a tap may send. */
+  /** The connection has started and is not being mended, so a tap may send. */
   readonly pronta = input.required<boolean>();
   readonly parcelas = input<unknown>();
   readonly parcelasForma = input<unknown>();
@@ -28,7 +28,9 @@ export class PainelLancesComponent {
   protected readonly texto = texto;
   protected readonly estado = computed(() => this.painel().estado());
   protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
-  protected readonly podeLancar = computed(() => this.pronta() && this.estado().selecionado !== null);
+  protected readonly podeLancar = computed(() => this.pronta() && this.estado().selecionado !== null && !this.painel().lanceEmCurso());
+  /** A request to the hub is under way, or the connection is being opened or mended: the same wait as before the first start. */
+  protected readonly aguarde = computed(() => this.painel().aguardando() || !this.pronta());
 
   escolhe(valor: unknown): void {
     if (typeof valor === 'string') this.painel().escolhe(valor);

@@ -1,4 +1,4 @@
-import { PainelLances } from './painel';
+import { PainelLances, esperaPushMs } from './painel';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
 
@@ -61,5 +61,70 @@ describe('PainelLances', () => {
     expect(painel.estado().selecionado).toBe('1.100');
     painel.esvaziaLances();
     expect(painel.estado()).toMatchObject({ lances: [], selecionado: null });
+  });
+
+  describe('a bid', () => {
+    /** A panel whose sends are recorded, each one going or not as `vai` says. */
+    function comEnvios(vai = true) {
+      const painel = new PainelLances('lote');
+      painel.escondeAguardando();
+      const falhas: (() => void)[] = [];
+      const envia = () =>
+        painel.enviaLance((falhou) => {
+          falhas.push(falhou);
+          return vai;
+        });
+      return { painel, falhas, envia };
+    }
+
+    it('goes once however many taps come before the push that follows, and the next tap sends again', () => {
+      const { painel, falhas, envia } = comEnvios();
+      envia();
+      envia();
+      expect(falhas).toHaveLength(1);
+      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([true, true]);
+      painel.trataXML({ resultado: 'lance', lances: ['1.100'] });
+      painel.escondeAguardando();
+      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([false, false]);
+      envia();
+      expect(falhas).toHaveLength(2);
+      expect(tipos(painel)).toEqual(['success']);
+    });
+
+    it.each([
+      ['no push comes in time', ({ painel }: ReturnType<typeof comEnvios>) => (vi.advanceTimersByTime(esperaPushMs), painel)],
+      ['the client reports that it did not go', ({ painel, falhas }: ReturnType<typeof comEnvios>) => (falhas[0](), painel)],
+    ])('gives the button back with a danger alert when %s', (_caso, acontece) => {
+      const envios = comEnvios();
+      envios.envia();
+      vi.advanceTimersByTime(esperaPushMs - 1);
+      expect(envios.painel.lanceEmCurso()).toBe(true);
+      const painel = acontece(envios);
+      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([false, false]);
+      expect(painel.alertas().map((alerta) => alerta.html)).toEqual(['Lance não enviado. Tente novamente.']);
+      // A late failure or wait adds nothing once the bid is over.
+      envios.falhas[0]();
+      vi.advanceTimersByTime(esperaPushMs);
+      expect(painel.alertas()).toHaveLength(1);
+    });
+
+    it('that could not go out at all says so at once', () => {
+      const { painel, envia } = comEnvios(false);
+      envia();
+      expect(painel.lanceEmCurso()).toBe(false);
+      expect(tipos(painel)).toEqual(['danger']);
+    });
+
+    it('says nothing once the push came, and leaves no timer when the screen is left', () => {
+      const { painel, falhas, envia } = comEnvios();
+      envia();
+      painel.escondeAguardando();
+      falhas[0]();
+      vi.advanceTimersByTime(esperaPushMs);
+      expect(painel.alertas()).toEqual([]);
+      envia();
+      painel.encerra();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -13,20 +13,34 @@ export interface AlertaMostrado extends Alerta {
 /** How long an alert takes to fade out. */
 export const saidaAlertaMs = 200;
 
+/**
+ * How long a sent bid waits for the push that follows before the button comes back: the hub answers
+ * a bid within a round trip, seconds at worst on a weak phone network, and the auctioneer's call
+ * leaves time to tap again; past this the user had better know the bid may not have gone.
+ */
+export const esperaPushMs = 10_000;
+
+/** The alert of a bid that could not go out, or whose outcome never came. */
+export const alertaNaoEnviado: Alerta = { tipo: 'danger', html: 'Lance não enviado. Tente novamente.', linkLogin: false };
+
 /** The bid panel of one screen: its state, its alerts, its progress indicator and, on a lot, its countdown. */
 export class PainelLances {
   private readonly estadoAgora = signal<EstadoPainel>(estadoInicial);
   private readonly alertasAgora = signal<readonly AlertaMostrado[]>([]);
   private readonly aguardandoAgora = signal(true);
+  private readonly lanceEmCursoAgora = signal(false);
   readonly estado: Signal<EstadoPainel> = this.estadoAgora.asReadonly();
   /** Newest first. */
   readonly alertas: Signal<readonly AlertaMostrado[]> = this.alertasAgora.asReadonly();
   /** A request to the hub is under way: the connection is starting or a bid was sent. */
   readonly aguardando: Signal<boolean> = this.aguardandoAgora.asReadonly();
+  /** A bid was sent and the push that follows it has not come yet: the button stays inert. */
+  readonly lanceEmCurso: Signal<boolean> = this.lanceEmCursoAgora.asReadonly();
   /** The lot's closing countdown; the live screen has none. */
   readonly relogio: Relogio | null;
 
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private esperaDoLance?: ReturnType<typeof setTimeout>;
 
   constructor(readonly variante: VariantePainel) {
     this.relogio = variante === 'lote' ? new Relogio() : null;
@@ -57,9 +71,22 @@ export class PainelLances {
     this.aguardandoAgora.set(true);
   }
 
-  /** After the last record of a push. */
+  /** After the last record of a push: whatever the hub had to say about a bid has been said. */
   escondeAguardando(): void {
     this.aguardandoAgora.set(false);
+    this.terminaLance();
+  }
+
+  /**
+   * Sends one bid through `envia`, which answers whether it went and is told how to report a failure
+   * found later; nothing is sent while an earlier bid still awaits its push.
+   */
+  enviaLance(envia: (falhou: () => void) => boolean): void {
+    if (this.lanceEmCursoAgora()) return;
+    this.lanceEmCursoAgora.set(true);
+    this.aguardandoAgora.set(true);
+    this.esperaDoLance = this.depois(esperaPushMs, () => this.lanceNaoEnviado());
+    if (!envia(() => this.lanceNaoEnviado())) this.lanceNaoEnviado();
   }
 
   /** The live screen was left: the offered amounts go, "Buscando lances." included. */
@@ -74,16 +101,33 @@ export class PainelLances {
     this.temporizadores.clear();
   }
 
+  /** The bid did not go, or nothing came of it in time: the button comes back, and the user is told. */
+  private lanceNaoEnviado(): void {
+    if (!this.lanceEmCursoAgora()) return;
+    this.terminaLance();
+    this.aguardandoAgora.set(false);
+    this.mostraMensagem(alertaNaoEnviado);
+  }
+
+  private terminaLance(): void {
+    this.lanceEmCursoAgora.set(false);
+    if (this.esperaDoLance === undefined) return;
+    clearTimeout(this.esperaDoLance);
+    this.temporizadores.delete(this.esperaDoLance);
+    this.esperaDoLance = undefined;
+  }
+
   private removeAlerta(id: string): void {
     this.alertasAgora.update((alertas) => alertas.map((alerta) => (alerta.id === id ? { ...alerta, saindo: true } : alerta)));
     this.depois(saidaAlertaMs, () => this.alertasAgora.update((alertas) => alertas.filter((alerta) => alerta.id !== id)));
   }
 
-  private depois(ms: number, tarefa: () => void): void {
+  private depois(ms: number, tarefa: () => void): ReturnType<typeof setTimeout> {
     const temporizador = setTimeout(() => {
       this.temporizadores.delete(temporizador);
       tarefa();
     }, ms);
     this.temporizadores.add(temporizador);
+    return temporizador;
   }
 }

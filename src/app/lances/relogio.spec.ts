@@ -34,14 +34,34 @@ describe('Relogio', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('shows the field at once and its blocks from the first tick, a second apart', () => {
-    relogio.fazContador(90061);
+  it.each([
+    ['a day, an hour, a minute and a second', 90061, ['1 dias', '01 horas', '01 minutos', '01 segundos']],
+    ['59 seconds', 59, ['59 segundos']],
+    ['numeric text', '600', ['10 minutos']],
+    ['a fraction of a second', 0.5, []],
+    ['zero', 0, []],
+    ['a negative value', -30, []],
+    ['text', 'amanhã', []],
+  ])('shows the field and draws %s at once, before any tick', (_caso, restante, esperado) => {
+    relogio.fazContador(restante);
     expect(relogio.visivel()).toBe(true);
-    expect(mostrado(relogio)).toEqual([]);
+    expect(mostrado(relogio)).toEqual(esperado);
+  });
+
+  it('then ticks a second apart, as the first tick counts it', () => {
+    relogio.fazContador(90061);
     vi.advanceTimersByTime(1000);
     expect(mostrado(relogio)).toEqual(['1 dias', '01 horas', '01 minutos']);
     vi.advanceTimersByTime(1000);
     expect(mostrado(relogio)).toEqual(['1 dias', '01 horas', '59 segundos']);
+  });
+
+  it('draws each record at once, so records less than a second apart keep it drawn', () => {
+    for (const restante of [300, 299, 297]) {
+      relogio.fazContador(restante);
+      vi.advanceTimersByTime(400);
+    }
+    expect(mostrado(relogio)).toEqual(['04 minutos', '57 segundos']);
   });
 
   it.each([

@@ -45,7 +45,7 @@ export class Relogio {
   private temporizador?: ReturnType<typeof setInterval>;
   private restanteMs = 0;
 
-  /** Starts a fresh countdown from the seconds left; a value that is not a number leaves the field empty. */
+  /** Starts a fresh countdown from the seconds left, drawn at once; a value that is not a number leaves the field empty. */
   fazContador(restante: unknown): void {
     this.paraTemporizador();
     this.visivelAgora.set(true);
@@ -55,6 +55,8 @@ export class Relogio {
       return;
     }
     this.restanteMs = Math.trunc(segundos * 1000);
+    // Drawn now, not at the first tick: records a second apart or closer would otherwise leave it blank.
+    this.blocosAgora.set(blocosRelogio(this.restanteMs));
     this.temporizador = setInterval(() => this.tique(), segundo);
   }
 

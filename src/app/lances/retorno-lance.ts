@@ -24,8 +24,9 @@ export interface RetornoLance {
 }
 
 /**
- * The records of one push: an array's elements, or an object's member values, in order; elements
- * that are not objects are left out. Null when the text is not JSON or holds neither shape.
+ * The records of one push: an array's elements, or an object's member values in the order they stand
+ * in the text; elements that are not objects are left out. Null when the text is not JSON or holds
+ * neither shape.
  */
 export function leRetornos(texto: unknown): RetornoLance[] | null {
   if (typeof texto !== 'string') return null;
@@ -35,6 +36,43 @@ export function leRetornos(texto: unknown): RetornoLance[] | null {
   } catch {
     return null;
   }
-  const elementos = Array.isArray(valor) ? valor : ehRegistro(valor) ? Object.values(valor) : null;
+  const elementos = Array.isArray(valor) ? valor : ehRegistro(valor) ? nomesNaOrdem(texto).map((nome) => valor[nome]) : null;
   return elementos === null ? null : elementos.filter(ehRegistro);
+}
+
+/**
+ * The member names of the JSON object that the text holds, in the order they stand, each once. A
+ * parsed object lists names that look like array indices first, in numeric order, so the order is
+ * read from the text itself, which must already be known to be valid JSON.
+ */
+export function nomesNaOrdem(texto: string): string[] {
+  const nomes = new Set<string>();
+  let profundidade = 0;
+  let esperaNome = false;
+  for (let i = 0; i < texto.length; i++) {
+    const caractere = texto[i];
+    if (caractere === '"') {
+      const fim = fimDoTexto(texto, i);
+      if (profundidade === 1 && esperaNome) nomes.add(JSON.parse(texto.slice(i, fim + 1)) as string);
+      esperaNome = false;
+      i = fim;
+    } else if (caractere === '{' || caractere === '[') {
+      profundidade++;
+      esperaNome = profundidade === 1;
+    } else if (caractere === '}' || caractere === ']') {
+      profundidade--;
+    } else if (caractere === ',') {
+      esperaNome = profundidade === 1;
+    }
+  }
+  return [...nomes];
+}
+
+/** Where the JSON string that opens at `inicio` closes. */
+function fimDoTexto(texto: string, inicio: number): number {
+  for (let i = inicio + 1; i < texto.length; i++) {
+    if (texto[i] === '\\') i++;
+    else if (texto[i] === '"') return i;
+  }
+  return texto.length;
 }

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SwiperOptions } from 'swiper/types';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
-import { argumentosLote } from '../lances/argumentos-lance';
+import { argumentosLote, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
@@ -16,6 +16,7 @@ import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
+import { Registro } from '../plataforma/registro';
 import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
@@ -45,6 +46,7 @@ import { TextoPipe } from '../texto.pipe';
 })
 export class LeiloesLotesDetalhesPage {
   private readonly cliente = inject(ClienteDoLance);
+  private readonly registro = inject(Registro);
 
   /** The lot this screen was opened for; null when the route was entered without one. */
   readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
@@ -72,8 +74,13 @@ export class LeiloesLotesDetalhesPage {
       void this.cliente.mandaAviso();
       return;
     }
-    const argumentos = argumentosLote(this.lote?.cod_lote, this.painel.estado().selecionado, usuario);
-    if (argumentos !== null && this.conexao?.darLance(argumentos)) this.painel.mostraAguardando();
+    const { selecionado } = this.painel.estado();
+    const argumentos = argumentosLote(this.lote?.cod_lote, selecionado, usuario);
+    if (argumentos === null) {
+      this.registro.escreve(valorIlegivel(selecionado));
+      return;
+    }
+    this.painel.enviaLance((falhou) => this.conexao?.darLance(argumentos, falhou) ?? false);
   }
 
   /** The lot's own connection; a lot coded "0" connects with no query value at all. */

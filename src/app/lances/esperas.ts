@@ -1,0 +1,33 @@
+/**
+ * The waits of a connection that was lost, drawn at random so that the phones the hub lost together
+ * do not all come back in the same instant, and wide enough that no second holds a quarter of them.
+ */
+
+/** The cap of the first wait before the app opens again a connection the hub client gave up on. */
+export const primeiraEsperaMs = 8000;
+/** The cap that the doubling stops at. */
+export const esperaMaximaMs = 30_000;
+/** A connection that stayed up this long was healthy: its loss starts the waits over. */
+export const conexaoEstavelMs = 60_000;
+/** The span each of the hub client's reconnect waits is drawn from: the first from 0, each later one after a whole span. */
+export const atrasoReconexaoMs = 5000;
+
+/** The wait before the app's opening attempt number `tentativa` (from 0): anything from 0 to a cap that doubles, up to 30 s. */
+export function esperaReabertura(tentativa: number, aleatorio: () => number = Math.random): number {
+  const teto = Math.min(esperaMaximaMs, primeiraEsperaMs * 2 ** Math.max(0, tentativa));
+  return Math.floor(aleatorio() * teto);
+}
+
+/** The attempts still counted when a connection is lost: none once it had stayed up a while, those before otherwise. */
+export function tentativasAposQueda(tentativas: number, noArMs: number): number {
+  return noArMs >= conexaoEstavelMs ? 0 : tentativas;
+}
+
+/**
+ * The hub client's wait before its reconnect attempt number `tentativa` (from 0) after one drop: the
+ * first soon, as a blip wants, the later ones a span apart, so that the attempts of many phones never
+ * pile up, within the give-up time the server sets.
+ */
+export function atrasoReconexao(tentativa: number, aleatorio: () => number = Math.random): number {
+  return (tentativa === 0 ? 0 : atrasoReconexaoMs) + Math.floor(aleatorio() * atrasoReconexaoMs);
+}
