@@ -360,3 +360,37 @@ export async function contaRecursos(page: Page): Promise<() => Promise<RecursosV
   });
   return () => page.evaluate(() => (window as unknown as { recursosVivos: () => RecursosVivos }).recursosVivos());
 }
+
+/**
+ * Stands in for the browser's Screen Wake Lock and records what the page asks of it, as "pede" and
+ * "solta"; the page may also be sent to the background and back with `mudaVisibilidade`.
+ */
+export async function registraTelaAcesa(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const pedidos: string[] = [];
+    let visivel: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visivel });
+    Object.assign(window, {
+      telaAcesa: pedidos,
+      mudaVisibilidade: (estado: DocumentVisibilityState) => {
+        visivel = estado;
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (tipo: string) => {
+          pedidos.push(`pede ${tipo}`);
+          const trava = { released: false, release: async () => ((trava.released = true), void pedidos.push('solta')) };
+          return trava;
+        },
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { telaAcesa: string[] }).telaAcesa);
+}
+
+/** Sends the page to the background, or brings it back, as the phone does with the app. */
+export const mudaVisibilidade = (page: Page, estado: 'hidden' | 'visible') =>
+  page.evaluate((e) => (window as unknown as { mudaVisibilidade: (estado: string) => void }).mudaVisibilidade(e), estado);

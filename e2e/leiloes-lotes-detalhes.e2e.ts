@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, registroDoApp, test } from './apoio';
+import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDoApp, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -290,5 +290,21 @@ test.describe('lot details and the road of one bid', () => {
       empurrando = false;
       await ritmo;
     }
+  });
+
+  test('keeps the screen on while the lot is connected, lets it sleep in the background, and once the lot is left', async ({ page, request }) => {
+    const telaAcesa = await registraTelaAcesa(page);
+    const { leilao, lote } = await loteQue(request, comCodigo, 11);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await expect.poll(telaAcesa).toEqual(['pede screen']);
+
+    await mudaVisibilidade(page, 'hidden');
+    await mudaVisibilidade(page, 'visible');
+    await expect.poll(telaAcesa).toEqual(['pede screen', 'solta', 'pede screen']);
+
+    await tela(page).locator('ion-back-button').click();
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
+    expect(await telaAcesa()).toEqual(['pede screen', 'solta', 'pede screen', 'solta']);
   });
 });
