@@ -394,3 +394,16 @@ export async function registraTelaAcesa(page: Page): Promise<() => Promise<strin
 /** Sends the page to the background, or brings it back, as the phone does with the app. */
 export const mudaVisibilidade = (page: Page, estado: 'hidden' | 'visible') =>
   page.evaluate((e) => (window as unknown as { mudaVisibilidade: (estado: string) => void }).mudaVisibilidade(e), estado);
+
+/** Records every pattern the page asks the phone to vibrate. */
+export async function registraVibracoes(page: Page): Promise<() => Promise<number[][]>> {
+  await page.addInitScript(() => {
+    const padroes: number[][] = [];
+    Object.assign(window, { vibracoes: padroes });
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (padrao: number | number[]) => (padroes.push(([] as number[]).concat(padrao)), true),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { vibracoes: number[][] }).vibracoes);
+}

@@ -30,6 +30,7 @@ import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
+import { Vibracao } from '../plataforma/vibracao';
 import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -95,7 +96,7 @@ export class AoVivoPage {
   /** Hidden for good once an auction on air turned out not to be open for bids. */
   readonly dadosLotesOcultos = signal(false);
 
-  readonly painel = new PainelLances('aoVivo');
+  readonly painel = new PainelLances('aoVivo', inject(Vibracao));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
   protected readonly presente = presente;

@@ -17,6 +17,7 @@ import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
+import { Vibracao } from '../plataforma/vibracao';
 import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
@@ -51,7 +52,7 @@ export class LeiloesLotesDetalhesPage {
   /** The lot this screen was opened for; null when the route was entered without one. */
   readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
   readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
-  readonly painel = new PainelLances('lote');
+  readonly painel = new PainelLances('lote', inject(Vibracao));
   /** The video's address, when the lot has one the address gate lets through. */
   readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
   readonly slideOptions: SwiperOptions = {};
