@@ -407,3 +407,13 @@ export async function registraVibracoes(page: Page): Promise<() => Promise<numbe
   });
   return () => page.evaluate(() => (window as unknown as { vibracoes: number[][] }).vibracoes);
 }
+
+/** Gives the page the Web Share API, which Chromium on Linux lacks, and records what each share sends. */
+export async function registraCompartilhamentos(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript(() => {
+    const enviados: ShareData[] = [];
+    Object.assign(window, { compartilhados: enviados });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (dados: ShareData) => void enviados.push(dados) });
+  });
+  return () => page.evaluate(() => (window as unknown as { compartilhados: ShareData[] }).compartilhados);
+}

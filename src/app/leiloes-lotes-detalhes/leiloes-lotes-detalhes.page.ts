@@ -23,6 +23,9 @@ import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
+import { BotaoCompartilharComponent } from '../botao-compartilhar.component';
+import { compartilhadoDoLote } from '../compartilhar';
+import { configuracoes } from '../configuracoes';
 
 /** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */
 @Component({
@@ -30,6 +33,7 @@ import { TextoPipe } from '../texto.pipe';
   templateUrl: 'leiloes-lotes-detalhes.page.html',
   styleUrl: 'leiloes-lotes-detalhes.page.scss',
   imports: [
+    BotaoCompartilharComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -51,6 +55,8 @@ export class LeiloesLotesDetalhesPage {
 
   /** The lot this screen was opened for; null when the route was entered without one. */
   readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
+  /** What the share button sends of the lot. */
+  protected readonly compartilhado = this.lote ? compartilhadoDoLote(this.lote, configuracoes.enderecoSite) : null;
   readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
   readonly painel = new PainelLances('lote', inject(Vibracao));
   /** The video's address, when the lot has one the address gate lets through. */

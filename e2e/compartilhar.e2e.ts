@@ -1,0 +1,36 @@
+import { abreLeilao, calendario, expect, lotesDe, registraCompartilhamentos, test } from './apoio';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+  data_fechamento_data_formatada: string;
+  data_fechamento_hora_formatada: string;
+}
+
+const site = 'https://www.vaqueral.com.br';
+
+test.describe('sharing', () => {
+  test("sends an auction from its lots list and a lot from its details: names, date and time, and the channel's site", async ({ page, request }) => {
+    const compartilhados = await registraCompartilhamentos(page);
+    const [leilao] = await calendario<Leilao>(request);
+    const [lote] = await lotesDe<{ lote: string }>(request, leilao.cod_evento);
+    await page.goto('/');
+    await abreLeilao(page, leilao.nome);
+    await page.locator('app-leiloes-lotes').getByRole('button', { name: 'Compartilhar leilão' }).click();
+    await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+    await page.locator('app-leiloes-lotes-detalhes').getByRole('button', { name: 'Compartilhar lote' }).click();
+
+    await expect.poll(compartilhados).toEqual([
+      { title: leilao.nome, text: `${leilao.nome}\n${leilao.data_fechamento_data_formatada} - ${leilao.data_fechamento_hora_formatada}`, url: site },
+      { title: lote.lote, text: lote.lote, url: site },
+    ]);
+  });
+
+  test('shows no share button where the browser cannot share', async ({ page, request }) => {
+    const [leilao] = await calendario<Leilao>(request);
+    await page.goto('/');
+    await abreLeilao(page, leilao.nome);
+    await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();
+    await expect(page.locator('app-leiloes-lotes').getByRole('button', { name: /Compartilhar/ })).toHaveCount(0);
+  });
+});
