@@ -6,20 +6,26 @@ export const fusoDoCanal = 'America/Sao_Paulo';
 /** How long before an auction's start its reminder goes off. */
 export const antecedenciaLembrete = 30 * 60 * 1000;
 
-const formatoDoFuso = new Intl.DateTimeFormat('en-US', {
-  timeZone: fusoDoCanal,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+let formatoDoFuso: Intl.DateTimeFormat | undefined;
+
+/** The channel's clock as parts, made on first use: building it costs the start nothing. */
+function relogioDoFuso(): Intl.DateTimeFormat {
+  formatoDoFuso ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: fusoDoCanal,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return formatoDoFuso;
+}
 
 /** How far the channel's clock is ahead of UTC at an instant, in milliseconds (negative in Brazil). */
 function deslocamentoDoFuso(instante: number): number {
-  const partes = Object.fromEntries(formatoDoFuso.formatToParts(instante).map(({ type, value }) => [type, Number(value)]));
+  const partes = Object.fromEntries(relogioDoFuso().formatToParts(instante).map(({ type, value }) => [type, Number(value)]));
   return Date.UTC(partes['year'], partes['month'] - 1, partes['day'], partes['hour'], partes['minute'], partes['second']) - instante;
 }
 
