@@ -5,14 +5,15 @@ interface Leilao {
   nome: string;
   data_fechamento_data_formatada: string;
   data_fechamento_hora_formatada: string;
+  link?: string;
 }
 
 const site = 'https://www.vaqueral.com.br';
 
 test.describe('sharing', () => {
-  test("sends an auction from its lots list and a lot from its details: names, date and time, and the channel's site", async ({ page, request }) => {
+  test("sends an auction from its lots list and a lot from its details: names, date and time, and the page of each or the channel's site", async ({ page, request }) => {
     const compartilhados = await registraCompartilhamentos(page);
-    const [leilao] = await calendario<Leilao>(request);
+    const leilao = (await calendario<Leilao>(request)).find((registro) => registro.link)!;
     const [lote] = await lotesDe<{ lote: string }>(request, leilao.cod_evento);
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
@@ -21,7 +22,7 @@ test.describe('sharing', () => {
     await page.locator('app-leiloes-lotes-detalhes').getByRole('button', { name: 'Compartilhar lote' }).click();
 
     await expect.poll(compartilhados).toEqual([
-      { title: leilao.nome, text: `${leilao.nome}\n${leilao.data_fechamento_data_formatada} - ${leilao.data_fechamento_hora_formatada}`, url: site },
+      { title: leilao.nome, text: `${leilao.nome}\n${leilao.data_fechamento_data_formatada} - ${leilao.data_fechamento_hora_formatada}`, url: leilao.link },
       { title: lote.lote, text: lote.lote, url: site },
     ]);
   });
