@@ -57,3 +57,27 @@ test.describe('the server with nothing to show @isolado', () => {
     await confereEstado(page, [estado]);
   });
 });
+
+test.describe('a login that cannot reach the server @isolado', () => {
+  test.afterEach(async ({ request }) => {
+    await limpaFalha(request);
+  });
+
+  test('says so, and "Tentar novamente" sends the same login again', async ({ page, request }) => {
+    await falhaNoServidor(request, { modo: 'recusa', rota: '/api/cliente_entrar.ashx' });
+    await page.goto('/tabs/minha-conta');
+    await page.locator('#usuarioForm input').fill('joao.pecuarista');
+    await page.locator('#senhaForm input').fill('nelore2026');
+    await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
+
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Erro!');
+    await expect(alerta.locator('.alert-message')).toHaveText('Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.');
+    await expect(alerta.getByRole('button')).toHaveText(['Cancelar', 'Tentar novamente']);
+    await confereEstado(page, [alerta.locator('.alert-wrapper'), alerta.locator('.alert-message'), alerta.getByRole('button')]);
+
+    await limpaFalha(request);
+    await alerta.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('ion-alert', { hasText: 'Confirmado!' }).locator('.alert-message')).toHaveText('Seu login foi confirmado.');
+  });
+});
