@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { violacoesAcessibilidade } from './acessibilidade';
+import { alertaAberto, violacoesAcessibilidade } from './acessibilidade';
 import { expect, falhaNoServidor, limpaFalha, semRede, test } from './apoio';
 import { foraDaLargura, larguras } from './medidas';
 
@@ -74,6 +74,7 @@ test.describe('a login that cannot reach the server @isolado', () => {
     await expect(alerta.locator('.alert-title')).toHaveText('Erro!');
     await expect(alerta.locator('.alert-message')).toHaveText('Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.');
     await expect(alerta.getByRole('button')).toHaveText(['Cancelar', 'Tentar novamente']);
+    await alertaAberto(page);
     await confereEstado(page, [alerta.locator('.alert-wrapper'), alerta.locator('.alert-message'), alerta.getByRole('button')]);
 
     await limpaFalha(request);
