@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { alertaAberto, violacoesAcessibilidade } from './acessibilidade';
 import { abreLeilao, calendario, expect, lotesDe, test } from './apoio';
+import { foraDaLargura, larguras } from './medidas';
 
 interface Leilao {
   cod_evento: string | number;
@@ -95,7 +96,7 @@ test.describe('axe finds nothing wrong', () => {
     expect(await violacoesAcessibilidade(page)).toEqual([]);
   });
 
-  test('on a PDF in the viewer', async ({ page, request, baseURL }) => {
+  test('on a PDF in the viewer, whose frame fits every phone width', async ({ page, request, baseURL }) => {
     const leilao = (await calendario<Leilao>(request)).find((l) => l.anexo?.includes('.pdf'))!;
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
@@ -104,5 +105,8 @@ test.describe('axe finds nothing wrong', () => {
     await expect(page.getByText('Aguarde...')).toBeHidden();
     await assentou(page);
     expect(await violacoesAcessibilidade(page)).toEqual([]);
+    for (const largura of larguras) {
+      expect(await foraDaLargura(page, largura, [page.locator('app-ver-arquivos ion-toolbar'), page.locator('app-ver-arquivos iframe')]), `${largura} px`).toEqual([]);
+    }
   });
 });

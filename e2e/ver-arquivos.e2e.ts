@@ -114,8 +114,11 @@ test.describe('a picture in the viewer', () => {
 
   const folder = (baseURL: string) => `${origemDosQuadros(baseURL)}/demo/imagens/folder/57.svg`;
 
-  test('fits the screen\'s width whole at every phone width, with nothing for axe to find', async ({ page, baseURL }) => {
+  test('waits for the picture, then fits it whole to the screen\'s width at every phone width, with nothing for axe to find', async ({ page, baseURL }) => {
+    const libera = await seguraQuadro(page, folder(baseURL!));
     await abreAnexo(page, folder(baseURL!));
+    await expect(page.getByText('Aguarde...')).toBeVisible();
+    libera();
     const figura = page.getByRole('img', { name: 'Anexo' });
     await expect(figura).toBeVisible();
     await expect(page.getByText('Aguarde...')).toBeHidden();
