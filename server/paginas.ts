@@ -44,14 +44,17 @@ export interface Transmissao {
   readonly selo: string;
 }
 
-/** A stand-in for a video player: fills its frame and moves, so the staff see that it plays. */
+/**
+ * A stand-in for a video player: fills its frame and moves, so the staff see that it plays. A named
+ * region rather than a main landmark: framed, it is a part of the app's screen, whose main it would double.
+ */
 export function paginaPlayer(transmissao: Transmissao): Resposta {
   const corpo =
-    '<main class="tela">' +
+    '<section class="tela" aria-label="Player de vídeo">' +
     `<div class="selo"><i></i>${escapa(transmissao.selo)}</div><div class="marca">Vaqueral TV</div>` +
     `<h1>${escapa(transmissao.titulo)}</h1><p>${escapa(transmissao.subtitulo)}</p>` +
     `<div class="barras" aria-hidden="true">${'<span></span>'.repeat(12)}</div>` +
-    '<div class="progresso"></div></main>';
+    '<div class="progresso"></div></section>';
   // No frame-ancestors: the app shows these pages inside its own frames.
   return html(200, documento(transmissao.titulo, ESTILO_PLAYER, corpo), POLITICA);
 }

@@ -92,4 +92,23 @@ describe('CargaComCache', () => {
     expect(mostrados).toEqual([]);
     expect(armazenamento.valores.size).toBe(0);
   });
+
+  it.each([
+    ['an answer', (resposta: Subject<unknown[]>) => resposta.next([{ nome: 'Novo' }]), ['guardado 1', 'pedida', 'mostrou 1', 'recebida']],
+    ['a failure', (resposta: Subject<unknown[]>) => resposta.error(new Error('offline')), ['guardado 1', 'pedida', 'falhou']],
+  ] as const)('tells the screen where the load stands, after the stored list and before %s', (_caso, desfecho, esperado) => {
+    armazenamento.valores.set('novidadesDB', '[{"titulo":"Guardada"}]');
+    const resposta = new Subject<unknown[]>();
+    const passos: string[] = [];
+    let respondida = false;
+    carga.carrega(
+      'novidadesDB',
+      resposta,
+      (itens) => passos.push(`${respondida ? 'mostrou' : 'guardado'} ${itens.length}`),
+      (situacao) => passos.push(situacao),
+    );
+    respondida = true;
+    desfecho(resposta);
+    expect(passos).toEqual(esperado);
+  });
 });
