@@ -92,4 +92,12 @@ describe('CargaComCache', () => {
     expect(mostrados).toEqual([]);
     expect(armazenamento.valores.size).toBe(0);
   });
+
+  it('tells the screen of a failed update, and only of a failed one', () => {
+    const falhas: string[] = [];
+    carga.atualiza('leiloesAovivoDB', of([{ nome: 'No ar' }]), () => undefined, () => falhas.push('respondeu'));
+    carga.atualiza('leiloesAovivoDB', throwError(() => new Error('offline')), () => undefined, () => falhas.push('offline'));
+    expect(falhas).toEqual(['offline']);
+    expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
+  });
 });

@@ -32,12 +32,16 @@ export class CargaComCache {
     this.atualiza(chave, pedido, mostra);
   }
 
-  /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. */
-  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
-    this.pede(pedido, (lista) => {
-      mostra(registros<T>(lista));
-      this.armazenamento.grava(chave, JSON.stringify(lista));
-    });
+  /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. `falhou` hears of a failed request. */
+  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void, falhou?: () => void): void {
+    this.pede(
+      pedido,
+      (lista) => {
+        mostra(registros<T>(lista));
+        this.armazenamento.grava(chave, JSON.stringify(lista));
+      },
+      falhou,
+    );
   }
 
   /** A list that is not stored: its records are shown when it arrives. */
@@ -45,7 +49,13 @@ export class CargaComCache {
     this.pede(pedido, (lista) => mostra(registros<T>(lista)));
   }
 
-  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void): void {
-    pedido.subscribe({ next: recebe, error: (erro: unknown) => this.registro.escreve('errou', erro) });
+  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
+    pedido.subscribe({
+      next: recebe,
+      error: (erro: unknown) => {
+        this.registro.escreve('errou', erro);
+        falhou?.();
+      },
+    });
   }
 }
