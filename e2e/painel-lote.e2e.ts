@@ -12,10 +12,17 @@ interface Lote {
   lote: string;
 }
 
-/** The n-th lot of the Angus auction, whose lots no other test follows. */
-async function loteDoAngus(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
-  const leilao = (await calendario<Leilao>(request)).find((l) => String(l.cod_evento) === '64')!;
-  return { leilao, lote: (await lotesDe<Lote>(request, leilao.cod_evento))[n] };
+/** How many lots the tests of this file take, each its own. */
+const lotesPorRodada = 8;
+
+/**
+ * The n-th lot of this file's own, from the Angus and Senepol auctions, whose lots no other test
+ * follows; each repeat of a run takes lots of its own too, since these tests push to their lot.
+ */
+async function loteProprio(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
+  const leiloes = (await calendario<Leilao>(request)).filter((l) => ['64', '63'].includes(String(l.cod_evento)));
+  const todos = (await Promise.all(leiloes.map(async (leilao) => (await lotesDe<Lote>(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))))).flat();
+  return todos[n + lotesPorRodada * test.info().repeatEachIndex];
 }
 
 const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');
@@ -52,7 +59,7 @@ const fechamento = [
 test.describe('the bid panel of a lot', () => {
   for (const [indice, largura] of [320, 360, 390].entries()) {
     test(`at ${largura} px a hidden "Aguarde..." and a hidden bid row take no space`, async ({ page, request }) => {
-      const { leilao, lote } = await loteDoAngus(request, indice);
+      const { leilao, lote } = await loteProprio(request, indice);
       await page.setViewportSize({ width: largura, height: 844 });
       await abreLote(page, request, leilao, lote);
       const botao = tela(page).locator('#dar-lanceLote');
@@ -71,7 +78,7 @@ test.describe('the bid panel of a lot', () => {
   }
 
   test('a closed lot says so in place of the countdown, the amounts and the button, and takes bids again when it reopens', async ({ page, request }) => {
-    const { leilao, lote } = await loteDoAngus(request, 3);
+    const { leilao, lote } = await loteProprio(request, 3);
     await abreLote(page, request, leilao, lote);
     await empurra(request, lote, fechamento);
     const aviso = tela(page).locator('#alertas [role="status"]', { hasText: 'Arrematado' });
@@ -92,7 +99,7 @@ test.describe('the bid panel of a lot', () => {
 
   test('with the hub out of reach it says "Sem conexão" in place of "Aguarde...", until the connection is back', async ({ page, request }) => {
     test.setTimeout(45_000);
-    const { leilao, lote } = await loteDoAngus(request, 4);
+    const { leilao, lote } = await loteProprio(request, 4);
     await page.route('**/signalr/negotiate**', (rota) => rota.abort('internetdisconnected'));
     await page.goto('/');
     await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
@@ -101,6 +108,7 @@ test.describe('the bid panel of a lot', () => {
     await expect(semConexao).toBeVisible();
     await expect(tela(page).getByText('Aguarde...')).toBeHidden();
     await expect(tela(page).locator('ion-progress-bar')).toBeHidden();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
 
     await page.unroute('**/signalr/negotiate**');
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 30_000 });
@@ -108,7 +116,7 @@ test.describe('the bid panel of a lot', () => {
   });
 
   test('the code-1 alert puts its login link on the line under its text, with no blank line between', async ({ page, request }) => {
-    const { leilao, lote } = await loteDoAngus(request, 5);
+    const { leilao, lote } = await loteProprio(request, 5);
     await abreLote(page, request, leilao, lote);
     await empurra(request, lote, [{ resultado: 'erro', codigo: '1', mensagem: 'Cliente não identificado.' }]);
     const alerta = tela(page).locator('#alertas [role="alert"]');
@@ -119,7 +127,7 @@ test.describe('the bid panel of a lot', () => {
   });
 
   test('the login notice shows "Cancelar" unlike "Entrar"', async ({ page, request }) => {
-    const { leilao, lote } = await loteDoAngus(request, 6);
+    const { leilao, lote } = await loteProprio(request, 6);
     await abreLote(page, request, leilao, lote);
     await tela(page).locator('#dar-lanceLote').click();
     const aviso = page.locator('ion-alert');
@@ -134,7 +142,7 @@ test.describe('the bid panel of a lot', () => {
   });
 
   test('axe finds nothing wrong with the panel open, after an error, and with the amount list opened', async ({ page, request }) => {
-    const { leilao, lote } = await loteDoAngus(request, 7);
+    const { leilao, lote } = await loteProprio(request, 7);
     await abreLote(page, request, leilao, lote);
     expect(await violacoesAcessibilidade(page)).toEqual([]);
 
