@@ -45,16 +45,16 @@ export interface Transmissao {
 }
 
 /**
- * A stand-in for a video player: fills its frame and moves, so the staff see that it plays. A named
- * region rather than a main landmark: framed, it is a part of the app's screen, whose main it would double.
+ * A stand-in for a video player: fills its frame and moves, so the staff see that it plays. Like an
+ * embedded player it has no landmark of its own, which would stand beside the app's in the same page.
  */
 export function paginaPlayer(transmissao: Transmissao): Resposta {
   const corpo =
-    '<section class="tela" aria-label="Player de vídeo">' +
+    '<div class="tela">' +
     `<div class="selo"><i></i>${escapa(transmissao.selo)}</div><div class="marca">Vaqueral TV</div>` +
     `<h1>${escapa(transmissao.titulo)}</h1><p>${escapa(transmissao.subtitulo)}</p>` +
     `<div class="barras" aria-hidden="true">${'<span></span>'.repeat(12)}</div>` +
-    '<div class="progresso"></div></section>';
+    '<div class="progresso"></div></div>';
   // No frame-ancestors: the app shows these pages inside its own frames.
   return html(200, documento(transmissao.titulo, ESTILO_PLAYER, corpo), POLITICA);
 }

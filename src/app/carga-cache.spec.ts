@@ -111,4 +111,15 @@ describe('CargaComCache', () => {
     desfecho(resposta);
     expect(passos).toEqual(esperado);
   });
+
+  it('tells the screen of a failed update, and only of a failed one', () => {
+    const falhas: string[] = [];
+    const falhou = (quem: string) => (situacao: string) => {
+      if (situacao === 'falhou') falhas.push(quem);
+    };
+    carga.atualiza('leiloesAovivoDB', of([{ nome: 'No ar' }]), () => undefined, falhou('respondeu'));
+    carga.atualiza('leiloesAovivoDB', throwError(() => new Error('offline')), () => undefined, falhou('offline'));
+    expect(falhas).toEqual(['offline']);
+    expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
+  });
 });

@@ -17,6 +17,7 @@ import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
+import { RolagemFocavelDirective } from '../rolagem-focavel.directive';
 import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
@@ -35,6 +36,7 @@ import { TextoPipe } from '../texto.pipe';
     IonBackButton,
     IonTitle,
     IonContent,
+    RolagemFocavelDirective,
     SlidesDirective,
     PainelLancesComponent,
     AlertasLancesComponent,
@@ -59,6 +61,7 @@ export class LeiloesLotesDetalhesPage {
 
   private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
   readonly pronta = computed(() => this.conexao?.pronta() ?? false);
+  readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
