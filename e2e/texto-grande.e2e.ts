@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { chamaProximoLote, expect, test } from './apoio';
+import { calendario, chamaProximoLote, expect, lotesDe, test } from './apoio';
 import { alcancavel, anotaTamanhos, problemasDeLayout, tamanhoDoTexto, textosQueNaoCresceram } from './texto-grande';
 
 /** A main screen as a user reaches it, and the controls it must keep within reach. */
@@ -16,6 +16,15 @@ const comCliente = (page: Page) =>
     localStorage.setItem('usuarioDB', '4242');
     localStorage.setItem('nomeClienteDB', 'Maria Aparecida dos Santos Figueiredo');
   });
+/** An auction away from the one on air, whose lots the ring never closes and no test bids on. */
+async function leilaoForaDoAr(page: Page): Promise<string> {
+  for (const leilao of await calendario<{ cod_evento: string | number; nome: string }>(page.request)) {
+    const lotes = await lotesDe<{ cod_lote: string | number }>(page.request, leilao.cod_evento);
+    if (lotes.some((lote) => String(lote.cod_lote).startsWith('70'))) return leilao.nome;
+  }
+  throw new Error('nenhum leilão fora do ar nos dados de demonstração');
+}
+
 const voltar = (page: Page, tela: string) => page.locator(`${tela} ion-back-button`);
 
 const telas: Tela[] = [
@@ -39,8 +48,9 @@ const telas: Tela[] = [
   {
     nome: 'the lot details',
     abre: async (page) => {
+      const leilao = await leilaoForaDoAr(page);
       await page.goto('/tabs/leiloes');
-      await page.locator('app-leiloes ion-card').first().click();
+      await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
       await page.locator('app-leiloes-lotes ion-item').first().click();
       await expect(page.locator('app-leiloes-lotes-detalhes #dar-lanceLote button')).toBeEnabled();
     },
