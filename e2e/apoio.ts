@@ -248,7 +248,7 @@ export function tudoQueFicou(page: Page): Promise<string> {
 
 /** A fault of the demo server on the app's endpoints (see its README section); every endpoint unless `rota` names one. */
 export interface FalhaServidor {
-  modo: 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem';
+  modo: 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem' | 'vazia';
   rota?: string;
   ms?: number;
 }

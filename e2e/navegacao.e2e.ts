@@ -46,6 +46,13 @@ test.describe('start and tab bar', () => {
     expect(pedidos).toBe(0);
   });
 
+  test('the tab bar is a named navigation landmark holding the five tabs', async ({ page }) => {
+    await page.goto('/');
+    const navegacao = page.getByRole('navigation', { name: 'Seções do aplicativo' });
+    await expect(navegacao.getByRole('tab')).toHaveCount(abas.length);
+    for (const aba of abas) await expect(navegacao.getByRole('tab', { name: aba.rotulo })).toBeVisible();
+  });
+
   for (const largura of [320, 360, 390]) {
     test(`at ${largura} px the tab bar fits the screen, with every label whole`, async ({ page }) => {
       await page.setViewportSize({ width: largura, height: 740 });

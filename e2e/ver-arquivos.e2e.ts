@@ -1,6 +1,8 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
+import { violacoesAcessibilidade } from './acessibilidade';
 import { expect, registraAberturas, test } from './apoio';
+import { foraDaLargura, larguras } from './medidas';
 
 interface Leilao {
   nome: string;
@@ -62,10 +64,10 @@ test.describe('file viewer', () => {
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
-  test('loads anything that is not a PDF straight into the frame', async ({ page, baseURL }) => {
-    const imagem = `${origemDosQuadros(baseURL!)}/demo/imagens/folder/57.svg`;
-    await abreAnexo(page, imagem);
-    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', imagem);
+  test('loads anything that is neither a PDF nor a picture straight into the frame', async ({ page, baseURL }) => {
+    const pagina = `${origemDosQuadros(baseURL!)}/demo/player/canal`;
+    await abreAnexo(page, pagina);
+    await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', pagina);
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
@@ -107,10 +109,55 @@ test.describe('file viewer', () => {
   });
 });
 
+test.describe('a picture in the viewer', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  const folder = (baseURL: string) => `${origemDosQuadros(baseURL)}/demo/imagens/folder/57.svg`;
+
+  test('waits for the picture, then fits it whole to the screen\'s width at every phone width, with nothing for axe to find', async ({ page, baseURL }) => {
+    const libera = await seguraQuadro(page, folder(baseURL!));
+    await abreAnexo(page, folder(baseURL!));
+    await expect(page.getByText('Aguarde...')).toBeVisible();
+    libera();
+    const figura = page.getByRole('img', { name: 'Anexo' });
+    await expect(figura).toBeVisible();
+    await expect(page.getByText('Aguarde...')).toBeHidden();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+    for (const largura of larguras) {
+      expect(await foraDaLargura(page, largura, [figura]), `${largura} px`).toEqual([]);
+      const caixa = (await figura.boundingBox())!;
+      // The whole width of the 600 x 800 folder, in its own proportions.
+      expect(Math.round(caixa.width), `${largura} px`).toBe(largura);
+      expect(caixa.height / caixa.width).toBeCloseTo(800 / 600, 2);
+    }
+  });
+
+  test('zooms under two fingers, while the app itself stays unzoomed', async ({ page, baseURL }) => {
+    await abreAnexo(page, folder(baseURL!));
+    const figura = page.getByRole('img', { name: 'Anexo' });
+    await expect(page.getByText('Aguarde...')).toBeHidden();
+    const antes = (await figura.boundingBox())!;
+    const [x, y] = [antes.x + antes.width / 2, antes.y + antes.height / 2];
+    const dedos = (afastados: number) => [
+      { x: x - afastados, y, id: 1 },
+      { x: x + afastados, y, id: 2 },
+    ];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: dedos(20) });
+    for (let passo = 1; passo <= 10; passo++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: dedos(20 + passo * 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect.poll(async () => (await figura.boundingBox())!.width / antes.width).toBeGreaterThan(2);
+    expect(await page.evaluate(() => visualViewport?.scale)).toBe(1);
+    const barra = (await page.locator('app-ver-arquivos ion-toolbar').boundingBox())!;
+    expect(barra.width).toBe(antes.width);
+  });
+});
+
 test.describe('a framed page', () => {
   test('cannot replace the app with its own page, even after a tap inside it', async ({ page, baseURL }) => {
     const quadros = origemDosQuadros(baseURL!);
-    const pagina = `${quadros}/demo/imagens/folder/57.svg`;
+    const pagina = `${quadros}/demo/pagina-anexada`;
     const alvo = `${baseURL}/demo/sequestro`;
     const depois = `${quadros}/demo/depois-da-tentativa`;
     await page.route(pagina, (rota) =>

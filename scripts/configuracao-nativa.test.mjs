@@ -1,5 +1,5 @@
 // The release settings of the Android and iOS shells, read from the files the builds take them from.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config.ts';
@@ -125,6 +125,16 @@ describe('Android release settings', () => {
     );
   });
 
+  it("follows the phone's font scale, which the web view takes as its text zoom when it is made", () => {
+    // Handling fontScale in place would keep the old zoom until the app starts again; a fixed zoom would ignore it.
+    const fontes = readdirSync(new URL('../android/app/src/main/java', import.meta.url), { recursive: true })
+      .filter((arquivo) => /\.(java|kt)$/.test(arquivo))
+      .map((arquivo) => le(`android/app/src/main/java/${arquivo}`));
+    expect(fontes.length).toBeGreaterThan(0);
+    expect(manifesto.querySelector('activity').getAttribute('android:configChanges').split('|')).not.toContain('fontScale');
+    expect(fontes.filter((fonte) => /setTextZoom/.test(fonte))).toEqual([]);
+  });
+
   it('may see WhatsApp and the browsers, which the opener hands addresses to', () => {
     const consultas = manifesto.querySelector('manifest > queries');
     const pacotes = [...consultas.querySelectorAll('package')].map((pacote) => pacote.getAttribute('android:name'));
@@ -158,6 +168,13 @@ describe('iOS release settings', () => {
 describe('the page inside the shells', () => {
   const pagina = new DOMParser().parseFromString(le('src/index.html'), 'text/html');
   const meta = (nome) => pagina.querySelector(`meta[name="${nome}"]`)?.getAttribute('content') ?? '';
+
+  it("takes the phone's text size: no fixed size on the root and Ionic's dynamic type left on, as iOS needs", () => {
+    const estilos = le('src/global.scss') + le('src/theme/variables.scss');
+    expect(estilos).not.toMatch(/--ion-dynamic-font\s*:/);
+    expect(estilos).not.toMatch(/(^|[\s,}])(html|:root)\s*\{[^}]*\bfont(-size)?\s*:/);
+    expect(estilos).toMatch(/@use '@ionic\/angular\/css\/typography\.css'/);
+  });
 
   it('cannot be zoomed and turns no phone number into a link', () => {
     const viewport = Object.fromEntries(meta('viewport').split(',').map((par) => par.trim().split('=')));

@@ -157,6 +157,14 @@ describe('pages', () => {
     expect(await resposta.text()).toContain(texto);
   });
 
+  it.each(['/demo/player/canal', '/demo/player/leilao-57', '/demo/video/lote-5701'])(
+    '%s, a player inside the app\'s page, holds no landmark to stand beside the app\'s',
+    async (caminho) => {
+      const pagina = await (await fetch(servidor.base + caminho)).text();
+      expect(pagina).not.toMatch(/<(main|header|footer|nav|aside|section|form)\b|role="/);
+    },
+  );
+
   it('offers a sign-up form whose only script is the one its policy allows', async () => {
     const resposta = await fetch(`${servidor.base}/cadastro.aspx`);
     const pagina = await resposta.text();

@@ -44,14 +44,17 @@ export interface Transmissao {
   readonly selo: string;
 }
 
-/** A stand-in for a video player: fills its frame and moves, so the staff see that it plays. */
+/**
+ * A stand-in for a video player: fills its frame and moves, so the staff see that it plays. Like an
+ * embedded player it has no landmark of its own, which would stand beside the app's in the same page.
+ */
 export function paginaPlayer(transmissao: Transmissao): Resposta {
   const corpo =
-    '<main class="tela">' +
+    '<div class="tela">' +
     `<div class="selo"><i></i>${escapa(transmissao.selo)}</div><div class="marca">Vaqueral TV</div>` +
     `<h1>${escapa(transmissao.titulo)}</h1><p>${escapa(transmissao.subtitulo)}</p>` +
     `<div class="barras" aria-hidden="true">${'<span></span>'.repeat(12)}</div>` +
-    '<div class="progresso"></div></main>';
+    '<div class="progresso"></div></div>';
   // No frame-ancestors: the app shows these pages inside its own frames.
   return html(200, documento(transmissao.titulo, ESTILO_PLAYER, corpo), POLITICA);
 }

@@ -55,11 +55,11 @@ function ritmoDe(pedido: Pedido): { taxa: number; quantidade: number } {
 }
 
 /** `ms` when the control leaves it out; a delay must say how long. */
-const MS_PADRAO: Readonly<Record<ModoFalha, number | undefined>> = { recusa: 0, atraso: undefined, corta: 0, 'fora-de-ordem': 100 };
+const MS_PADRAO: Readonly<Record<ModoFalha, number | undefined>> = { recusa: 0, atraso: undefined, corta: 0, 'fora-de-ordem': 100, vazia: 0 };
 
 function falhaDe(pedido: Pedido): Falha {
   const modo = pedido.consulta.get('modo') as ModoFalha | undefined;
-  if (modo === undefined || !MODOS_FALHA.includes(modo)) throw new PedidoRuim('Informe em "modo": recusa, atraso, corta ou fora-de-ordem.');
+  if (modo === undefined || !MODOS_FALHA.includes(modo)) throw new PedidoRuim('Informe em "modo": recusa, atraso, corta, fora-de-ordem ou vazia.');
   const rota = pedido.consulta.get('rota')?.toLowerCase() ?? null;
   if (rota !== null && !ROTAS_API.includes(rota)) throw new PedidoRuim('Informe em "rota" um endpoint do app, como /api/leiloes.ashx.');
   const ms = numero(pedido, 'ms', MS_PADRAO[modo], (n) => n >= 0 && n <= 600_000);

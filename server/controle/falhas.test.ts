@@ -123,6 +123,19 @@ describe('faults on the app endpoints', () => {
     expect(chegadas).toEqual(['58', '57', '59']);
   });
 
+  it('answers an empty list on the endpoint named, as JSON, and the others as they are', async () => {
+    const novidades = await (await pede('/api/novidades.ashx')).text();
+    await falha('modo=vazia&rota=/api/leiloes.ashx');
+    const vazia = await pede('/api/leiloes.ashx');
+    expect(vazia.status).toBe(200);
+    expect(vazia.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await vazia.json()).toEqual([]);
+    expect(await (await pede('/api/novidades.ashx')).text()).toBe(novidades);
+
+    await controle('falha', 'DELETE');
+    expect(((await (await pede('/api/leiloes.ashx')).json()) as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it('a new fault first sends what the old one held back', async () => {
     await falha('modo=fora-de-ordem');
     const retida = pede('/api/novidades.ashx');

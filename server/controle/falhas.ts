@@ -1,16 +1,17 @@
 import type { ServerResponse } from 'node:http';
 import type { Pedido } from '../pedido';
-import { cabecalhosDe, envia, erro, type Resposta } from '../resposta';
+import { cabecalhosDe, envia, erro, jsonPronto, type Resposta } from '../resposta';
 
 /**
  * How the app's endpoints misbehave: `recusa` closes the connection without an answer, as a server
  * that is down; `atraso` holds each answer `ms`; `corta` sends the headers with the whole length and
  * half the body, then drops the connection; `fora-de-ordem` holds every other request until the next
- * one has been answered, then answers it `ms` later, so that each pair arrives reversed.
+ * one has been answered, then answers it `ms` later, so that each pair arrives reversed; `vazia` answers
+ * a list endpoint with an empty list, as a server with nothing to show.
  */
-export type ModoFalha = 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem';
+export type ModoFalha = 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem' | 'vazia';
 
-export const MODOS_FALHA: readonly ModoFalha[] = ['recusa', 'atraso', 'corta', 'fora-de-ordem'];
+export const MODOS_FALHA: readonly ModoFalha[] = ['recusa', 'atraso', 'corta', 'fora-de-ordem', 'vazia'];
 
 /** Answers held back at once; past this a fault answers at once that it holds too many. */
 export const RETIDAS_NO_MAXIMO = 500;
@@ -105,6 +106,9 @@ export function criaFalhas(): FalhasApi {
           return;
         case 'fora-de-ordem':
           foraDeOrdem(res, resposta, atual.ms);
+          return;
+        case 'vazia':
+          envia(res, resposta.status === 200 ? jsonPronto('[]') : resposta);
       }
     },
     define: (nova) => {

@@ -92,4 +92,34 @@ describe('CargaComCache', () => {
     expect(mostrados).toEqual([]);
     expect(armazenamento.valores.size).toBe(0);
   });
+
+  it.each([
+    ['an answer', (resposta: Subject<unknown[]>) => resposta.next([{ nome: 'Novo' }]), ['guardado 1', 'pedida', 'mostrou 1', 'recebida']],
+    ['a failure', (resposta: Subject<unknown[]>) => resposta.error(new Error('offline')), ['guardado 1', 'pedida', 'falhou']],
+  ] as const)('tells the screen where the load stands, after the stored list and before %s', (_caso, desfecho, esperado) => {
+    armazenamento.valores.set('novidadesDB', '[{"titulo":"Guardada"}]');
+    const resposta = new Subject<unknown[]>();
+    const passos: string[] = [];
+    let respondida = false;
+    carga.carrega(
+      'novidadesDB',
+      resposta,
+      (itens) => passos.push(`${respondida ? 'mostrou' : 'guardado'} ${itens.length}`),
+      (situacao) => passos.push(situacao),
+    );
+    respondida = true;
+    desfecho(resposta);
+    expect(passos).toEqual(esperado);
+  });
+
+  it('tells the screen of a failed update, and only of a failed one', () => {
+    const falhas: string[] = [];
+    const falhou = (quem: string) => (situacao: string) => {
+      if (situacao === 'falhou') falhas.push(quem);
+    };
+    carga.atualiza('leiloesAovivoDB', of([{ nome: 'No ar' }]), () => undefined, falhou('respondeu'));
+    carga.atualiza('leiloesAovivoDB', throwError(() => new Error('offline')), () => undefined, falhou('offline'));
+    expect(falhas).toEqual(['offline']);
+    expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
+  });
 });

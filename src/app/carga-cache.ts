@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ArmazenamentoLocal } from './plataforma/armazenamento';
+import { SituacaoCarga } from './aviso-lista';
 import { Registro } from './plataforma/registro';
 import { registros } from './registros';
+
+/** Told where a load stands: asked, then answered or failed. */
+export type AcompanhaCarga = (situacao: SituacaoCarga) => void;
 
 /**
  * Cache-first loading shared by the list screens: the stored list is shown before any request,
@@ -26,18 +30,24 @@ export class CargaComCache {
   }
 
   /** Shows the stored list at once, then asks the server (see `atualiza`). */
-  carrega<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
+  carrega<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
     const guardados = this.leCache<T>(chave);
     if (guardados !== null) mostra(guardados);
-    this.atualiza(chave, pedido, mostra);
+    this.atualiza(chave, pedido, mostra, acompanha);
   }
 
   /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. */
-  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
-    this.pede(pedido, (lista) => {
-      mostra(registros<T>(lista));
-      this.armazenamento.grava(chave, JSON.stringify(lista));
-    });
+  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
+    acompanha?.('pedida');
+    this.pede(
+      pedido,
+      (lista) => {
+        mostra(registros<T>(lista));
+        this.armazenamento.grava(chave, JSON.stringify(lista));
+        acompanha?.('recebida');
+      },
+      () => acompanha?.('falhou'),
+    );
   }
 
   /** A list that is not stored: its records are shown when it arrives. */
@@ -45,7 +55,13 @@ export class CargaComCache {
     this.pede(pedido, (lista) => mostra(registros<T>(lista)));
   }
 
-  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void): void {
-    pedido.subscribe({ next: recebe, error: (erro: unknown) => this.registro.escreve('errou', erro) });
+  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
+    pedido.subscribe({
+      next: recebe,
+      error: (erro: unknown) => {
+        this.registro.escreve('errou', erro);
+        falhou?.();
+      },
+    });
   }
 }

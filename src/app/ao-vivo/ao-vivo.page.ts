@@ -24,6 +24,7 @@ import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
+import { esperaReabertura } from '../lances/esperas';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { Navegacao } from '../navegacao';
@@ -59,6 +60,7 @@ import { TextoPipe } from '../texto.pipe';
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:online)': 'voltouARede()' },
 })
 export class AoVivoPage {
   private readonly servico = inject(ServicoLeilaoService);
@@ -83,6 +85,10 @@ export class AoVivoPage {
   private saidas = 0;
   /** Cancels the reload of a pull that has not run yet. */
   private cancelaPuxada?: () => void;
+  /** The last load found no server and nothing is connected: another load is due after a wait. */
+  private readonly cargaFalhou = signal(false);
+  private tentativasCarga = 0;
+  private novaCarga?: ReturnType<typeof setTimeout>;
   readonly aovivo_player_ver = signal(false);
   readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
@@ -95,10 +101,15 @@ export class AoVivoPage {
   readonly cod_evento = signal<TextoOuNumero>('');
   /** Hidden for good once an auction on air turned out not to be open for bids. */
   readonly dadosLotesOcultos = signal(false);
+  /** The server's last answer listed no auction on air. */
+  readonly nenhumNoAr = signal(false);
+  readonly titulo = computed(() => (this.nenhumNoAr() ? 'Ao Vivo' : 'Leilão em Andamento'));
 
   readonly painel = new PainelLances('aoVivo', inject(Vibracao));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
+  /** Neither the auctions nor the hub could be reached, and they are being tried again. */
+  readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
   protected readonly presente = presente;
 
   constructor() {
@@ -116,6 +127,7 @@ export class AoVivoPage {
     this.saidas++;
     this.cancelaPuxada?.();
     this.cancelaPuxada = undefined;
+    clearTimeout(this.novaCarga);
     this.conexao()?.para();
     this.conexao.set(null);
     this.conectou = false;
@@ -125,6 +137,7 @@ export class AoVivoPage {
 
   /** Shows the stored auction on air at once, without connecting, then asks the server. */
   pegaLeiloes(): void {
+    clearTimeout(this.novaCarga);
     this.conectou = true;
     const saidas = this.saidas;
     const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
@@ -133,7 +146,10 @@ export class AoVivoPage {
       if (guardados.length > 0) this.trataLeilao();
     }
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
+      this.cargaFalhou.set(false);
+      this.tentativasCarga = 0;
       this.leiloes.set(leiloes);
+      this.nenhumNoAr.set(leiloes.length === 0);
       if (leiloes.length === 0) {
         this.presentToast();
         return;
@@ -143,7 +159,21 @@ export class AoVivoPage {
       // An answer that comes after the screen was left opens nothing, even once it is shown again: the
       // connection belongs to the showing that asked, and a hidden screen would stop another's.
       else if (this.mostrada && saidas === this.saidas) this.conectaSignal();
+    }, (situacao) => {
+      if (situacao === 'falhou') this.semResposta(saidas);
     });
+  }
+
+  /** The network is back: a load that found no server runs again at once. */
+  voltouARede(): void {
+    if (this.mostrada && this.cargaFalhou()) this.pegaLeiloes();
+  }
+
+  /** No answer, while the screen is on show and nothing is connected: try again later, as a lost hub connection does. */
+  private semResposta(saidas: number): void {
+    if (!this.mostrada || saidas !== this.saidas || this.conexao() !== null) return;
+    this.cargaFalhou.set(true);
+    this.novaCarga = setTimeout(() => this.pegaLeiloes(), esperaReabertura(this.tentativasCarga++));
   }
 
   /** Takes over the first auction on air. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
 import { Navegacao } from '../navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { PainelLances } from './painel';
@@ -14,6 +14,15 @@ import { PainelLances } from './painel';
 export class AlertasLancesComponent {
   private readonly navegacao = inject(Navegacao);
   readonly painel = input.required<PainelLances>();
+
+  constructor() {
+    const area = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The answer to the user's bid is seen where the tap was: its alert is scrolled just into view.
+    afterRenderEffect(() => {
+      const id = this.painel().resposta();
+      if (id !== null) area.querySelector(`[id="${id}"]`)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    });
+  }
 
   /** The app's own link under a "not a known client" error: the account tab, where the user logs in. */
   abreLogin(evento: Event): void {

@@ -167,6 +167,23 @@ describe('ConexaoLances', () => {
     expect(registros).toEqual(['lances: darLance falhou']);
   });
 
+  it('says it has no connection from a failed start or a loss until a start completes, and not while the client mends a drop', async () => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    expect(conexao.semConexao()).toBe(false);
+    ClienteFalso.criados[0].falhaInicio();
+    expect(conexao.semConexao()).toBe(true);
+    await espera(esperaMaximaMs);
+    const segundo = ClienteFalso.criados[1];
+    expect(conexao.semConexao()).toBe(true);
+    segundo.inicia();
+    expect(conexao.semConexao()).toBe(false);
+    segundo.caiETenta();
+    expect(conexao.semConexao()).toBe(false);
+    segundo.desiste();
+    expect(conexao.semConexao()).toBe(true);
+  });
+
   /** Gives up on the newest client and answers when the app opened the next one, at most `limite` ms later. */
   async function esperaDaReabertura(limite: number): Promise<number> {
     const antes = ClienteFalso.criados.length;

@@ -59,6 +59,9 @@ export class ConexaoAberta {
   private readonly prontaAgora = signal(false);
   /** Whether the start has completed and the client is not reconnecting, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
+  private readonly semConexaoAgora = signal(false);
+  /** The last start failed, or the hub client gave up on the connection: a new one is due after a wait, until one starts. */
+  readonly semConexao: Signal<boolean> = this.semConexaoAgora.asReadonly();
 
   private cliente?: SignalR.Hub.Connection;
   private proxy?: SignalR.Hub.Proxy;
@@ -111,6 +114,7 @@ export class ConexaoAberta {
       (cliente) => this.conecta(cliente),
       (erro: unknown) => {
         this.registra('lances: cliente não carregou', erro);
+        this.semConexaoAgora.set(true);
         this.agendaReabertura();
       },
     );
@@ -138,6 +142,7 @@ export class ConexaoAberta {
       .done(() => {
         if (cliente !== this.cliente) return;
         this.iniciadaEm = Date.now();
+        this.semConexaoAgora.set(false);
         this.prontaAgora.set(true);
         this.tela.mantem(this);
       })
@@ -169,6 +174,7 @@ export class ConexaoAberta {
     this.cliente = undefined;
     this.proxy = undefined;
     this.prontaAgora.set(false);
+    this.semConexaoAgora.set(true);
     this.tentativas = tentativasAposQueda(this.tentativas, this.iniciadaEm === undefined ? 0 : Date.now() - this.iniciadaEm);
     this.iniciadaEm = undefined;
     this.agendaReabertura();

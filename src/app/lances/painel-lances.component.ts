@@ -5,7 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../registros';
 import { PainelLances } from './painel';
-import { textoBuscando } from './painel-lances';
+import { loteEncerrado, textoBuscando } from './painel-lances';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({
@@ -19,18 +19,29 @@ export class PainelLancesComponent {
   readonly painel = input.required<PainelLances>();
   /** The connection has started and is not being mended, so a tap may send. */
   readonly pronta = input.required<boolean>();
+  /** No connection to the hub, and a new one is being tried. */
+  readonly semConexao = input(false);
   readonly parcelas = input<unknown>();
   readonly parcelasForma = input<unknown>();
   /** A tap on "Dar lance" with an amount chosen. */
   readonly darLance = output<void>();
 
   protected readonly textoBuscando = textoBuscando;
+  /** The amounts open as a sheet from the bottom, named by its header for screen readers. */
+  protected readonly opcoesLista = { header: 'Valor do lance' };
   protected readonly texto = texto;
   protected readonly estado = computed(() => this.painel().estado());
   protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
   protected readonly podeLancar = computed(() => this.pronta() && this.estado().selecionado !== null && !this.painel().lanceEmCurso());
   /** A request to the hub is under way, or the connection is being opened or mended: the same wait as before the first start. */
-  protected readonly aguarde = computed(() => this.painel().aguardando() || !this.pronta());
+  protected readonly aguarde = computed(() => (this.painel().aguardando() || !this.pronta()) && !this.semConexao());
+  /** A lot that takes no more bids shows a line in place of its countdown, amounts and button. */
+  protected readonly encerrado = computed(() => this.painel().variante === 'lote' && loteEncerrado(this.estado()));
+  /** What the panel says when it has nothing to bid with; empty otherwise. */
+  protected readonly situacao = computed(() => {
+    if (this.encerrado()) return 'Lote encerrado. Ele não recebe mais lances.';
+    return this.semConexao() ? 'Sem conexão com o leilão. Tentando de novo...' : '';
+  });
 
   escolhe(valor: unknown): void {
     if (typeof valor === 'string') this.painel().escolhe(valor);

@@ -1,4 +1,4 @@
-import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './painel-lances';
+import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, loteEncerrado, trataXML } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 
 /** The panel after a sequence of records, with every alert they raised. */
@@ -115,5 +115,17 @@ describe('bid panel', () => {
     expect(idAlerta()).toMatch(/^a_[0-9a-z]{9}$/);
     expect(idAlerta(() => 0)).toBe('a_000000000');
     expect(idAlerta(() => 0.9999)).toBe('a_zzzzzzzzz');
+  });
+
+  it.each<[string, RetornoLance[], boolean]>([
+    ['before the first state record', [], false],
+    ['while amounts are offered', [consulta()], false],
+    ['once a record offers none', [consulta(), consulta({ lances: [] })], true],
+    ['when every amount is "0"', [consulta({ lances: ['0', '0'] })], true],
+    ['when the record carries no amounts at all', [consulta({ lances: undefined })], true],
+    ['after an error that follows an open lot', [consulta(), { resultado: 'erro', codigo: '2', mensagem: 'Lote encerrado.' }], false],
+    ['once a later record offers amounts again', [consulta({ lances: [] }), consulta()], false],
+  ])('a lot is closed %s: %s', (_caso, retornos, encerrado) => {
+    expect(loteEncerrado(apos('lote', ...retornos).estado)).toBe(encerrado);
   });
 });

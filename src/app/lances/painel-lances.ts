@@ -103,6 +103,11 @@ function alertaDe(resultado: string, codigo: string, mensagem: string): Alerta |
   }
 }
 
+/** A lot whose last state record offered no amount: it takes no more bids, until a record offers some again. */
+export function loteEncerrado(estado: EstadoPainel): boolean {
+  return estado.lances !== null && estado.lances.length === 0;
+}
+
 /** How long an alert stays, in ms; null when it stays until the screen is left. */
 export function duracaoAlerta(tipo: TipoAlerta, variante: VariantePainel): number | null {
   return variante === 'lote' && tipo === 'danger' ? null : 5000;

@@ -144,6 +144,23 @@ describe('PainelLances', () => {
       expect(painel.alertas()).toHaveLength(1);
     });
 
+    it('marks as its answer the alert of the push that follows it, or the one saying it did not go, and no alert of before or after', () => {
+      const { painel, envia } = comEnvios();
+      painel.trataXML({ resultado: 'alerta', mensagem: 'antes' });
+      expect(painel.resposta()).toBeNull();
+      envia();
+      painel.trataXML({ resultado: 'lance', lances: ['1.100'] });
+      painel.escondeAguardando();
+      const parabens = painel.alertas()[0];
+      expect(painel.resposta()).toBe(parabens.id);
+      painel.trataXML({ resultado: 'atualizacao', lances: ['1.200'] });
+      expect(painel.resposta()).toBe(parabens.id);
+      envia();
+      vi.advanceTimersByTime(esperaPushMs);
+      expect(painel.alertas()[0].html).toBe('Lance não enviado. Tente novamente.');
+      expect(painel.resposta()).toBe(painel.alertas()[0].id);
+    });
+
     it('that could not go out at all says so at once', () => {
       const { painel, envia } = comEnvios(false);
       envia();

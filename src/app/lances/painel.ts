@@ -42,6 +42,7 @@ export class PainelLances {
   private readonly alertasAgora = signal<readonly AlertaMostrado[]>([]);
   private readonly aguardandoAgora = signal(true);
   private readonly lanceEmCursoAgora = signal(false);
+  private readonly respostaAgora = signal<string | null>(null);
   readonly estado: Signal<EstadoPainel> = this.estadoAgora.asReadonly();
   /** Newest first. */
   readonly alertas: Signal<readonly AlertaMostrado[]> = this.alertasAgora.asReadonly();
@@ -49,6 +50,8 @@ export class PainelLances {
   readonly aguardando: Signal<boolean> = this.aguardandoAgora.asReadonly();
   /** A bid was sent and the push that follows it has not come yet: the button stays inert. */
   readonly lanceEmCurso: Signal<boolean> = this.lanceEmCursoAgora.asReadonly();
+  /** The id of the newest alert that answered the user's own bid, or told that it did not go. */
+  readonly resposta: Signal<string | null> = this.respostaAgora.asReadonly();
   /** The lot's closing countdown; the live screen has none. */
   readonly relogio: Relogio | null;
 
@@ -76,10 +79,11 @@ export class PainelLances {
     if (resultado.alerta) this.mostraMensagem(resultado.alerta);
   }
 
-  /** Shows an alert above the others and arranges its removal. */
+  /** Shows an alert above the others and arranges its removal; one raised while a bid awaits its push answers that bid. */
   mostraMensagem(alerta: Alerta): void {
     const id = idAlerta();
     this.alertasAgora.update((alertas) => [{ ...alerta, id, saindo: false }, ...alertas]);
+    if (this.lanceEmCursoAgora()) this.respostaAgora.set(id);
     const duracao = duracaoAlerta(alerta.tipo, this.variante);
     if (duracao !== null) this.depois(duracao, () => this.removeAlerta(id));
   }
@@ -131,9 +135,9 @@ export class PainelLances {
   /** The bid did not go, or nothing came of it in time: the button comes back, and the user is told. */
   private lanceNaoEnviado(): void {
     if (!this.lanceEmCursoAgora()) return;
+    this.mostraMensagem(alertaNaoEnviado);
     this.terminaLance();
     this.aguardandoAgora.set(false);
-    this.mostraMensagem(alertaNaoEnviado);
   }
 
   private terminaLance(): void {

@@ -18,6 +18,7 @@ import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
 import { Vibracao } from '../plataforma/vibracao';
+import { RolagemFocavelDirective } from '../rolagem-focavel.directive';
 import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
@@ -40,6 +41,7 @@ import { configuracoes } from '../configuracoes';
     IonBackButton,
     IonTitle,
     IonContent,
+    RolagemFocavelDirective,
     SlidesDirective,
     PainelLancesComponent,
     AlertasLancesComponent,
@@ -66,6 +68,7 @@ export class LeiloesLotesDetalhesPage {
 
   private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
   readonly pronta = computed(() => this.conexao?.pronta() ?? false);
+  readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -14,6 +15,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../atualizacao';
+import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
@@ -44,6 +46,7 @@ import { SlidesDirective } from '../slides.directive';
     IonCardSubtitle,
     IonCardTitle,
     IonCardContent,
+    IonButton,
     IconeAppComponent,
     SlidesDirective,
     ImagemPipe,
@@ -61,6 +64,9 @@ export class LeiloesPage {
 
   readonly leiloes = signal<Leilao[]>([]);
   protected readonly linhasLeiloes = computed(() => chavesDeLinha(this.leiloes(), 'cod_evento'));
+  private readonly situacaoLeiloes = signal<SituacaoCarga>('pedida');
+  /** What stands in place of the cards when there are none. */
+  protected readonly aviso = computed(() => avisoDaLista(this.leiloes().length, this.situacaoLeiloes()));
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   /** Banners carry no code: their slides are kept by position. */
@@ -73,7 +79,12 @@ export class LeiloesPage {
 
   /** Shows the stored calendar at once, then asks for the calendar, the auctions on air and the partners. */
   pegaLeiloes(): void {
-    this.carga.carrega<Leilao>(chaves.leiloes, this.servico.pegaLeiloes(), (leiloes) => this.leiloes.set(leiloes));
+    this.carga.carrega<Leilao>(
+      chaves.leiloes,
+      this.servico.pegaLeiloes(),
+      (leiloes) => this.leiloes.set(leiloes),
+      (situacao) => this.situacaoLeiloes.set(situacao),
+    );
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (aoVivo) => {
       this.leiloesAoVivo.set(aoVivo);
       this.paginaTabs.recebeQuantidadeAoVivo(aoVivo.length);

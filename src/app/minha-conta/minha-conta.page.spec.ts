@@ -145,11 +145,17 @@ describe('MinhaContaPage', () => {
     }
   });
 
-  it('a failed login request shows nothing and logs neither its address nor the password', () => {
+  it('a failed login request says the server gave no verdict, logs neither its address nor the password, and can be sent again', () => {
     tela.fazerLogin();
     http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush('falhou', { status: 500, statusText: 'Erro' });
     expect(linhasDoLog(log)).toEqual(['errou HTTP 500']);
-    expect(alertas).toEqual([]);
+    expect(alertas.map(({ header, message, buttons }) => ({ header, message, botoes: buttons?.map((botao) => (typeof botao === 'string' ? botao : botao.text)) }))).toEqual([
+      { header: 'Erro!', message: 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.', botoes: ['Cancelar', 'Tentar novamente'] },
+    ]);
     expect(passos).toEqual([]);
+
+    const tentar = alertas[0].buttons?.[1];
+    if (typeof tentar === 'object' && tentar.handler) void tentar.handler(undefined);
+    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx'));
   });
 });

@@ -66,7 +66,10 @@ export class MinhaContaPage {
         this.hideLoader();
         this.trataLogin(resposta);
       },
-      error: (erro: unknown) => this.falhou(erro),
+      error: (erro: unknown) => {
+        this.falhou(erro);
+        this.avisaSemServidor();
+      },
     });
   }
 
@@ -158,7 +161,7 @@ export class MinhaContaPage {
     this.alerta('Confirmado!', mensagemSenhaEnviada(email), () => this.recuperacao.set('enviada'));
   }
 
-  /** A failed request shows nothing; the log names only the kind of failure, never the address that carried the password. */
+  /** The log names only the kind of failure, never the address that carried the password. */
   private falhou(erro: unknown): void {
     this.hideLoader();
     this.registro.escreve('errou', erro);
@@ -168,6 +171,21 @@ export class MinhaContaPage {
   private alerta(header: string, message: string, aoContinuar?: () => void): void {
     this.alertas
       .create({ header, message, buttons: [{ text: 'Continuar', handler: aoContinuar }] })
+      .then((alerta) => alerta.present())
+      .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
+  }
+
+  /** A login that got no verdict says so, and offers to send it again as the form now holds it. */
+  private avisaSemServidor(): void {
+    this.alertas
+      .create({
+        header: 'Erro!',
+        message: 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Tentar novamente', handler: () => this.fazerLogin() },
+        ],
+      })
       .then((alerta) => alerta.present())
       .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
   }

@@ -53,6 +53,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 export class IonTabs extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  // The tab bar stands inside the page's navigation landmark, not as a direct child.
+  @ContentChildren(IonTabBar, { descendants: true }) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
 }

@@ -19,7 +19,11 @@ describe('exibicaoDoAnexo', () => {
   it.each([
     ['an https PDF through the viewer', 'https://x.com.br/catalogo.pdf', { tipo: 'quadro', endereco: viewer('https://x.com.br/catalogo.pdf') }],
     ['an http PDF through the viewer, as its query value', 'http://x.com.br/catalogo.pdf', { tipo: 'quadro', endereco: viewer('http://x.com.br/catalogo.pdf') }],
-    ['an https picture straight in the frame', 'https://x.com.br/folder.jpg', { tipo: 'quadro', endereco: 'https://x.com.br/folder.jpg' }],
+    ['an https picture drawn by the screen', 'https://x.com.br/folder.jpg', { tipo: 'imagem', endereco: 'https://x.com.br/folder.jpg' }],
+    ['an https picture in upper case, with a query, drawn by the screen', 'https://x.com.br/FOLDER.PNG?v=2', { tipo: 'imagem', endereco: 'https://x.com.br/FOLDER.PNG?v=2' }],
+    ['an https page straight in the frame', 'https://x.com.br/folder.aspx?id=57', { tipo: 'quadro', endereco: 'https://x.com.br/folder.aspx?id=57' }],
+    ['a picture ending only in its query, straight in the frame', 'https://x.com.br/ver?f=a.jpg', { tipo: 'quadro', endereco: 'https://x.com.br/ver?f=a.jpg' }],
+    ['a PDF whose query names a picture, through the viewer', 'https://x.com.br/a.pdf?capa=a.jpg', { tipo: 'quadro', endereco: viewer('https://x.com.br/a.pdf?capa=a.jpg') }],
     ['an http picture in the system browser', 'http://x.com.br/folder.jpg', { tipo: 'fora', endereco: 'http://x.com.br/folder.jpg' }],
     ['an http upper-case .PDF in the system browser', 'http://x.com.br/CATALOGO.PDF', { tipo: 'fora', endereco: 'http://x.com.br/CATALOGO.PDF' }],
     ['an e-mail address with ".pdf" in it to the mail app', 'mailto:catalogo.pdf@x.com.br', { tipo: 'fora', endereco: 'mailto:catalogo.pdf@x.com.br' }],
@@ -29,5 +33,12 @@ describe('exibicaoDoAnexo', () => {
     ['no address nowhere', '', { tipo: 'nenhum' }],
   ])('%s', (_caso, arquivo, esperado) => {
     expect(exibicaoDoAnexo(arquivo, visualizador, null)).toEqual(esperado);
+  });
+
+  it('draws a plain-http picture of the demo server, which the demo page may load', () => {
+    expect(exibicaoDoAnexo('http://localhost:8100/demo/imagens/folder/57.svg', visualizador, 'http://localhost:8100')).toEqual({
+      tipo: 'imagem',
+      endereco: 'http://localhost:8100/demo/imagens/folder/57.svg',
+    });
   });
 });

@@ -13,16 +13,18 @@ import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { texto } from '../registros';
 import { exibicaoDoAnexo } from './endereco-quadro';
+import { ZoomDirective } from './zoom.directive';
 
 /**
- * An auction's document inside the app: PDFs through the viewer service, anything else as it is; an
- * address the frame cannot hold opens outside the app, and the screen says where it went.
+ * An auction's document inside the app: PDFs through the viewer service, pictures fitted to the screen's
+ * width with pinch zoom, anything else as it is; an address the frame cannot hold opens outside the app,
+ * and the screen says where it went.
  */
 @Component({
   selector: 'app-ver-arquivos',
   templateUrl: 'ver-arquivos.page.html',
   styleUrl: 'ver-arquivos.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ZoomDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VerArquivosPage {
@@ -33,7 +35,7 @@ export class VerArquivosPage {
   /** Chosen once, when the screen is created. */
   readonly exibicao = exibicaoDoAnexo(this.arquivo, enderecoVisualizador);
   readonly quadro: SafeResourceUrl | null = this.exibicao.tipo === 'quadro' ? inject(EnderecoSeguro).paraQuadro(this.exibicao.endereco) : null;
-  /** Until the frame first reports that it has loaded. */
+  /** Until the frame, or the picture, first reports that it has loaded. */
   readonly aguardando = signal(true);
 
   constructor() {

@@ -1,0 +1,143 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { violacoesAcessibilidade } from './acessibilidade';
+import { chamaProximoLote, expect, test } from './apoio';
+
+interface Leilao {
+  cod_evento: string | number;
+  nome: string;
+}
+
+const noAr = async (request: APIRequestContext) => (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
+
+/** The auctions on air the live screen will be told about. */
+const respondeAoVivo = (page: Page, leiloes: unknown[]) => page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: leiloes }));
+
+const tela = (page: Page) => page.locator('app-ao-vivo');
+
+/** Starts the page with the auctions on air stored as the last answer, or with nothing stored when there are none. */
+const guardaAoVivo = (page: Page, leiloes: readonly Leilao[]) =>
+  page.addInitScript((lista) => {
+    if (lista !== '[]') localStorage.setItem('leiloesAovivoDB', lista);
+  }, JSON.stringify(leiloes));
+
+/** The connection has started and the first state record is in: the bid button sends from now on. */
+async function conectado(page: Page): Promise<void> {
+  await expect(tela(page).locator('#dropLances ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
+  await expect(tela(page).locator('#dar-lance button')).toBeEnabled();
+}
+
+/** The element's box on the page; null when it takes no space at all. */
+const caixa = (alvo: Locator) =>
+  alvo.evaluate((elemento) => {
+    const { top, bottom, height } = elemento.getBoundingClientRect();
+    return height === 0 ? null : { top, bottom, height };
+  });
+
+const larguras = [320, 360, 390];
+
+/**
+ * What axe finds wrong on the live screen. The tab bar beside it is the shell's, whose landmark the
+ * navigation tests hold, so its buttons are left to them.
+ */
+
+// Every live screen follows the one auction on air, and one test's bids reach the others: these run one at a time.
+test.describe('what the live screen says @aovivo', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test.beforeEach(async ({ request }) => {
+    await chamaProximoLote(request);
+  });
+
+  test('with no auction on air, once the notice has gone, its title and its body say there is none', async ({ page }) => {
+    await respondeAoVivo(page, []);
+    await page.goto('/tabs/ao-vivo');
+    const aviso = page.locator('ion-toast');
+    await expect(aviso).toContainText('Nenhum leilão em andamento no momento!');
+    await expect(aviso).toHaveCount(0, { timeout: 4000 });
+    await expect(tela(page).locator('ion-title')).toHaveText('Ao Vivo');
+    await expect(tela(page).getByText('Nenhum leilão em andamento no momento.')).toBeVisible();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
+  test('an auction on air with bidding closed says so in place of the lot block, which takes no space', async ({ page, request }) => {
+    const [leilao] = await noAr(request);
+    await respondeAoVivo(page, [{ ...leilao, leilao_status: 2 }]);
+    await page.goto('/tabs/ao-vivo');
+    await expect(tela(page).locator('h2')).toHaveText(leilao.nome);
+    await expect(tela(page).getByText('Os lances ao vivo deste leilão não estão abertos no momento.')).toBeVisible();
+    await expect(tela(page).locator('#dados-lotes')).toBeHidden();
+    expect(await caixa(tela(page).locator('#dados-lotes'))).toBeNull();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
+  for (const guardado of [true, false]) {
+    test(`offline ${guardado ? 'with the auction stored' : 'with nothing stored'}: "Sem conexão" in place of an endless wait, until the network returns`, async ({ page, context, request }) => {
+      await guardaAoVivo(page, guardado ? await noAr(request) : []);
+      await page.route('**/api/aovivo.ashx', (rota) => rota.abort('internetdisconnected'));
+      await page.goto('/tabs/ao-vivo');
+      const semConexao = tela(page).getByText('Sem conexão com o leilão. Tentando de novo...');
+      await expect(semConexao).toBeVisible();
+      await expect(tela(page).locator('h2')).toHaveCount(guardado ? 1 : 0);
+      await expect(tela(page).locator('ion-progress-bar')).toBeHidden();
+      expect(await violacoesAcessibilidade(page)).toEqual([]);
+
+      await context.setOffline(true);
+      await page.unroute('**/api/aovivo.ashx');
+      await context.setOffline(false);
+      await conectado(page);
+      await expect(semConexao).toHaveCount(0);
+    });
+  }
+
+  for (const largura of larguras) {
+    test(`at ${largura} px the answer to a bid is seen without scrolling, and the hidden wait takes no space`, async ({ page }) => {
+      await page.setViewportSize({ width: largura, height: 740 });
+      await page.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
+      await page.goto('/tabs/ao-vivo');
+      await conectado(page);
+      await tela(page).locator('#dar-lance').click();
+      const parabens = tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' });
+      await expect(parabens).toBeInViewport();
+      // The alerts keep their place, newest first, below the other places to watch.
+      expect((await caixa(parabens))!.top).toBeGreaterThan((await caixa(tela(page).getByText('Assista também em:')))!.bottom);
+      await expect(tela(page).locator('.aguarde')).toBeHidden();
+      expect(await caixa(tela(page).locator('.aguarde'))).toBeNull();
+    });
+
+    test(`at ${largura} px the buttons of the other places to watch are as tall as each other, their names whole`, async ({ page }) => {
+      await page.setViewportSize({ width: largura, height: 740 });
+      await page.goto('/tabs/ao-vivo');
+      const botoes = tela(page).locator('ion-button', { hasText: /Vaqueral Play|AgroTube/ });
+      await expect(botoes).toHaveCount(2);
+      const medidas = await botoes.evaluateAll((lista) =>
+        lista.map((botao) => {
+          const nativo = botao.shadowRoot!.querySelector('.button-native')!;
+          return { altura: Math.round(botao.getBoundingClientRect().height), cortado: nativo.scrollWidth > nativo.clientWidth };
+        }),
+      );
+      expect(medidas[0]).toEqual(medidas[1]);
+      expect(medidas[0].cortado).toBe(false);
+    });
+  }
+
+  test('after an error that closes bidding the bid row takes no space; axe finds nothing wrong before, with the amount list open, or after', async ({ page, request }) => {
+    const [leilao] = await noAr(request);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+
+    await tela(page).locator('#dropLances').click();
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio')).toHaveCount(0);
+
+    await request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${leilao.cod_evento}`, {
+      data: '[{"resultado":"erro","codigo":"2","mensagem":"<b>Lote encerrado.</b> Ele não recebe mais lances."}]',
+    });
+    await expect(tela(page).locator('#alertas [role="alert"]')).toBeVisible();
+    await expect(tela(page).locator('#linha-lancar')).toBeHidden();
+    expect(await caixa(tela(page).locator('#linha-lancar'))).toBeNull();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+});
