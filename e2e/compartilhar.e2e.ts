@@ -1,4 +1,5 @@
-import { abreLeilao, calendario, expect, lotesDe, registraCompartilhamentos, test } from './apoio';
+import { violacoesAcessibilidade } from './acessibilidade';
+import { abreLeilao, calendario, expect, lotesDe, registraCompartilhamentos, test, volta } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -27,11 +28,27 @@ test.describe('sharing', () => {
     ]);
   });
 
+  test('sends an auction from its card, without opening it', async ({ page, request }) => {
+    const compartilhados = await registraCompartilhamentos(page);
+    const [, leilao] = await calendario<Leilao>(request);
+    await page.goto('/');
+    const cartao = page.locator('app-leiloes ion-card', { hasText: leilao.nome });
+    await cartao.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(compartilhados).toEqual([
+      { title: leilao.nome, text: `${leilao.nome}\n${leilao.data_fechamento_data_formatada} - ${leilao.data_fechamento_hora_formatada}`, url: leilao.link ?? site },
+    ]);
+    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
   test('shows no share button where the browser cannot share', async ({ page, request }) => {
     const [leilao] = await calendario<Leilao>(request);
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
     await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();
     await expect(page.locator('app-leiloes-lotes').getByRole('button', { name: /Compartilhar/ })).toHaveCount(0);
+    await volta(page);
+    await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+    await expect(page.locator('app-leiloes').getByRole('button', { name: /Compartilhar|Lembrar/ })).toHaveCount(0);
   });
 });
