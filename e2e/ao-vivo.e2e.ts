@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import { chamaProximoLote, expect, invocacoesDaquiEmDiante, test } from './apoio';
+import { chamaProximoLote, expect, invocacoesDaquiEmDiante, registraTelaAcesa, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -249,5 +249,17 @@ test.describe('live screen @aovivo', () => {
     await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
     expect(await lances()).toHaveLength(1);
     await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
+  });
+
+  test('keeps the screen on while the auction on air is connected, and lets it sleep once the tab is left', async ({ page }) => {
+    const telaAcesa = await registraTelaAcesa(page);
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    await expect.poll(telaAcesa).toEqual(['pede screen']);
+
+    const abortou = page.waitForRequest('**/signalr/abort**');
+    await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
+    await abortou;
+    await expect.poll(telaAcesa).toEqual(['pede screen', 'solta']);
   });
 });

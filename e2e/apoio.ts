@@ -360,3 +360,60 @@ export async function contaRecursos(page: Page): Promise<() => Promise<RecursosV
   });
   return () => page.evaluate(() => (window as unknown as { recursosVivos: () => RecursosVivos }).recursosVivos());
 }
+
+/**
+ * Stands in for the browser's Screen Wake Lock and records what the page asks of it, as "pede" and
+ * "solta"; the page may also be sent to the background and back with `mudaVisibilidade`.
+ */
+export async function registraTelaAcesa(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const pedidos: string[] = [];
+    let visivel: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visivel });
+    Object.assign(window, {
+      telaAcesa: pedidos,
+      mudaVisibilidade: (estado: DocumentVisibilityState) => {
+        visivel = estado;
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (tipo: string) => {
+          pedidos.push(`pede ${tipo}`);
+          const trava = { released: false, release: async () => ((trava.released = true), void pedidos.push('solta')) };
+          return trava;
+        },
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { telaAcesa: string[] }).telaAcesa);
+}
+
+/** Sends the page to the background, or brings it back, as the phone does with the app. */
+export const mudaVisibilidade = (page: Page, estado: 'hidden' | 'visible') =>
+  page.evaluate((e) => (window as unknown as { mudaVisibilidade: (estado: string) => void }).mudaVisibilidade(e), estado);
+
+/** Records every pattern the page asks the phone to vibrate. */
+export async function registraVibracoes(page: Page): Promise<() => Promise<number[][]>> {
+  await page.addInitScript(() => {
+    const padroes: number[][] = [];
+    Object.assign(window, { vibracoes: padroes });
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (padrao: number | number[]) => (padroes.push(([] as number[]).concat(padrao)), true),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { vibracoes: number[][] }).vibracoes);
+}
+
+/** Gives the page the Web Share API, which Chromium on Linux lacks, and records what each share sends. */
+export async function registraCompartilhamentos(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript(() => {
+    const enviados: ShareData[] = [];
+    Object.assign(window, { compartilhados: enviados });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (dados: ShareData) => void enviados.push(dados) });
+  });
+  return () => page.evaluate(() => (window as unknown as { compartilhados: ShareData[] }).compartilhados);
+}

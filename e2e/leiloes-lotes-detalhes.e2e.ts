@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, registroDoApp, test } from './apoio';
+import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -291,4 +291,37 @@ test.describe('lot details and the road of one bid', () => {
       await ritmo;
     }
   });
+
+  test('keeps the screen on while the lot is connected, lets it sleep in the background, and once the lot is left', async ({ page, request }) => {
+    const telaAcesa = await registraTelaAcesa(page);
+    const { leilao, lote } = await loteQue(request, comCodigo, 11);
+    await abreLote(page, leilao, lote);
+    await conectado(page);
+    await expect.poll(telaAcesa).toEqual(['pede screen']);
+
+    await mudaVisibilidade(page, 'hidden');
+    await mudaVisibilidade(page, 'visible');
+    await expect.poll(telaAcesa).toEqual(['pede screen', 'solta', 'pede screen']);
+
+    await tela(page).locator('ion-back-button').click();
+    await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
+    expect(await telaAcesa()).toEqual(['pede screen', 'solta', 'pede screen', 'solta']);
+  });
+
+  for (const [caso, usuario, indice, alerta, sentido] of [
+    ['is put in the lead', '2077', 12, 'Parabéns!', [[10], [20, 60, 20]]],
+    ['is refused', '9999', 13, 'Cadastro bloqueado', [[10], [40, 80, 40]]],
+  ] as const) {
+    test(`a bid is felt in the hand: a light tap as it goes, then a pattern when it ${caso}`, async ({ page, request }) => {
+      const vibracoes = await registraVibracoes(page);
+      const { leilao, lote } = await loteQue(request, comCodigo, indice);
+      await entra(page, usuario);
+      await abreLote(page, leilao, lote);
+      await conectado(page);
+      expect(await vibracoes()).toEqual([]);
+      await tela(page).locator('#dar-lanceLote').click();
+      await expect(tela(page).locator('#alertas')).toContainText(alerta);
+      await expect.poll(vibracoes).toEqual(sentido);
+    });
+  }
 });

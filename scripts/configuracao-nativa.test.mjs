@@ -105,6 +105,26 @@ describe('Android release settings', () => {
     expect(brechasRede(`<network-security-config>${base}${trecho}</network-security-config>`)).toEqual([brecha]);
   });
 
+  it('asks for only what its features use: the network, notices and their reminders, vibration', () => {
+    // Each plugin's manifest is merged into the app's, so its permissions are the app's too.
+    const plugins = [...le('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+      .map(([, pasta]) => `${pasta}/src/main/AndroidManifest.xml`)
+      .filter((caminho) => existsSync(new URL(`../${caminho}`, import.meta.url)));
+    const permissoes = [manifesto, ...plugins.map((caminho) => xml(le(caminho)))].flatMap((documento) =>
+      [...documento.querySelectorAll('uses-permission')].map((uso) => uso.getAttribute('android:name')),
+    );
+    expect(new Set(permissoes)).toEqual(
+      new Set([
+        'android.permission.INTERNET',
+        'android.permission.VIBRATE',
+        'android.permission.POST_NOTIFICATIONS',
+        // a reminder survives a restart of the phone and fires while it idles
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WAKE_LOCK',
+      ]),
+    );
+  });
+
   it("follows the phone's font scale, which the web view takes as its text zoom when it is made", () => {
     // Handling fontScale in place would keep the old zoom until the app starts again; a fixed zoom would ignore it.
     const fontes = readdirSync(new URL('../android/app/src/main/java', import.meta.url), { recursive: true })

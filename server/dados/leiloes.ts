@@ -40,6 +40,7 @@ export const leiloesDemo: readonly LeilaoDemo[] = [
       transmissao_alternativa2_nome: 'AgroTube',
       parcelas: 30,
       parcelas_forma: '2+2+2+24',
+      link: 'https://www.vaqueral.com.br/leiloes/mega-leilao-elite-nelore',
       cod_empresa: 3,
       data_cadastro: '2026-10-02 14:31:00',
     },

@@ -26,6 +26,8 @@ export interface Leilao {
   transmissao_alternativa2_nome?: string | null;
   parcelas: TextoOuNumero;
   parcelas_forma: string;
+  /** The auction's page on the channel's site, which a share sends; not every auction has one. */
+  link?: string;
   /** Fields of the back office that the app does not read but must keep. */
   cod_empresa: number;
   data_cadastro?: string;

@@ -7,6 +7,7 @@ import { AparenciaSistema } from './plataforma/aparencia';
 import { PushCliente } from './plataforma/push';
 import { Registro } from './plataforma/registro';
 import { executaEmOrdem, passosProntidao } from './sequencia-pronta';
+import { ServicoLembretes } from './servico-lembretes.service';
 
 /** The app's frame: one outlet for the routed screens. */
 @Component({
@@ -20,19 +21,22 @@ export class AppComponent {
   private readonly aparencia = inject(AparenciaSistema);
   private readonly push = inject(PushCliente);
   private readonly registro = inject(Registro);
+  private readonly lembretes = inject(ServicoLembretes);
 
   constructor() {
     this.initializeApp();
   }
 
-  /** Waits for the platform, then styles the status bar, hides the splash screen and sets up push. */
+  /**
+   * Waits for the platform, then listens for taps on reminders (one may have opened the app), styles the
+   * status bar, hides the splash screen and sets up push.
+   */
   initializeApp(): void {
-    void this.platform
-      .ready()
-      .then(() =>
-        executaEmOrdem(passosProntidao(this.aparencia, this.push, configuracoes), (texto, erro) =>
-          this.registro.escreve(texto, erro),
-        ),
+    void this.platform.ready().then(() => {
+      this.lembretes.inicia();
+      return executaEmOrdem(passosProntidao(this.aparencia, this.push, configuracoes), (texto, erro) =>
+        this.registro.escreve(texto, erro),
       );
+    });
   }
 }

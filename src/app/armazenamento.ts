@@ -7,12 +7,21 @@ export const chaves = {
   novidades: 'novidadesDB',
   usuario: 'usuarioDB',
   nomeCliente: 'nomeClienteDB',
+  /** The auctions the client asked to be reminded of, with the phone's id of each notice. */
+  lembretes: 'lembretesDB',
   /** Kept in the protected credential store, never in the plain store. */
   token: 'tokenDB',
 } as const;
 
 /** The keys of the plain store that do not depend on an auction: the first screens read these. */
-export const chavesFixas: readonly string[] = [chaves.leiloes, chaves.leiloesAovivo, chaves.novidades, chaves.usuario, chaves.nomeCliente];
+export const chavesFixas: readonly string[] = [
+  chaves.leiloes,
+  chaves.leiloesAovivo,
+  chaves.novidades,
+  chaves.usuario,
+  chaves.nomeCliente,
+  chaves.lembretes,
+];
 
 /** The key of an auction's lots: for the code 57 it is "leiloes-lotes57DB". */
 export function chaveLotes(codEvento: unknown): string {

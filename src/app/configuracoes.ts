@@ -5,6 +5,8 @@ type EnderecoHttps = `https://${string}`;
 export interface Configuracoes {
   /** Scheme and host of the auction server, without a trailing slash. */
   readonly enderecoBase: EnderecoHttps;
+  /** The channel's site: what a share sends when the record has no page of its own. */
+  readonly enderecoSite: EnderecoHttps;
   /** The push service's application id (a UUID). */
   readonly idAplicativoPush: string;
   /** The sender's project number of the phone's push channel (12 digits). */
@@ -25,6 +27,7 @@ export interface Configuracoes {
 
 export const configuracoes: Configuracoes = {
   enderecoBase: 'https://app.vaqueral.com.br',
+  enderecoSite: 'https://www.vaqueral.com.br',
   idAplicativoPush: '7c1e4f2a-9b3d-4e85-a6f0-1d2c3b4a5e69',
   numeroRemetentePush: '418273645091',
   enderecoVisualizador: 'https://docs.google.com',

@@ -39,6 +39,8 @@ export interface Leilao {
   /** Number of instalments and how they are laid out. */
   parcelas?: TextoOuNumero;
   parcelas_forma?: string;
+  /** The auction's page on the channel's site, when the server gives one: the address a share sends. */
+  link?: string;
 }
 
 /** One photo of a lot. */
@@ -62,6 +64,8 @@ export interface Lote {
   descricao?: string;
   /** Embeddable video address, or null or empty when there is none. */
   youtube_embed?: string | null;
+  /** The lot's page on the channel's site, when the server gives one: the address a share sends. */
+  link?: string;
 }
 
 /** One news item. */

@@ -31,6 +31,7 @@ import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
+import { Vibracao } from '../plataforma/vibracao';
 import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -104,7 +105,7 @@ export class AoVivoPage {
   readonly nenhumNoAr = signal(false);
   readonly titulo = computed(() => (this.nenhumNoAr() ? 'Ao Vivo' : 'Leilão em Andamento'));
 
-  readonly painel = new PainelLances('aoVivo');
+  readonly painel = new PainelLances('aoVivo', inject(Vibracao));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */

@@ -1,13 +1,15 @@
 import { InjectionToken, inject } from '@angular/core';
 import { enderecoBase } from '../configuracoes';
 import { Registro } from '../plataforma/registro';
+import { TelaAcesa } from '../plataforma/tela-acesa';
+import { criaConexaoHub } from './cliente-signalr';
 import { ConexaoLances } from './conexao-lances';
 
-/** The app-wide hub connection of live bidding, on the server's /signalr. */
+/** The app-wide hub connection of live bidding, on the server's /signalr, keeping the screen on while it is open. */
 export const CONEXAO_LANCES = new InjectionToken<ConexaoLances>('conexão de lances', {
   providedIn: 'root',
   factory: () => {
     const registro = inject(Registro);
-    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => registro.escreve(texto, erro));
+    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => registro.escreve(texto, erro), criaConexaoHub, inject(TelaAcesa));
   },
 });

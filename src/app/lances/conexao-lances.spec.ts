@@ -225,6 +225,22 @@ describe('ConexaoLances', () => {
     else expect(proxima).toBeGreaterThan(esperaMaximaMs * 0.9);
   });
 
+  it('keeps the screen on from its first start, through a drop and a new opening, until its screen stops it', async () => {
+    const diario: string[] = [];
+    const tela = { mantem: (dono: object) => diario.push(`mantem ${dono === primeira}`), libera: (dono: object) => diario.push(`libera ${dono === primeira}`) };
+    servico = new ConexaoLances('https://servidor/signalr', () => undefined, criaFalso, tela);
+    const primeira = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
+    await espera();
+    expect(diario).toEqual([]);
+    ClienteFalso.criados[0].inicia();
+    ClienteFalso.criados[0].desiste();
+    await espera(esperaMaximaMs);
+    ClienteFalso.criados[1].inicia();
+    expect(diario).toEqual(['mantem true', 'mantem true']);
+    servico.abre('loteHub', null, assinatura());
+    expect(diario.at(-1)).toBe('libera true');
+  });
+
   it('does not open again once its screen stopped it', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();

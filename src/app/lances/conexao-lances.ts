@@ -19,10 +19,20 @@ export interface AssinaturaLances {
 
 export type Registra = (texto: string, erro?: unknown) => void;
 
+/** The phone's screen, kept on for each connection that holds it. */
+export interface TelaLigada {
+  mantem(dono: object): void;
+  libera(dono: object): void;
+}
+
 /** Makes the hub client's connection object; the SignalR client itself everywhere but in tests. */
 export type CriaCliente = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
 
-/** The app's one hub connection at a time: opening one stops the one that is open, whoever opened it. */
+/**
+ * The app's one hub connection at a time: opening one stops the one that is open, whoever opened it.
+ * From its first start until it is stopped, a connection keeps the phone's screen on: the client follows
+ * the auction with the phone on the table.
+ */
 export class ConexaoLances {
   private atual: ConexaoAberta | null = null;
 
@@ -31,12 +41,13 @@ export class ConexaoLances {
     private readonly endereco: string,
     private readonly registra: Registra,
     private readonly criaCliente: CriaCliente = criaConexaoHub,
+    private readonly tela: TelaLigada = { mantem: () => undefined, libera: () => undefined },
   ) {}
 
   /** Stops the open connection, then opens one to the hub, with the query value or with none at all. */
   abre(hub: HubLances, consulta: Readonly<Record<string, string>> | null, assinatura: AssinaturaLances): ConexaoAberta {
     this.atual?.para();
-    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.registra, this.criaCliente);
+    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.registra, this.criaCliente, this.tela);
     this.atual = conexao;
     conexao.inicia();
     return conexao;
@@ -67,6 +78,7 @@ export class ConexaoAberta {
     private readonly assinatura: AssinaturaLances,
     private readonly registra: Registra,
     private readonly criaCliente: CriaCliente,
+    private readonly tela: TelaLigada,
   ) {}
 
   /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. `falhou` runs if the client then reports that it did not go. */
@@ -87,6 +99,7 @@ export class ConexaoAberta {
   /** Stops the connection for good; nothing of it reaches the screen afterwards. */
   para(): void {
     this.parada = true;
+    this.tela.libera(this);
     clearTimeout(this.reabertura);
     this.prontaAgora.set(false);
     const cliente = this.cliente;
@@ -131,6 +144,7 @@ export class ConexaoAberta {
         this.iniciadaEm = Date.now();
         this.semConexaoAgora.set(false);
         this.prontaAgora.set(true);
+        this.tela.mantem(this);
       })
       .fail((erro: unknown) => {
         this.registra('lances: início falhou', erro);

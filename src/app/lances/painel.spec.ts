@@ -1,4 +1,5 @@
-import { PainelLances, esperaPushMs } from './painel';
+import { PainelLances, SentidoLance, esperaPushMs } from './painel';
+import { RetornoLance } from './retorno-lance';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
 
@@ -61,6 +62,41 @@ describe('PainelLances', () => {
     expect(painel.estado().selecionado).toBe('1.100');
     painel.esvaziaLances();
     expect(painel.estado()).toMatchObject({ lances: [], selecionado: null });
+  });
+
+  describe('what the client feels', () => {
+    const frente = { resultado: 'lance', vencedor: 'TONICO', seulance: '1' };
+    const outro = { resultado: 'lance', vencedor: 'ZECA', seulance: '0' };
+    const recusa = { resultado: 'erro', codigo: '4', mensagem: 'Lance abaixo do mínimo' };
+
+    it.each<[string, boolean, RetornoLance[], string[]]>([
+      ['a bid sent, then the push that puts him in the lead', true, [outro, frente], ['enviado', 'na frente']],
+      ['the lead kept by the next pushes', true, [frente, frente, { resultado: 'atualizacao', lances: [] }], ['enviado', 'na frente']],
+      ['the lead lost and won back', true, [frente, outro, frente], ['enviado', 'na frente', 'na frente']],
+      ['a refusal of his bid', true, [recusa], ['enviado', 'recusado']],
+      ['the lead he already had when the screen opened, before any bid of his', false, [frente], []],
+      ['a notice or an update', false, [{ resultado: 'alerta', mensagem: 'Dou-lhe uma' }, { resultado: 'atualizacao', lances: [] }], []],
+    ])('%s', (_caso, lanca, pushes, sentido) => {
+      const sentidos: string[] = [];
+      const registra: SentidoLance = {
+        lanceEnviado: () => sentidos.push('enviado'),
+        clienteNaFrente: () => sentidos.push('na frente'),
+        lanceRecusado: () => sentidos.push('recusado'),
+      };
+      const painel = new PainelLances('aoVivo', registra);
+      painel.escondeAguardando();
+      if (lanca) painel.enviaLance(() => true);
+      pushes.forEach((retorno) => painel.trataXML(retorno));
+      expect(sentidos).toEqual(sentido);
+    });
+
+    it('feels nothing of a bid that could not be sent', () => {
+      const sentidos: string[] = [];
+      const painel = new PainelLances('lote', { lanceEnviado: () => sentidos.push('enviado'), clienteNaFrente: () => undefined, lanceRecusado: () => undefined });
+      painel.escondeAguardando();
+      painel.enviaLance(() => false);
+      expect(sentidos).toEqual([]);
+    });
   });
 
   describe('a bid', () => {

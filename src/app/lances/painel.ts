@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import { texto } from '../registros';
 import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './painel-lances';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
@@ -23,7 +24,19 @@ export const esperaPushMs = 10_000;
 /** The alert of a bid that could not go out, or whose outcome never came. */
 export const alertaNaoEnviado: Alerta = { tipo: 'danger', html: 'Lance não enviado. Tente novamente.', linkLogin: false };
 
-/** The bid panel of one screen: its state, its alerts, its progress indicator and, on a lot, its countdown. */
+/** What the client feels of his bids: the phone's haptics. */
+export interface SentidoLance {
+  lanceEnviado(): void;
+  clienteNaFrente(): void;
+  lanceRecusado(): void;
+}
+
+const semSentido: SentidoLance = { lanceEnviado: () => undefined, clienteNaFrente: () => undefined, lanceRecusado: () => undefined };
+
+/**
+ * The bid panel of one screen: its state, its alerts, its progress indicator and, on a lot, its countdown.
+ * A bid sent, refused, or put in the lead is felt in the hand as well.
+ */
 export class PainelLances {
   private readonly estadoAgora = signal<EstadoPainel>(estadoInicial);
   private readonly alertasAgora = signal<readonly AlertaMostrado[]>([]);
@@ -45,14 +58,23 @@ export class PainelLances {
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private esperaDoLance?: ReturnType<typeof setTimeout>;
 
-  constructor(readonly variante: VariantePainel) {
+  /** The client has bid from this panel: from then on a push that puts him in the lead is felt. */
+  private lancou = false;
+
+  constructor(
+    readonly variante: VariantePainel,
+    private readonly sentido: SentidoLance = semSentido,
+  ) {
     this.relogio = variante === 'lote' ? new Relogio() : null;
   }
 
   /** Handles one pushed record. */
   trataXML(retorno: RetornoLance): void {
-    const resultado = trataXML(this.estadoAgora(), retorno, this.variante);
+    const antes = this.estadoAgora();
+    const resultado = trataXML(antes, retorno, this.variante);
     this.estadoAgora.set(resultado.estado);
+    if (this.lancou && !antes.vencedor?.voce && resultado.estado.vencedor?.voce) this.sentido.clienteNaFrente();
+    if (resultado.alerta && texto(retorno.resultado) === 'erro') this.sentido.lanceRecusado();
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
     if (resultado.alerta) this.mostraMensagem(resultado.alerta);
   }
@@ -90,7 +112,12 @@ export class PainelLances {
     this.lanceEmCursoAgora.set(true);
     this.aguardandoAgora.set(true);
     this.esperaDoLance = this.depois(esperaPushMs, () => this.lanceNaoEnviado());
-    if (!envia(() => this.lanceNaoEnviado())) this.lanceNaoEnviado();
+    if (!envia(() => this.lanceNaoEnviado())) {
+      this.lanceNaoEnviado();
+      return;
+    }
+    this.lancou = true;
+    this.sentido.lanceEnviado();
   }
 
   /** The live screen was left: the offered amounts go, "Buscando lances." included. */

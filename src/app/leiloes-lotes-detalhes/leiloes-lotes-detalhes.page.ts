@@ -17,12 +17,16 @@ import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leRegistroNavegacao } from '../navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Registro } from '../plataforma/registro';
+import { Vibracao } from '../plataforma/vibracao';
 import { RolagemFocavelDirective } from '../rolagem-focavel.directive';
 import { FotoLote, Lote, presente, registros, texto } from '../registros';
 import { SlidesDirective } from '../slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
+import { BotaoCompartilharComponent } from '../botao-compartilhar.component';
+import { compartilhadoDoLote } from '../compartilhar';
+import { configuracoes } from '../configuracoes';
 
 /** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */
 @Component({
@@ -30,6 +34,7 @@ import { TextoPipe } from '../texto.pipe';
   templateUrl: 'leiloes-lotes-detalhes.page.html',
   styleUrl: 'leiloes-lotes-detalhes.page.scss',
   imports: [
+    BotaoCompartilharComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,8 +57,10 @@ export class LeiloesLotesDetalhesPage {
 
   /** The lot this screen was opened for; null when the route was entered without one. */
   readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
+  /** What the share button sends of the lot. */
+  protected readonly compartilhado = this.lote ? compartilhadoDoLote(this.lote, configuracoes.enderecoSite) : null;
   readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
-  readonly painel = new PainelLances('lote');
+  readonly painel = new PainelLances('lote', inject(Vibracao));
   /** The video's address, when the lot has one the address gate lets through. */
   readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
   readonly slideOptions: SwiperOptions = {};

@@ -27,6 +27,9 @@ import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
+import { BotaoCompartilharComponent } from '../botao-compartilhar.component';
+import { compartilhadoDoLeilao } from '../compartilhar';
+import { configuracoes } from '../configuracoes';
 
 /** How many lots the list draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
 const lotesPorVez = 30;
@@ -37,6 +40,7 @@ const lotesPorVez = 30;
   templateUrl: 'leiloes-lotes.page.html',
   styleUrl: 'leiloes-lotes.page.scss',
   imports: [
+    BotaoCompartilharComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,6 +69,8 @@ export class LeiloesLotesPage {
 
   /** The auction this screen was opened for; null when the route was entered without one. */
   readonly leilao: Leilao | null = leRegistroNavegacao<Leilao>('leilao');
+  /** What the share button sends of the auction. */
+  protected readonly compartilhado = this.leilao ? compartilhadoDoLeilao(this.leilao, configuracoes.enderecoSite) : null;
   readonly lotes = signal<Lote[]>([]);
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
   private readonly quantosMostrados = signal(lotesPorVez);

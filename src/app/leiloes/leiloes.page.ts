@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
@@ -28,6 +29,7 @@ import { TabsPage } from '../tabs/tabs.page';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
+import { AcoesLeilaoComponent } from './acoes-leilao.component';
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({
@@ -46,6 +48,8 @@ import { SlidesDirective } from '../slides.directive';
     IonCardSubtitle,
     IonCardTitle,
     IonCardContent,
+    IonRippleEffect,
+    AcoesLeilaoComponent,
     IonButton,
     IconeAppComponent,
     SlidesDirective,

@@ -50,7 +50,7 @@ const preferencias = vi.hoisted(() => {
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferencias }));
 
-const fixas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', 'usuarioDB', 'nomeClienteDB'];
+const fixas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', 'usuarioDB', 'nomeClienteDB', 'lembretesDB'];
 /** A lots answer of the demo's size. */
 const listaDeLotes = (codigo: number) => JSON.stringify(Array.from({ length: 24 }, (_, i) => ({ cod_lote: `${codigo}-${i}`, lote: `Lote ${i}`, descricao: 'x'.repeat(600) })));
 

@@ -5,9 +5,13 @@ import { SERVICE_WORKER } from '../politica-html';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
+import { AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb } from './avisos-locais';
 import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
+import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
 import { PushCliente, PushNativo, PushWeb } from './push';
 import { Registro } from './registro';
+import { TelaAcesa, TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
+import { Vibracao, VibracaoNativa, VibracaoWeb } from './vibracao';
 
 /**
  * The phone's services, native on a phone and their web stand-ins in a browser. The store is loaded
@@ -22,6 +26,10 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
     { provide: PushCliente, useClass: nativo ? PushNativo : PushWeb },
     { provide: AbridorSistema, useClass: nativo ? AbridorNativo : AbridorWeb },
     { provide: AparenciaSistema, useClass: nativo ? AparenciaNativa : AparenciaWeb },
+    { provide: TelaAcesa, useClass: nativo ? TelaAcesaNativa : TelaAcesaWeb },
+    { provide: Vibracao, useClass: nativo ? VibracaoNativa : VibracaoWeb },
+    { provide: Compartilhamento, useClass: nativo ? CompartilhamentoNativo : CompartilhamentoWeb },
+    { provide: AvisosLocais, useClass: nativo ? AvisosLocaisNativos : AvisosLocaisWeb },
     provideServiceWorker(SERVICE_WORKER, { enabled: !nativo && !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     provideAppInitializer(() => {
       const registro = inject(Registro);

@@ -1,0 +1,75 @@
+import { Injectable } from '@angular/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+/** A notice the phone shows by itself at a set time, even with the app closed. */
+export interface AvisoLocal {
+  /** The phone's id of the notice: a whole number, which cancels it later. */
+  readonly id: number;
+  readonly titulo: string;
+  readonly texto: string;
+  readonly quando: Date;
+  /** The auction the notice opens when tapped. */
+  readonly codEvento: string;
+}
+
+/** The phone's scheduled notices. A browser has none: there the reminder button is not shown. */
+export abstract class AvisosLocais {
+  abstract readonly disponivel: boolean;
+  /** Whether notices may be shown; the phone asks the user the first time only, and a refusal stays. */
+  abstract permite(): Promise<boolean>;
+  abstract agenda(aviso: AvisoLocal): Promise<void>;
+  abstract cancela(id: number): Promise<void>;
+  /** Calls back with the auction's code when the user taps a notice, the one that opened the app included. */
+  abstract aoTocar(tratador: (codEvento: string) => void): Promise<void>;
+}
+
+@Injectable()
+export class AvisosLocaisNativos extends AvisosLocais {
+  readonly disponivel = true;
+
+  async permite(): Promise<boolean> {
+    const { display } = await LocalNotifications.checkPermissions();
+    if (display === 'granted') return true;
+    if (display === 'denied') return false;
+    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  }
+
+  async agenda({ id, titulo, texto, quando, codEvento }: AvisoLocal): Promise<void> {
+    await LocalNotifications.schedule({
+      notifications: [{ id, title: titulo, body: texto, schedule: { at: quando, allowWhileIdle: true }, extra: { codEvento } }],
+    });
+  }
+
+  async cancela(id: number): Promise<void> {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
+  async aoTocar(tratador: (codEvento: string) => void): Promise<void> {
+    await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const extra: unknown = notification.extra;
+      const codigo = typeof extra === 'object' && extra !== null ? (extra as { codEvento?: unknown }).codEvento : undefined;
+      if (typeof codigo === 'string') tratador(codigo);
+    });
+  }
+}
+
+@Injectable()
+export class AvisosLocaisWeb extends AvisosLocais {
+  readonly disponivel = false;
+
+  async permite(): Promise<boolean> {
+    return false;
+  }
+
+  async agenda(): Promise<void> {
+    throw new Error('sem avisos locais no navegador');
+  }
+
+  async cancela(): Promise<void> {
+    // nothing was scheduled
+  }
+
+  async aoTocar(): Promise<void> {
+    // no notice is ever tapped
+  }
+}

@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
+import { Registro } from './registro';
+
+/**
+ * What a bid feels like in the hand. The phone's own setting decides whether anything is felt: with
+ * vibration and haptics turned off there, the system plays none of these.
+ */
+export abstract class Vibracao {
+  private readonly registro = inject(Registro);
+
+  /** A light tap: the bid left the phone. */
+  lanceEnviado(): void {
+    this.executa(() => this.toque());
+  }
+
+  /** The success pattern: the client leads the lot. */
+  clienteNaFrente(): void {
+    this.executa(() => this.aviso('sucesso'));
+  }
+
+  /** The warning pattern: the bid was refused. */
+  lanceRecusado(): void {
+    this.executa(() => this.aviso('atencao'));
+  }
+
+  protected abstract toque(): Promise<void>;
+  protected abstract aviso(tipo: 'sucesso' | 'atencao'): Promise<void>;
+
+  private executa(chamada: () => Promise<void>): void {
+    chamada().catch((erro: unknown) => this.registro.escreve('vibração falhou', erro));
+  }
+}
+
+@Injectable()
+export class VibracaoNativa extends Vibracao {
+  protected toque(): Promise<void> {
+    return Haptics.impact({ style: ImpactStyle.Light });
+  }
+
+  protected aviso(tipo: 'sucesso' | 'atencao'): Promise<void> {
+    return Haptics.notification({ type: tipo === 'sucesso' ? NotificationType.Success : NotificationType.Warning });
+  }
+}
+
+/** Patterns in milliseconds of vibration and pause, for the browsers that can vibrate. */
+export const padroesWeb = { toque: [10], sucesso: [20, 60, 20], atencao: [40, 80, 40] } as const;
+
+@Injectable()
+export class VibracaoWeb extends Vibracao {
+  protected async toque(): Promise<void> {
+    this.vibra(padroesWeb.toque);
+  }
+
+  protected async aviso(tipo: 'sucesso' | 'atencao'): Promise<void> {
+    this.vibra(padroesWeb[tipo]);
+  }
+
+  private vibra(padrao: readonly number[]): void {
+    if ('vibrate' in navigator) navigator.vibrate([...padrao]);
+  }
+}

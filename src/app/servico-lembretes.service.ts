@@ -1,0 +1,100 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { chaves } from './armazenamento';
+import { idDoAviso, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
+import { Navegacao } from './navegacao';
+import { ArmazenamentoLocal } from './plataforma/armazenamento';
+import { AvisosLocais } from './plataforma/avisos-locais';
+import { Registro } from './plataforma/registro';
+import { Leilao, ehRegistro, texto } from './registros';
+
+/** One reminder as stored: the phone's id of its notice and the auction it opens. */
+interface Lembrete {
+  readonly id: number;
+  readonly leilao: Leilao;
+}
+
+/** What a tap on "Lembrar" did. */
+export type ResultadoLembrete = 'marcado' | 'desmarcado' | 'sem-permissao' | 'falhou';
+
+/** A reminder is kept a day past its auction's start, so that a late tap on its notice still opens the lots. */
+const guardaAposInicio = 24 * 3600 * 1000;
+
+function lembretesGuardados(texto: string | null): Lembrete[] {
+  try {
+    const lista: unknown = JSON.parse(texto ?? '[]');
+    if (!Array.isArray(lista)) return [];
+    return lista.filter(
+      (item): item is Lembrete => ehRegistro(item) && Number.isInteger(item['id']) && ehRegistro(item['leilao']),
+    );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Reminders of the calendar's auctions: a notice of the phone's, 30 minutes before an auction starts,
+ * that opens its lots when tapped. They are kept in the local store, so the button shows them after a
+ * new start, and a tap on the notice finds its auction even once the calendar no longer lists it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServicoLembretes {
+  private readonly armazenamento = inject(ArmazenamentoLocal);
+  private readonly avisos = inject(AvisosLocais);
+  private readonly navegacao = inject(Navegacao);
+  private readonly registro = inject(Registro);
+  private readonly lembretes = signal<readonly Lembrete[]>([]);
+
+  /** Whether the phone can remind at all; in a browser the button is not shown. */
+  readonly disponivel = this.avisos.disponivel;
+  /** The codes of the auctions with a reminder. */
+  readonly marcados = computed(() => new Set(this.lembretes().map(({ leilao }) => texto(leilao.cod_evento))));
+
+  /** Reads the stored reminders, drops the long past ones and opens an auction's lots when its notice is tapped. */
+  inicia(agora = Date.now()): void {
+    if (!this.disponivel) return;
+    const vigentes = lembretesGuardados(this.armazenamento.le(chaves.lembretes)).filter(({ leilao }) => {
+      const inicio = inicioNoFusoDoCanal(leilao.data_fechamento_data_formatada, leilao.data_fechamento_hora_formatada);
+      return inicio !== null && inicio.getTime() + guardaAposInicio > agora;
+    });
+    this.guarda(vigentes);
+    this.avisos
+      .aoTocar((codigo) => {
+        const lembrete = this.lembretes().find(({ leilao }) => texto(leilao.cod_evento) === codigo);
+        if (lembrete) this.navegacao.abre('/leiloes-lotes', 'leilao', lembrete.leilao);
+      })
+      .catch((erro: unknown) => this.registro.escreve('lembretes: toque não registrado', erro));
+  }
+
+  /** Whether "Lembrar" is offered for the auction: its start can be read and is more than 30 minutes away, or it has a reminder to take back. */
+  podeLembrar(leilao: Leilao, agora = Date.now()): boolean {
+    return this.disponivel && (this.marcados().has(texto(leilao.cod_evento)) || momentoDoLembrete(leilao, agora) !== null);
+  }
+
+  /** Marks the auction's reminder, or takes it back when there is one. */
+  async alterna(leilao: Leilao, agora = Date.now()): Promise<ResultadoLembrete> {
+    const codigo = texto(leilao.cod_evento);
+    const existente = this.lembretes().find((lembrete) => texto(lembrete.leilao.cod_evento) === codigo);
+    try {
+      if (existente) {
+        await this.avisos.cancela(existente.id);
+        this.guarda(this.lembretes().filter((lembrete) => lembrete !== existente));
+        return 'desmarcado';
+      }
+      const momento = momentoDoLembrete(leilao, agora);
+      if (momento === null || codigo === '') return 'falhou';
+      if (!(await this.avisos.permite())) return 'sem-permissao';
+      const id = idDoAviso(codigo);
+      await this.avisos.agenda({ id, titulo: 'Leilão em 30 minutos', texto: texto(leilao.nome), quando: momento, codEvento: codigo });
+      this.guarda([...this.lembretes(), { id, leilao }]);
+      return 'marcado';
+    } catch (erro) {
+      this.registro.escreve('lembretes: falhou', erro);
+      return 'falhou';
+    }
+  }
+
+  private guarda(lembretes: readonly Lembrete[]): void {
+    this.lembretes.set(lembretes);
+    this.armazenamento.grava(chaves.lembretes, JSON.stringify(lembretes));
+  }
+}
