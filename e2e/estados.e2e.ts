@@ -81,4 +81,19 @@ test.describe('a login that cannot reach the server @isolado', () => {
     await alerta.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.locator('ion-alert', { hasText: 'Confirmado!' }).locator('.alert-message')).toHaveText('Seu login foi confirmado.');
   });
+
+  test('"Recuperar" that cannot reach the server says so too, and "Tentar novamente" asks again', async ({ page, request }) => {
+    await falhaNoServidor(request, { modo: 'recusa', rota: '/api/cliente_esqueci_senha.ashx' });
+    await page.goto('/tabs/minha-conta');
+    await page.locator('#botao-senha').click();
+    await page.locator('#emailForm input').fill('joao.pecuarista@exemplo.com.br');
+    await page.locator('#recupera-senha').click();
+
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-message')).toHaveText('Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.');
+    await alertaAberto(page);
+    await limpaFalha(request);
+    await alerta.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator('ion-alert', { hasText: 'Confirmado!' })).toBeVisible();
+  });
 });

@@ -68,7 +68,7 @@ export class MinhaContaPage {
       },
       error: (erro: unknown) => {
         this.falhou(erro);
-        this.avisaSemServidor();
+        this.avisaSemServidor(() => this.fazerLogin());
       },
     });
   }
@@ -85,7 +85,10 @@ export class MinhaContaPage {
         this.hideLoader();
         this.trataRecuperacao(resposta, email);
       },
-      error: (erro: unknown) => this.falhou(erro),
+      error: (erro: unknown) => {
+        this.falhou(erro);
+        this.avisaSemServidor(() => this.recuperaSenha());
+      },
     });
   }
 
@@ -175,15 +178,15 @@ export class MinhaContaPage {
       .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
   }
 
-  /** A login that got no verdict says so, and offers to send it again as the form now holds it. */
-  private avisaSemServidor(): void {
+  /** A login or a recovery that got no verdict says so, and offers to send it again as the form now holds it. */
+  private avisaSemServidor(tentaDeNovo: () => void): void {
     this.alertas
       .create({
         header: 'Erro!',
         message: 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.',
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
-          { text: 'Tentar novamente', handler: () => this.fazerLogin() },
+          { text: 'Tentar novamente', handler: tentaDeNovo },
         ],
       })
       .then((alerta) => alerta.present())
