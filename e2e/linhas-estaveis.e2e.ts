@@ -81,6 +81,9 @@ const aindaMarcados = (page: Page, seletor: string) =>
   });
 
 test.describe('an answer equal to the list shown', () => {
+  // Every row in view, so that every picture, lazy as it is, has loaded before the answer comes again.
+  test.use({ viewport: { width: 390, height: 8000 } });
+
   for (const tela of telas) {
     test(`keeps every row of ${tela.nome} and loads no picture again`, async ({ page, request }) => {
       const [leilao] = await calendario<Leilao>(request);

@@ -1,4 +1,5 @@
-import { chavesDeLinha } from './linhas';
+import { signal } from '@angular/core';
+import { LinhasEmPassos, chavesDeLinha } from './linhas';
 
 describe('chavesDeLinha', () => {
   it.each([
@@ -11,4 +12,19 @@ describe('chavesDeLinha', () => {
     expect(chavesDeLinha(registros, 'cod_lote')).toEqual(chaves);
   });
 
+});
+
+describe('LinhasEmPassos', () => {
+  it('draws a step at a time, keys what is drawn, and keys a code by position once its repeat is drawn', () => {
+    const registros = signal([{ cod_lote: 1 }, { cod_lote: 2 }, { cod_lote: 3 }, { cod_lote: 1 }, { cod_lote: 5 }]);
+    const linhas = new LinhasEmPassos(registros, 'cod_lote', 2);
+    expect(linhas.mostrados()).toEqual([{ cod_lote: 1 }, { cod_lote: 2 }]);
+    expect([linhas.chaves(), linhas.temMais()]).toEqual([['codigo 1', 'codigo 2'], true]);
+    linhas.mostraMais();
+    expect([linhas.chaves(), linhas.temMais()]).toEqual([['posicao 0', 'codigo 2', 'codigo 3', 'posicao 3'], true]);
+    linhas.mostraMais();
+    expect([linhas.mostrados().length, linhas.temMais()]).toEqual([5, false]);
+    registros.set([{ cod_lote: 9 }]);
+    expect([linhas.chaves(), linhas.temMais()]).toEqual([['codigo 9'], false]);
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -6,18 +6,20 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../atualizacao';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { chavesDeLinha } from '../linhas';
+import { LinhasEmPassos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../registros';
@@ -26,6 +28,9 @@ import { TabsPage } from '../tabs/tabs.page';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
+
+/** How many cards the calendar draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
+const cartoesPorVez = 10;
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({
@@ -44,6 +49,8 @@ import { SlidesDirective } from '../slides.directive';
     IonCardSubtitle,
     IonCardTitle,
     IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IconeAppComponent,
     SlidesDirective,
     ImagemPipe,
@@ -60,7 +67,8 @@ export class LeiloesPage {
   readonly paginaTabs = inject(TabsPage);
 
   readonly leiloes = signal<Leilao[]>([]);
-  protected readonly linhasLeiloes = computed(() => chavesDeLinha(this.leiloes(), 'cod_evento'));
+  /** A long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
+  protected readonly linhas = new LinhasEmPassos(this.leiloes, 'cod_evento', cartoesPorVez);
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   /** Banners carry no code: their slides are kept by position. */
@@ -84,6 +92,12 @@ export class LeiloesPage {
   /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLeiloes());
+  }
+
+  /** The user scrolled near the end of the cards drawn so far. */
+  mostraMaisLeiloes(evento: InfiniteScrollCustomEvent): void {
+    this.linhas.mostraMais();
+    void evento.target.complete();
   }
 
   abreLeilao(leilao: Leilao): void {

@@ -1,28 +1,34 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { chavesDeLinha } from '../linhas';
+import { LinhasEmPassos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { Novidade } from '../registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
+/** How many news rows are drawn at first, and added each time the user scrolls near the end: a few screens' worth. */
+const novidadesPorVez = 30;
+
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
   selector: 'app-novidades',
   templateUrl: 'novidades.page.html',
   styleUrl: 'novidades.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IconeAppComponent, ImagemPipe, TextoPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInfiniteScroll, IonInfiniteScrollContent, IonThumbnail, IonLabel, IconeAppComponent, ImagemPipe, TextoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NovidadesPage {
@@ -31,7 +37,8 @@ export class NovidadesPage {
   private readonly navegacao = inject(Navegacao);
 
   readonly novidades = signal<Novidade[]>([]);
-  protected readonly linhasNovidades = computed(() => chavesDeLinha(this.novidades(), 'cod_galeria'));
+  /** A long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
+  protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', novidadesPorVez);
 
   constructor() {
     this.pegaNovidades();
@@ -40,6 +47,12 @@ export class NovidadesPage {
   /** Shows the stored news at once, then the server's. */
   pegaNovidades(): void {
     this.carga.carrega<Novidade>(chaves.novidades, this.servico.pegaNovidades(), (novidades) => this.novidades.set(novidades));
+  }
+
+  /** The user scrolled near the end of the rows drawn so far. */
+  mostraMaisNovidades(evento: InfiniteScrollCustomEvent): void {
+    this.linhas.mostraMais();
+    void evento.target.complete();
   }
 
   abreNovidade(novidade: Novidade): void {
