@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, guardado, test } from './apoio';
+import { abreLeilao, calendario, expect, guardado, listaDesenhada, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -102,6 +102,7 @@ test.describe('an answer equal to the list shown', () => {
       });
       await page.reload();
       await expect(page.locator(tela.linhas).first()).toBeVisible();
+      await listaDesenhada(page, tela.linhas.split(' ')[0]);
       const quantas = await page.locator(tela.linhas).count();
       await expect.poll(() => fotosProntas(page, tela.linhas)).toBe(true);
       expect(await marcaLinhas(page, tela.linhas)).not.toHaveLength(0);

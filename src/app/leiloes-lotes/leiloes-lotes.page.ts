@@ -21,15 +21,15 @@ import { attach, calendar, funnel, informationCircle, location, tv } from 'ionic
 import { atualizaAposPuxar } from '../atualizacao';
 import { chaveLotes } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
-import { LinhasEmPassos } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao, leRegistroNavegacao } from '../navegacao';
 import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
-/** How many lots the list draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
-const lotesPorVez = 30;
+/** The lots: a few screens' worth at a time, about half a screen a frame. */
+const passosLotes: Passos = { porVez: 30, porQuadro: 6 };
 
 /** One auction: its details and documents, and its lots. */
 @Component({
@@ -67,7 +67,7 @@ export class LeiloesLotesPage {
   readonly leilao: Leilao | null = leRegistroNavegacao<Leilao>('leilao');
   readonly lotes = signal<Lote[]>([]);
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
-  protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', lotesPorVez);
+  protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', passosLotes);
   protected readonly presente = presente;
 
   constructor() {

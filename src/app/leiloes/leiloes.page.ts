@@ -19,7 +19,7 @@ import { atualizaAposPuxar } from '../atualizacao';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { LinhasEmPassos } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../registros';
@@ -29,8 +29,8 @@ import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
 
-/** How many cards the calendar draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
-const cartoesPorVez = 10;
+/** The calendar's cards: a few screens' worth at a time, as many a frame as fill a phone's screen. */
+const passosCartoes: Passos = { porVez: 10, porQuadro: 2 };
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({
@@ -68,7 +68,7 @@ export class LeiloesPage {
 
   readonly leiloes = signal<Leilao[]>([]);
   /** A long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
-  protected readonly linhas = new LinhasEmPassos(this.leiloes, 'cod_evento', cartoesPorVez);
+  protected readonly linhas = new LinhasEmPassos(this.leiloes, 'cod_evento', passosCartoes);
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   /** Banners carry no code: their slides are kept by position. */

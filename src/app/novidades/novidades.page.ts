@@ -13,15 +13,15 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { LinhasEmPassos } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { Novidade } from '../registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
-/** How many news rows are drawn at first, and added each time the user scrolls near the end: a few screens' worth. */
-const novidadesPorVez = 30;
+/** The news rows: a few screens' worth at a time, about half a screen a frame. */
+const passosNovidades: Passos = { porVez: 30, porQuadro: 6 };
 
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
@@ -38,7 +38,7 @@ export class NovidadesPage {
 
   readonly novidades = signal<Novidade[]>([]);
   /** A long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
-  protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', novidadesPorVez);
+  protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', passosNovidades);
 
   constructor() {
     this.pegaNovidades();
