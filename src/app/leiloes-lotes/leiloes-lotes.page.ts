@@ -28,8 +28,8 @@ import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
-/** The lots: a few screens' worth at a time, about half a screen a frame. */
-const passosLotes: Passos = { porVez: 30, porQuadro: 6 };
+/** The lots: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
+const passosLotes: Passos = { porVez: 30, porQuadro: 3 };
 
 /** One auction: its details and documents, and its lots. */
 @Component({

@@ -29,8 +29,8 @@ import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
 
-/** The calendar's cards: a few screens' worth at a time, as many a frame as fill a phone's screen. */
-const passosCartoes: Passos = { porVez: 10, porQuadro: 2 };
+/** The calendar's cards: a few screens' worth at a time, one a frame (a card is most of a phone's screen). */
+const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({

@@ -20,8 +20,8 @@ import { ServicoNovidadesService } from '../servico-novidades.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
-/** The news rows: a few screens' worth at a time, about half a screen a frame. */
-const passosNovidades: Passos = { porVez: 30, porQuadro: 6 };
+/** The news rows: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
+const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };
 
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
