@@ -107,8 +107,8 @@ async function assenta(page: Page): Promise<void> {
 
 const maisLonga = (tarefas: readonly { duracao: number }[]) => Math.max(0, ...tarefas.map((tarefa) => tarefa.duracao));
 const ehCalendario = (endereco: URL) => endereco.pathname === '/api/leiloes.ashx';
-/** Long enough for the start and the screens' preloading to be over before a held answer is let go. */
-const assentaPartida = 3000;
+/** Long enough for the start and the screens' preloading (5 s on, in a quiet moment) to be over before a held answer is let go. */
+const assentaPartida = 8000;
 
 /** A start with `armazenado` as the stored calendar and the server answering nothing: its longest task, parsing apart. */
 async function partidaGuardada(page: Page, recarrega: boolean): Promise<number> {
