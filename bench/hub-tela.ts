@@ -24,8 +24,12 @@ interface Volta {
   readonly atrasos: readonly number[];
   /** From the socket handing the record to the page to the page showing its bid. */
   readonly naPagina: readonly number[];
+  /** From the server's send to the end of the first frame painted with the bid. */
+  readonly pintados: readonly number[];
   /** Records whose bid never reached the page. */
   readonly naoMostrados: number;
+  /** Records never shown although no newer one had replaced them by the first frame after their arrival. */
+  readonly perdidosSemSubstituto: number;
   /** Bids shown after a later one. */
   readonly foraDeOrdem: number;
 }
@@ -40,8 +44,11 @@ function seqDoTexto(texto: string): number | undefined {
 async function leVolta(page: Page, quantidade: number): Promise<Volta> {
   const envios = new Map(await page.evaluate(() => window.bancada.envios()));
   const mudancas = await page.evaluate(() => window.bancada.mudancas());
+  const quadros = await page.evaluate(() => window.bancada.quadros());
+  const pintura = (t: number) => quadros.find((quadro) => quadro >= t);
   const atrasos: number[] = [];
   const naPagina: number[] = [];
+  const pintados: number[] = [];
   const vistos = new Set<number>();
   let anterior = 0;
   let foraDeOrdem = 0;
@@ -56,8 +63,18 @@ async function leVolta(page: Page, quantidade: number): Promise<Volta> {
     if (envio === undefined) continue;
     atrasos.push(t - envio.enviado);
     naPagina.push(t - envio.chegada);
+    const pintado = pintura(t);
+    if (pintado !== undefined) pintados.push(pintado - envio.enviado);
   }
-  return { atrasos, naPagina, naoMostrados: quantidade - vistos.size, foraDeOrdem };
+  // What the page held at the first frame after each unseen record came: a newer bid, or the record was lost.
+  const mostradoEm = (instante: number) => seqDoTexto(mudancas.filter((mudanca) => mudanca.t <= instante).at(-1)?.texto ?? '') ?? 0;
+  let perdidosSemSubstituto = 0;
+  for (const [seq, { chegada }] of envios) {
+    if (seq > quantidade || vistos.has(seq)) continue;
+    const quadro = pintura(chegada);
+    if (quadro === undefined || mostradoEm(quadro) < seq) perdidosSemSubstituto++;
+  }
+  return { atrasos, naPagina, pintados, naoMostrados: quantidade - vistos.size, perdidosSemSubstituto, foraDeOrdem };
 }
 
 /** The lot screen of a lot that nothing else bids on, connected and showing its first state. */
@@ -74,7 +91,7 @@ async function abreTelaDoLote(ambiente: Ambiente, origem: string): Promise<{ apa
 }
 
 async function voltaNaTela(page: Page, origem: string, codigo: string, taxa: number, quantidade: number): Promise<Volta> {
-  await page.evaluate(() => (window.bancada.envios(), window.bancada.mudancas()));
+  await page.evaluate(() => (window.bancada.envios(), window.bancada.mudancas(), window.bancada.quadros()));
   const conexoes = await rajada(origem, codigo, taxa, quantidade);
   if (conexoes !== 1) throw new Error(`a rajada foi a ${conexoes} conexões, e não à da tela`);
   await telaLote(page)
@@ -90,15 +107,17 @@ async function voltaNoSocket(page: Page, origem: string, taxa: number, quantidad
 }
 
 function figuras(taxa: number, quantidade: number, app: readonly Volta[], base: readonly Volta[]): Figura[] {
-  const porVolta = (lista: readonly Volta[], q: number, campo: 'atrasos' | 'naPagina' = 'atrasos') =>
+  const porVolta = (lista: readonly Volta[], q: number, campo: 'atrasos' | 'naPagina' | 'pintados' = 'atrasos') =>
     amostra(lista.map((volta) => quantil([...volta[campo]].sort((a, b) => a - b), q)));
-  const soma = (lista: readonly Volta[], campo: 'naoMostrados' | 'foraDeOrdem') => lista.reduce((total, volta) => total + volta[campo], 0);
-  const perdas = `não mostrados ${soma(app, 'naoMostrados')}/${soma(base, 'naoMostrados')}, fora de ordem ${soma(app, 'foraDeOrdem')}/${soma(base, 'foraDeOrdem')} (app/base, de ${voltas * quantidade})`;
-  const p95 = { app: porVolta(app, 0.95), base: porVolta(base, 0.95) };
+  const soma = (lista: readonly Volta[], campo: 'naoMostrados' | 'perdidosSemSubstituto' | 'foraDeOrdem') => lista.reduce((total, volta) => total + volta[campo], 0);
+  const perdas = `não mostrados ${soma(app, 'naoMostrados')}/${soma(base, 'naoMostrados')}, dos quais sem um mais novo no mesmo quadro ${soma(app, 'perdidosSemSubstituto')}/${soma(base, 'perdidosSemSubstituto')}, fora de ordem ${soma(app, 'foraDeOrdem')}/${soma(base, 'foraDeOrdem')} (app/base, de ${voltas * quantidade})`;
+  const p95 = { app: porVolta(app, 0.95, 'pintados'), base: porVolta(base, 0.95, 'pintados') };
   return [
-    { nome: `${taxa}/s mediana`, unidade: 'ms', app: porVolta(app, 0.5), base: porVolta(base, 0.5) },
-    { nome: `${taxa}/s p95`, unidade: 'ms', ...p95, ...(taxa === taxaDaMeta ? { meta: razaoAte(1.5, p95.app, p95.base) } : {}), nota: perdas },
-    { nome: `${taxa}/s p95 do socket à tela`, unidade: 'ms', app: porVolta(app, 0.95, 'naPagina'), base: porVolta(base, 0.95, 'naPagina') },
+    { nome: `${taxa}/s mediana, do envio ao texto na página`, unidade: 'ms', app: porVolta(app, 0.5), base: porVolta(base, 0.5) },
+    { nome: `${taxa}/s p95, do envio ao texto na página`, unidade: 'ms', app: porVolta(app, 0.95), base: porVolta(base, 0.95) },
+    { nome: `${taxa}/s p95 do socket ao texto na página`, unidade: 'ms', app: porVolta(app, 0.95, 'naPagina'), base: porVolta(base, 0.95, 'naPagina') },
+    { nome: `${taxa}/s p95, do envio ao quadro pintado`, unidade: 'ms', ...p95, ...(taxa === taxaDaMeta ? { meta: razaoAte(1.5, p95.app, p95.base) } : {}), nota: perdas },
+    { nome: `${taxa}/s p99, do envio ao quadro pintado`, unidade: 'ms', app: porVolta(app, 0.99, 'pintados'), base: porVolta(base, 0.99, 'pintados') },
   ];
 }
 

@@ -22,6 +22,11 @@ const mudancas: Mudanca[] = [];
 /** Each burst record that came through a WebSocket, by its `seq`: the server's `enviado`, and when the socket gave it to the page. */
 const envios = new Map<number, { enviado: number; chegada: number }>();
 const tarefasLongas: TarefaLonga[] = [];
+/** Every JSON.parse of the page, when it began and how long it took. */
+const leituras: TarefaLonga[] = [];
+/** After-paint moments of the frames while a text is watched: a message posted from each frame's callback runs once it is painted. */
+const quadros: number[] = [];
+let contaQuadros = false;
 
 const agora = () => performance.timeOrigin + performance.now();
 
@@ -101,11 +106,19 @@ const bancada = {
     return [...pendentes.values()];
   },
 
-  /** Records every change of the text of the first element of the selector. */
+  /** Records every change of the text of the first element of the selector, and the frames painted meanwhile. */
   observaTexto(seletor: string): void {
     const alvo = document.querySelector(seletor);
     if (!alvo) throw new Error(`nada em ${seletor}`);
     mudancas.length = 0;
+    quadros.length = 0;
+    if (!contaQuadros) {
+      contaQuadros = true;
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => quadros.push(agora());
+      const quadro = () => (canal.port2.postMessage(null), requestAnimationFrame(quadro));
+      requestAnimationFrame(quadro);
+    }
     new MutationObserver(() => mudancas.push({ t: agora(), texto: alvo.textContent ?? '' })).observe(alvo, {
       childList: true,
       characterData: true,
@@ -116,6 +129,11 @@ const bancada = {
   /** The changes recorded since the last call, emptied. */
   mudancas(): Mudanca[] {
     return mudancas.splice(0);
+  },
+
+  /** The after-paint moments of the frames since the last call, emptied. */
+  quadros(): number[] {
+    return quadros.splice(0);
   },
 
   /** Notes the `seq` and `enviado` of every burst record that any WebSocket of the page receives, and the moment it arrives. */
@@ -172,6 +190,40 @@ const bancada = {
 
   tarefasLongasDesde(inicio: number): TarefaLonga[] {
     return tarefasLongas.filter((tarefa) => tarefa.inicio >= inicio);
+  },
+
+  /** From now on, the time of every JSON.parse, so that a long task can be told apart from the parsing inside it. */
+  observaLeituras(): void {
+    const le = JSON.parse;
+    JSON.parse = ((texto: string, reviver?: (this: unknown, chave: string, valor: unknown) => unknown) => {
+      const inicio = performance.now();
+      try {
+        return le(texto, reviver);
+      } finally {
+        leituras.push({ inicio, duracao: performance.now() - inicio });
+      }
+    }) as typeof JSON.parse;
+  },
+
+  /** The long tasks since `inicio`, each less the JSON.parse calls it ran. */
+  tarefasAlemDaLeitura(inicio: number): TarefaLonga[] {
+    return bancada.tarefasLongasDesde(inicio).map((tarefa) => {
+      const fim = tarefa.inicio + tarefa.duracao;
+      const lendo = leituras.filter((leitura) => leitura.inicio >= tarefa.inicio && leitura.inicio < fim).reduce((soma, leitura) => soma + leitura.duracao, 0);
+      return { inicio: tarefa.inicio, duracao: tarefa.duracao - lendo };
+    });
+  },
+
+  /** A bare page's handling of a list answer: fetched, parsed and stored as it came. */
+  async leListaPura(endereco: string): Promise<number> {
+    const texto = await (await fetch(endereco)).text();
+    const lista = JSON.parse(texto) as unknown[];
+    try {
+      localStorage.setItem('lista', texto);
+    } catch {
+      // too big to keep, as in the app
+    }
+    return lista.length;
   },
 };
 

@@ -16,6 +16,8 @@ interface Carga {
   readonly bytesJs: number;
   /** After a full collection, once the network went quiet. */
   readonly heap: number;
+  /** The longest task from the navigation until the network went quiet. */
+  readonly tarefaMaisLonga: number;
 }
 
 interface Alvo {
@@ -31,13 +33,16 @@ async function carrega(ambiente: Ambiente, alvo: Alvo): Promise<Carga> {
   const localStorage = Object.entries(alvo.armazenado ?? {}).map(([name, value]) => ({ name, value }));
   const { contexto, page, cdp } = await abreAparelho(ambiente.navegador, { lento: true, storageState: { cookies: [], origins: [{ origin: origem, localStorage }] } });
   try {
-    await contexto.addInitScript((seletor) => window.bancada.marcaPartida(seletor), alvo.seletor);
+    await contexto.addInitScript((seletor) => (window.bancada.observaTarefasLongas(), window.bancada.marcaPartida(seletor)), alvo.seletor);
     await page.goto(alvo.endereco, { waitUntil: 'commit' });
     const visivel = await page.evaluate(() => window.bancada.partida);
     if (visivel === null) throw new Error('a marca de partida não foi posta');
     await page.waitForLoadState('networkidle');
     const { fcp, bytesJs } = await page.evaluate((ate) => window.bancada.carga(ate), visivel);
-    return { visivel, fcp, bytesJs, heap: await heapAposColeta(cdp) };
+    // Tasks under 50 ms are not reported: a start without a long one counts as 50 ms.
+    const tarefas = await page.evaluate(() => window.bancada.tarefasLongasDesde(0));
+    const tarefaMaisLonga = Math.max(50, ...tarefas.map((tarefa) => tarefa.duracao));
+    return { visivel, fcp, bytesJs, heap: await heapAposColeta(cdp), tarefaMaisLonga };
   } finally {
     await contexto.close();
   }
@@ -76,6 +81,7 @@ export const partida: Bancada = {
         figura('first contentful paint', 'fcp', 'ms'),
         figura('JS antes do primeiro leilão', 'bytesJs', 'bytes', 1, 1.1),
         figura('heap JS após coleta', 'heap', 'MiB', MiB, 1.25),
+        figura('tarefa mais longa da partida', 'tarefaMaisLonga', 'ms', 1, 1.5),
       ],
     };
   },

@@ -417,3 +417,8 @@ export async function registraCompartilhamentos(page: Page): Promise<() => Promi
   });
   return () => page.evaluate(() => (window as unknown as { compartilhados: ShareData[] }).compartilhados);
 }
+
+/** A list screen draws its rows a few a frame and is `aria-busy` meanwhile: waits until it has drawn all it means to for now. */
+export async function listaDesenhada(page: Page, tela: string): Promise<void> {
+  await expect(page.locator(`${tela} ion-content`)).not.toHaveAttribute('aria-busy', 'true');
+}

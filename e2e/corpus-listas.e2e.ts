@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { desenhou, expect, guardado, quadrosProibidos, test } from './apoio';
+import { desenhou, expect, guardado, listaDesenhada, quadrosProibidos, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -106,6 +106,7 @@ interface Antes {
 async function respondeComCaso(page: Page, tela: Tela, corpo: string): Promise<Antes> {
   await tela.abre(page);
   await expect(page.locator(tela.desenho).first()).toBeAttached();
+  await listaDesenhada(page, tela.componente);
   const chave = await chaveDe(page, tela);
   await expect.poll(() => guardadoDe(page, chave).then((valor) => chave === null || valor !== null)).toBe(true);
   const antes = { chave, guardado: await guardadoDe(page, chave), desenhados: await page.locator(tela.desenho).allTextContents() };

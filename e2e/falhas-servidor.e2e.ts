@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { calendario, expect, falhaNoServidor, guardado, limpaFalha, registroDoApp, respostasRetidas, test } from './apoio';
+import { calendario, expect, falhaNoServidor, guardado, limpaFalha, listaDesenhada, registroDoApp, respostasRetidas, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -21,8 +21,10 @@ const marcado = (leiloes: Leilao[], marca: string) => leiloes.map((leilao) => ({
 async function guardaListas(page: Page): Promise<void> {
   await page.goto('/');
   await expect(cartoes(page).first()).toBeVisible();
+  await listaDesenhada(page, 'app-leiloes');
   await page.locator('ion-tab-button', { hasText: 'Novidades' }).click();
   await expect(novidades(page).first()).toBeVisible();
+  await listaDesenhada(page, 'app-novidades');
   await expect.poll(() => guardado(page, 'leiloesAovivoDB')).not.toBeNull();
   await expect.poll(() => guardado(page, 'novidadesDB')).not.toBeNull();
 }
@@ -113,6 +115,7 @@ test.describe('the server failing @isolado', () => {
     await page.goto('/');
     await expect(cartoes(page).first()).toBeVisible();
     await expect.poll(() => guardado(page, 'leiloesDB')).not.toBeNull();
+    await listaDesenhada(page, 'app-leiloes');
     const antes = await guardado(page, 'leiloesDB');
     const desenhados = await titulos(page).allTextContents();
 

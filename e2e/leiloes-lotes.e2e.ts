@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, guardado, lotesDe, semRede, test, volta } from './apoio';
+import { abreLeilao, calendario, expect, guardado, listaDesenhada, lotesDe, semRede, test, volta } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -32,6 +32,7 @@ test.describe('lots list', () => {
     await page.goto('/');
     await abreLeilao(page, primeiro.nome);
     await expect(linhas(page).first()).toBeVisible();
+    await listaDesenhada(page, 'app-leiloes-lotes');
     const titulos = await linhas(page).locator('ion-label').allTextContents();
     await volta(page);
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { desenhou, expect, guardado, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, listaDesenhada, registraAberturas, semRede, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 interface Leilao {
@@ -22,6 +22,7 @@ test.describe('auctions list', () => {
   test('shows the stored calendar when the server cannot be reached', async ({ page }) => {
     await page.goto('/');
     await expect(cartoes(page).first()).toBeVisible();
+    await listaDesenhada(page, 'app-leiloes');
     const titulos = await cartoes(page).locator('ion-card-title').allTextContents();
     const antes = await guardado(page, 'leiloesDB');
 
@@ -50,6 +51,7 @@ test.describe('auctions list', () => {
       test(caso, async ({ page }) => {
         await page.goto('/');
         await expect(cartoes(page).first()).toBeVisible();
+        await listaDesenhada(page, 'app-leiloes');
         const quantos = await cartoes(page).count();
         const antes = await guardado(page, 'leiloesDB');
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, guardado, test } from './apoio';
+import { abreLeilao, calendario, expect, guardado, listaDesenhada, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -81,6 +81,9 @@ const aindaMarcados = (page: Page, seletor: string) =>
   });
 
 test.describe('an answer equal to the list shown', () => {
+  // Every row in view, so that every picture, lazy as it is, has loaded before the answer comes again.
+  test.use({ viewport: { width: 390, height: 8000 } });
+
   for (const tela of telas) {
     test(`keeps every row of ${tela.nome} and loads no picture again`, async ({ page, request }) => {
       const [leilao] = await calendario<Leilao>(request);
@@ -99,6 +102,7 @@ test.describe('an answer equal to the list shown', () => {
       });
       await page.reload();
       await expect(page.locator(tela.linhas).first()).toBeVisible();
+      await listaDesenhada(page, tela.linhas.split(' ')[0]);
       const quantas = await page.locator(tela.linhas).count();
       await expect.poll(() => fotosProntas(page, tela.linhas)).toBe(true);
       expect(await marcaLinhas(page, tela.linhas)).not.toHaveLength(0);

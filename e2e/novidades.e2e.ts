@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { desenhou, expect, guardado, partesAtivas, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, listaDesenhada, partesAtivas, registraAberturas, semRede, test } from './apoio';
 
 interface Novidade {
   titulo?: string;
@@ -47,6 +47,7 @@ test.describe('news list', () => {
   test('shows the stored news when the server cannot be reached', async ({ page }) => {
     await page.goto('/tabs/novidades');
     await expect.poll(() => guardado(page, 'novidadesDB')).not.toBeNull();
+    await listaDesenhada(page, 'app-novidades');
     const titulos = await linhas(page).locator('ion-label').allTextContents();
     const antes = await guardado(page, 'novidadesDB');
 

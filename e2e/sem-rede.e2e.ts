@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './apoio';
+import { expect, listaDesenhada, test } from './apoio';
 
 /** Every address the page's caches hold, the service worker's included. */
 const guardadosEmCache = (page: Page) =>
@@ -20,6 +20,8 @@ test.describe('a start with no network', () => {
     await page.goto('/tabs/novidades');
     await expect(page.locator('app-novidades ion-item').first()).toBeVisible();
     await page.goto('/');
+    await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+    await listaDesenhada(page, 'app-leiloes');
     const titulos = await page.locator('app-leiloes ion-card ion-card-title').allTextContents();
     expect(titulos.length).toBeGreaterThan(0);
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
+import { Router, RouterModule, Routes } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './precarga';
 import { TabsPageModule } from './tabs/tabs.module';
@@ -30,8 +30,18 @@ const routes: Routes = [
   { path: '**', redirectTo: '/tabs/leiloes' },
 ];
 
+/**
+ * The first navigation runs in a task of its own, after the one that evaluated the code and started the app,
+ * so that neither holds the page long enough to be felt; the first screen is drawn in the same frame.
+ */
+function primeiraNavegacaoAParte(): () => void {
+  const router = inject(Router);
+  return () => setTimeout(() => router.initialNavigation());
+}
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaAposPrimeiraTela })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaAposPrimeiraTela, initialNavigation: 'disabled' })],
   exports: [RouterModule],
+  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte }],
 })
 export class AppRoutingModule {}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
-import { CargaComCache } from './carga-cache';
+import { CargaComCache, registrosPorTarefa } from './carga-cache';
 import { ArmazenamentoLocal } from './plataforma/armazenamento';
 import { Registro } from './plataforma/registro';
 
@@ -121,5 +121,23 @@ describe('CargaComCache', () => {
     carga.atualiza('leiloesAovivoDB', throwError(() => new Error('offline')), () => undefined, falhou('offline'));
     expect(falhas).toEqual(['offline']);
     expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
+  });
+
+  it('stores a long answer in parts, as the same text as in one go, unless a newer answer came meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 3 === 0 ? { cod_evento: i, nome: `L${i}` } : i % 3 === 1 ? null : [i]));
+      carga.atualiza('leiloesDB', of(longa), () => undefined);
+      expect(armazenamento.le('leiloesDB')).toBeNull();
+      await vi.runAllTimersAsync();
+      expect(armazenamento.le('leiloesDB')).toBe(JSON.stringify(longa));
+
+      carga.atualiza('leiloesDB', of([...longa, { nome: 'ultrapassada' }]), () => undefined);
+      carga.atualiza('leiloesDB', of([{ nome: 'nova' }]), () => undefined);
+      await vi.runAllTimersAsync();
+      expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"nova"}]');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

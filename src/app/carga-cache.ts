@@ -8,6 +8,9 @@ import { registros } from './registros';
 /** Told where a load stands: asked, then answered or failed. */
 export type AcompanhaCarga = (situacao: SituacaoCarga) => void;
 
+/** Records serialised in one task when a long answer is stored, so that storing it never holds the page. */
+export const registrosPorTarefa = 2000;
+
 /**
  * Cache-first loading shared by the list screens: the stored list is shown before any request,
  * the answer replaces it on screen and is stored whole, and a failure keeps both as they were.
@@ -16,6 +19,8 @@ export type AcompanhaCarga = (situacao: SituacaoCarga) => void;
 export class CargaComCache {
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly registro = inject(Registro);
+  /** The latest write asked for under each key; a write in parts that a newer one overtook stops. */
+  private readonly gravacoes = new Map<string, number>();
 
   /** The records stored under the key; null when nothing readable is there. */
   leCache<T>(chave: string): T[] | null {
@@ -43,7 +48,7 @@ export class CargaComCache {
       pedido,
       (lista) => {
         mostra(registros<T>(lista));
-        this.armazenamento.grava(chave, JSON.stringify(lista));
+        this.grava(chave, lista);
         acompanha?.('recebida');
       },
       () => acompanha?.('falhou'),
@@ -53,6 +58,30 @@ export class CargaComCache {
   /** A list that is not stored: its records are shown when it arrives. */
   pedeSemCache<T>(pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
     this.pede(pedido, (lista) => mostra(registros<T>(lista)));
+  }
+
+  /**
+   * Stores the list as JSON, at once when it is short; a long one is serialised a few thousand records a
+   * task, and the text, the same as in one go, is written at the end, unless a newer write came meanwhile.
+   */
+  private grava(chave: string, lista: readonly unknown[]): void {
+    const vez = (this.gravacoes.get(chave) ?? 0) + 1;
+    this.gravacoes.set(chave, vez);
+    if (lista.length <= registrosPorTarefa) {
+      this.armazenamento.grava(chave, JSON.stringify(lista));
+      return;
+    }
+    const partes: string[] = [];
+    const parte = (inicio: number) => {
+      if (this.gravacoes.get(chave) !== vez) return;
+      if (inicio >= lista.length) {
+        this.armazenamento.grava(chave, `[${partes.join(',')}]`);
+        return;
+      }
+      partes.push(JSON.stringify(lista.slice(inicio, inicio + registrosPorTarefa)).slice(1, -1));
+      setTimeout(() => parte(inicio + registrosPorTarefa));
+    };
+    parte(0);
   }
 
   private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {

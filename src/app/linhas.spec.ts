@@ -1,4 +1,6 @@
-import { chavesDeLinha } from './linhas';
+import { ApplicationRef, Injector, WritableSignal, runInInjectionContext, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LinhasEmPassos, chavesDeLinha } from './linhas';
 
 describe('chavesDeLinha', () => {
   it.each([
@@ -11,4 +13,51 @@ describe('chavesDeLinha', () => {
     expect(chavesDeLinha(registros, 'cod_lote')).toEqual(chaves);
   });
 
+});
+
+describe('LinhasEmPassos', () => {
+  const cria = (registros: WritableSignal<{ cod_lote: number }[]>, porVez: number, porQuadro: number) =>
+    runInInjectionContext(TestBed.inject(Injector), () => new LinhasEmPassos(registros, 'cod_lote', { porVez, porQuadro }));
+  /** Change detection, where effects run, and then the frame after it. */
+  const proximoQuadro = async () => {
+    await TestBed.inject(ApplicationRef).whenStable();
+    await new Promise(requestAnimationFrame);
+  };
+  const lotes = (...codigos: number[]) => codigos.map((cod_lote) => ({ cod_lote }));
+
+  it("draws a frame's rows at a time up to the step, and a step more when asked", async () => {
+    const registros = signal(lotes(1, 2, 3, 4, 5, 6, 7));
+    const linhas = cria(registros, 4, 1);
+    const vistos: [number, boolean][] = [];
+    for (let quadro = 0; quadro < 5; quadro++) {
+      vistos.push([linhas.mostrados().length, linhas.desenhando()]);
+      await proximoQuadro();
+    }
+    expect([vistos, linhas.temMais()]).toEqual([[[1, true], [2, true], [3, true], [4, false], [4, false]], true]);
+    linhas.mostraMais();
+    for (let quadro = 0; quadro < 3; quadro++) await proximoQuadro();
+    expect([linhas.mostrados(), linhas.temMais()]).toEqual([registros(), false]);
+  });
+
+  it("waits for a list longer than what is drawn, and then draws it a frame's rows at a time", async () => {
+    const registros = signal(lotes());
+    const linhas = cria(registros, 4, 2);
+    await proximoQuadro();
+    expect([linhas.mostrados(), linhas.temMais()]).toEqual([[], false]);
+    registros.set(lotes(1, 2, 3, 4, 5));
+    expect(linhas.mostrados().length).toBe(2);
+    await proximoQuadro();
+    expect([linhas.mostrados().length, linhas.temMais()]).toEqual([4, true]);
+  });
+
+  it('keys what is drawn, and keys a code by position once its repeat is drawn', async () => {
+    const registros = signal(lotes(1, 2, 3, 1, 5));
+    const linhas = cria(registros, 2, 2);
+    expect(linhas.chaves()).toEqual(['codigo 1', 'codigo 2']);
+    linhas.mostraMais();
+    await proximoQuadro();
+    expect(linhas.chaves()).toEqual(['posicao 0', 'codigo 2', 'codigo 3', 'posicao 3']);
+    registros.set(lotes(9));
+    expect(linhas.chaves()).toEqual(['codigo 9']);
+  });
 });

@@ -1,3 +1,4 @@
+import { Signal, WritableSignal, computed, effect, signal, untracked } from '@angular/core';
 import { texto } from './registros';
 
 /**
@@ -10,4 +11,62 @@ export function chavesDeLinha<T extends object>(registros: readonly T[], campo: 
   const vezes = new Map<string, number>();
   for (const codigo of codigos) vezes.set(codigo, (vezes.get(codigo) ?? 0) + 1);
   return codigos.map((codigo, posicao) => (codigo !== '' && vezes.get(codigo) === 1 ? `codigo ${codigo}` : `posicao ${posicao}`));
+}
+
+/** How a list is drawn in steps: the rows it adds each time the user nears its end, and how many of them one frame draws. */
+export interface Passos {
+  readonly porVez: number;
+  readonly porQuadro: number;
+}
+
+/**
+ * A list drawn a few screens at a time, more as the user scrolls near its end, so that no answer, however
+ * long, is drawn (or keyed) in one go; each step is drawn a few rows a frame, so that no frame waits on a
+ * long task, and the first frame shows only the rows that fill the screen. Rows are keyed over what is
+ * drawn: a code repeated further down turns its row to a position key only once the repeat is drawn too.
+ * Created in an injection context.
+ */
+export class LinhasEmPassos<T extends object> {
+  /** The rows drawn. */
+  private readonly quantos: WritableSignal<number>;
+  /** The rows asked for, which the frames draw up to. */
+  private readonly alvo: WritableSignal<number>;
+  private quadroPedido = false;
+  readonly mostrados: Signal<T[]>;
+  readonly chaves: Signal<string[]>;
+  readonly temMais: Signal<boolean>;
+  /** Rows asked for are still being drawn: the list is busy, as its `aria-busy` tells. */
+  readonly desenhando: Signal<boolean>;
+
+  constructor(
+    registros: Signal<T[]>,
+    campo: keyof T,
+    private readonly passos: Passos,
+  ) {
+    this.quantos = signal(passos.porQuadro);
+    this.alvo = signal(passos.porVez);
+    this.mostrados = computed(() => registros().slice(0, this.quantos()));
+    this.chaves = computed(() => chavesDeLinha(this.mostrados(), campo));
+    this.temMais = computed(() => this.alvo() < registros().length);
+    this.desenhando = computed(() => this.quantos() < Math.min(this.alvo(), registros().length));
+    effect(() => {
+      if (this.desenhando()) untracked(() => this.desenhaNoProximoQuadro());
+    });
+  }
+
+  /** The user scrolled near the end of the rows drawn so far. */
+  mostraMais(): void {
+    this.alvo.update((alvo) => alvo + this.passos.porVez);
+  }
+
+  private desenhaNoProximoQuadro(): void {
+    if (this.quadroPedido) return;
+    this.quadroPedido = true;
+    requestAnimationFrame(() => {
+      this.quadroPedido = false;
+      this.quantos.update((quantos) => Math.min(quantos + this.passos.porQuadro, this.alvo()));
+      // Still short of the rows asked for: the busy state did not change, so nothing else would ask for the next frame.
+      if (this.desenhando()) this.desenhaNoProximoQuadro();
+    });
+  }
 }

@@ -8,9 +8,37 @@ function quandoOcioso(tarefa: () => void): void {
   else setTimeout(tarefa);
 }
 
+/** How long after the first screen the preloading waits at least. */
+const esperaPrecargaMs = 5000;
+/** How long the user must have left the screen alone before the preloading starts. */
+const quietudePrecargaMs = 1000;
+
+const gestos = ['pointerdown', 'keydown', 'wheel', 'touchmove', 'scroll'] as const;
+
 /**
- * Every lazy screen is preloaded, but only once the first screen has been drawn and the browser is idle:
- * their code then neither delays the first screen's download nor competes with its drawing.
+ * Runs the task once `ms` went by and then the user has neither touched, typed nor scrolled for
+ * `quietude`: a module evaluated meanwhile would hold a frame of the gesture.
+ */
+function emMomentoQuieto(ms: number, quietude: number, tarefa: () => void): void {
+  let ultimoGesto = 0;
+  const marca = () => (ultimoGesto = performance.now());
+  gestos.forEach((gesto) => addEventListener(gesto, marca, { capture: true, passive: true }));
+  const tenta = () => {
+    const falta = ultimoGesto + quietude - performance.now();
+    if (falta > 0) {
+      setTimeout(tenta, falta);
+      return;
+    }
+    gestos.forEach((gesto) => removeEventListener(gesto, marca, { capture: true }));
+    tarefa();
+  };
+  setTimeout(tenta, ms);
+}
+
+/**
+ * Every lazy screen is preloaded, but only once the first screen has been drawn, a few seconds went by in
+ * which the user left the screen alone for a moment, and the browser is idle: their code then neither
+ * delays the first screen's download, nor competes with its drawing or a gesture, nor weighs on the start.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaAposPrimeiraTela implements PreloadingStrategy {
@@ -19,7 +47,9 @@ export class PrecargaAposPrimeiraTela implements PreloadingStrategy {
 
   /** The router asks after each navigation; the first one ends with the first screen on its way to the page. */
   preload(_rota: Route, carrega: () => Observable<unknown>): Observable<unknown> {
-    this.primeiraTela ??= new Promise((resolve) => afterNextRender(() => quandoOcioso(resolve), { injector: this.injector }));
+    this.primeiraTela ??= new Promise((resolve) =>
+      afterNextRender(() => emMomentoQuieto(esperaPrecargaMs, quietudePrecargaMs, () => quandoOcioso(resolve)), { injector: this.injector }),
+    );
     return from(this.primeiraTela).pipe(mergeMap(carrega));
   }
 }

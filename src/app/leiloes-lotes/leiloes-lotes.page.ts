@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,7 @@ import { attach, calendar, funnel, informationCircle, location, tv } from 'ionic
 import { atualizaAposPuxar } from '../atualizacao';
 import { chaveLotes } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
-import { chavesDeLinha } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao, leRegistroNavegacao } from '../navegacao';
 import { Leilao, Lote, presente } from '../registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
@@ -31,8 +31,8 @@ import { BotaoCompartilharComponent } from '../botao-compartilhar.component';
 import { compartilhadoDoLeilao } from '../compartilhar';
 import { configuracoes } from '../configuracoes';
 
-/** How many lots the list draws at first, and adds each time the user scrolls near its end: a few screens' worth. */
-const lotesPorVez = 30;
+/** The lots: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
+const passosLotes: Passos = { porVez: 30, porQuadro: 3 };
 
 /** One auction: its details and documents, and its lots. */
 @Component({
@@ -73,11 +73,7 @@ export class LeiloesLotesPage {
   protected readonly compartilhado = this.leilao ? compartilhadoDoLeilao(this.leilao, configuracoes.enderecoSite) : null;
   readonly lotes = signal<Lote[]>([]);
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
-  private readonly quantosMostrados = signal(lotesPorVez);
-  readonly lotesMostrados = computed(() => this.lotes().slice(0, this.quantosMostrados()));
-  /** Keyed over the whole list, so that a code repeated further down counts as repeated here too. */
-  protected readonly linhasLotes = computed(() => chavesDeLinha(this.lotes(), 'cod_lote'));
-  readonly temMaisLotes = computed(() => this.quantosMostrados() < this.lotes().length);
+  protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', passosLotes);
   protected readonly presente = presente;
 
   constructor() {
@@ -99,7 +95,7 @@ export class LeiloesLotesPage {
 
   /** The user scrolled near the end of the lots drawn so far. */
   mostraMaisLotes(evento: InfiniteScrollCustomEvent): void {
-    this.quantosMostrados.update((quantos) => quantos + lotesPorVez);
+    this.linhas.mostraMais();
     void evento.target.complete();
   }
 

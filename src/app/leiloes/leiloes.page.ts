@@ -7,12 +7,14 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../atualizacao';
@@ -20,7 +22,7 @@ import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { chavesDeLinha } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../registros';
@@ -30,6 +32,9 @@ import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 import { SlidesDirective } from '../slides.directive';
 import { AcoesLeilaoComponent } from './acoes-leilao.component';
+
+/** The calendar's cards: a few screens' worth at a time, one a frame (a card is most of a phone's screen). */
+const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({
@@ -51,6 +56,8 @@ import { AcoesLeilaoComponent } from './acoes-leilao.component';
     IonRippleEffect,
     AcoesLeilaoComponent,
     IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IconeAppComponent,
     SlidesDirective,
     ImagemPipe,
@@ -67,7 +74,8 @@ export class LeiloesPage {
   readonly paginaTabs = inject(TabsPage);
 
   readonly leiloes = signal<Leilao[]>([]);
-  protected readonly linhasLeiloes = computed(() => chavesDeLinha(this.leiloes(), 'cod_evento'));
+  /** A long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
+  protected readonly linhas = new LinhasEmPassos(this.leiloes, 'cod_evento', passosCartoes);
   private readonly situacaoLeiloes = signal<SituacaoCarga>('pedida');
   /** What stands in place of the cards when there are none. */
   protected readonly aviso = computed(() => avisoDaLista(this.leiloes().length, this.situacaoLeiloes()));
@@ -99,6 +107,12 @@ export class LeiloesPage {
   /** Pull-to-refresh. */
   doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLeiloes());
+  }
+
+  /** The user scrolled near the end of the cards drawn so far. */
+  mostraMaisLeiloes(evento: InfiniteScrollCustomEvent): void {
+    this.linhas.mostraMais();
+    void evento.target.complete();
   }
 
   abreLeilao(leilao: Leilao): void {

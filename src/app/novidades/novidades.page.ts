@@ -2,29 +2,50 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { chaves } from '../armazenamento';
 import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
-import { chavesDeLinha } from '../linhas';
+import { LinhasEmPassos, Passos } from '../linhas';
 import { Navegacao } from '../navegacao';
 import { Novidade } from '../registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { ImagemPipe } from '../imagem.pipe';
 import { TextoPipe } from '../texto.pipe';
 
+/** The news rows: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
+const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };
+
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
   selector: 'app-novidades',
   templateUrl: 'novidades.page.html',
   styleUrl: 'novidades.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonButton, IconeAppComponent, ImagemPipe, TextoPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IconeAppComponent,
+    ImagemPipe,
+    TextoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NovidadesPage {
@@ -33,7 +54,8 @@ export class NovidadesPage {
   private readonly navegacao = inject(Navegacao);
 
   readonly novidades = signal<Novidade[]>([]);
-  protected readonly linhasNovidades = computed(() => chavesDeLinha(this.novidades(), 'cod_galeria'));
+  /** A long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
+  protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', passosNovidades);
   private readonly situacao = signal<SituacaoCarga>('pedida');
   /** What stands in place of the list when it has no row. */
   protected readonly aviso = computed(() => avisoDaLista(this.novidades().length, this.situacao()));
@@ -50,6 +72,12 @@ export class NovidadesPage {
       (novidades) => this.novidades.set(novidades),
       (situacao) => this.situacao.set(situacao),
     );
+  }
+
+  /** The user scrolled near the end of the rows drawn so far. */
+  mostraMaisNovidades(evento: InfiniteScrollCustomEvent): void {
+    this.linhas.mostraMais();
+    void evento.target.complete();
   }
 
   abreNovidade(novidade: Novidade): void {
