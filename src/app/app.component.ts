@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { Capacitor } from '@capacitor/core';
 import { configuracoes } from './configuracoes';
 import { AparenciaSistema } from './plataforma/aparencia';
 import { PushCliente } from './plataforma/push';
 import { Registro } from './plataforma/registro';
 import { executaEmOrdem, passosProntidao } from './sequencia-pronta';
-import { ServicoLembretes } from './servico-lembretes.service';
 
 /** The app's frame: one outlet for the routed screens. */
 @Component({
@@ -21,7 +21,7 @@ export class AppComponent {
   private readonly aparencia = inject(AparenciaSistema);
   private readonly push = inject(PushCliente);
   private readonly registro = inject(Registro);
-  private readonly lembretes = inject(ServicoLembretes);
+  private readonly injector = inject(Injector);
 
   constructor() {
     this.initializeApp();
@@ -33,10 +33,18 @@ export class AppComponent {
    */
   initializeApp(): void {
     void this.platform.ready().then(() => {
-      this.lembretes.inicia();
+      this.ouveLembretes();
       return executaEmOrdem(passosProntidao(this.aparencia, this.push, configuracoes), (texto, erro) =>
         this.registro.escreve(texto, erro),
       );
     });
+  }
+
+  /** Only a phone has reminders; their code is loaded apart, so the first download does not carry it. */
+  private ouveLembretes(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    import('./servico-lembretes.service')
+      .then(({ ServicoLembretes }) => this.injector.get(ServicoLembretes).inicia())
+      .catch((erro: unknown) => this.registro.escreve('lembretes: não carregaram', erro));
   }
 }
