@@ -422,3 +422,8 @@ export async function registraCompartilhamentos(page: Page): Promise<() => Promi
 export async function listaDesenhada(page: Page, tela: string): Promise<void> {
   await expect(page.locator(`${tela} ion-content`)).not.toHaveAttribute('aria-busy', 'true');
 }
+
+/** Resolves once the screen's transitions are over (the endless ones, such as a progress bar's, aside). */
+export async function assentou(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running' || animacao.effect?.getTiming().iterations === Infinity));
+}

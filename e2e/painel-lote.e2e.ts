@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { calendario, expect, lotesDe, test } from './apoio';
+import { assentou, calendario, expect, lotesDe, test } from './apoio';
 
 interface Leilao {
   cod_evento: string | number;
@@ -120,6 +120,8 @@ test.describe('the bid panel of a lot', () => {
     await abreLote(page, request, leilao, lote);
     await empurra(request, lote, [{ resultado: 'erro', codigo: '1', mensagem: 'Cliente não identificado.' }]);
     const alerta = tela(page).locator('#alertas [role="alert"]');
+    await expect(alerta).toBeVisible();
+    await assentou(page);
     const texto = (await caixa(alerta.locator('app-texto-rico')))!;
     const link = (await caixa(alerta.getByRole('link', { name: 'Faça seu login (clique aqui)' })))!;
     expect(link.top - texto.bottom).toBeGreaterThan(-1);

@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { desenhou } from './apoio';
+import { assentou, desenhou } from './apoio';
 
 /**
  * Sets the user's text size to the share of the normal one (2 = 200 %), as the phone's setting reaches the
@@ -12,11 +12,6 @@ export async function tamanhoDoTexto(page: Page, escala: number): Promise<void> 
   await sessao.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * escala), fixed: Math.round(13 * escala) } });
   await sessao.detach();
   await desenhou(page);
-}
-
-/** Resolves once the screen's transitions are over (the endless ones, such as a progress bar's, aside). */
-async function assentou(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running' || animacao.effect?.getTiming().iterations === Infinity));
 }
 
 /** Takes note of the font size of every text the screen shows, to be compared by `textosQueNaoCresceram`. */
