@@ -74,12 +74,12 @@ function rotasDosManipuladores(opcoes: OpcoesServidor) {
     escopo.addContentTypeParser('*', (_request, _corpo, pronto) => {
       pronto(null);
     });
-    const sob = (raiz: string, manipulador: ManipuladorHub | undefined) => {
+    const entregaSob = (raiz: string, manipulador: ManipuladorHub | undefined) => {
       for (const url of [raiz, `${raiz}/*`]) escopo.route({ method: semOptions(escopo), url, handler: entregaA(manipulador) });
     };
-    sob('/signalr', opcoes.hub);
+    entregaSob('/signalr', opcoes.hub);
     // Without the controls their paths are the server's own like any other, which take GET only.
-    if (opcoes.controle) sob('/demo/controle', opcoes.controle);
+    if (opcoes.controle) entregaSob('/demo/controle', opcoes.controle);
     return Promise.resolve();
   };
 }
