@@ -4,17 +4,6 @@ import { alertaAberto, violacoesAcessibilidade } from './acessibilidade';
 import { abreLeilao, calendario, expect, lotesDe, test } from './apoio';
 import { foraDaLargura, larguras } from './medidas';
 
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-  anexo?: string | null;
-  texto_anexo?: string;
-}
-
-interface Lote {
-  lote: string;
-}
-
 /**
  * Once a forward navigation's transition is over: the screen below is hidden from everyone, as the
  * user finds it, and not a second page beside the new one.
@@ -28,8 +17,8 @@ const alerta = (page: Page) => page.locator('ion-alert');
 
 test.describe('axe finds nothing wrong', () => {
   test('on the calendar, an auction\'s lots and a lot\'s details', async ({ page, request }) => {
-    const leilao = (await calendario<Leilao>(request))[0];
-    const [lote] = await lotesDe<Lote>(request, leilao.cod_evento);
+    const leilao = (await calendario(request))[0];
+    const [lote] = await lotesDe(request, leilao.cod_evento);
     await page.goto('/');
     await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
     await expect(page.locator('app-leiloes .swiper-slide').first()).toBeVisible();
@@ -97,7 +86,7 @@ test.describe('axe finds nothing wrong', () => {
   });
 
   test('on a PDF in the viewer, whose frame fits every phone width', async ({ page, request, baseURL }) => {
-    const leilao = (await calendario<Leilao>(request)).find((l) => l.anexo?.includes('.pdf'))!;
+    const leilao = (await calendario(request)).find((l) => l.anexo?.includes('.pdf'))!;
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
     await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo! }).click();

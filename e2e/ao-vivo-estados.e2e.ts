@@ -1,11 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { chamaProximoLote, expect, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
+import { chamaProximoLote, expect, type Leilao, test } from './apoio';
 
 const noAr = async (request: APIRequestContext) => (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
 

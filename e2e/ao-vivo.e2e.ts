@@ -1,16 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import { chamaProximoLote, expect, invocacoesDaquiEmDiante, registraTelaAcesa, test } from './apoio';
+import { chamaProximoLote, expect, invocacoesDaquiEmDiante, type Leilao, registraTelaAcesa, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-  leilao_status: string | number;
-  anexo?: string | null;
-  anexo2?: string | null;
-  folder?: string;
-}
 
 const noAr = async (request: APIRequestContext) => ((await (await request.get('/api/aovivo.ashx')).json()) as Leilao[])[0];
 

@@ -1,5 +1,9 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
+import type { Leilao, Lote } from '../server/dados/tipos';
+
+/** The records as the demo server sends them, which the tests read from its answers. */
+export type { Leilao, Lote, Novidade, Parceiro } from '../server/dados/tipos';
 
 /** A report of the page's Content Security Policy, as its securitypolicyviolation event gives it. */
 export interface RelatoPolitica {
@@ -159,7 +163,7 @@ export async function invocacoesDaquiEmDiante(
  * its lots by the clock, and a live-screen test that began in the pause between two would find no bid to offer.
  */
 export async function chamaProximoLote(request: APIRequestContext): Promise<void> {
-  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
   expect((await request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`)).ok()).toBe(true);
 }
 
@@ -179,11 +183,11 @@ export async function volta(page: Page): Promise<void> {
 export const guardado = (page: Page, chave: string) => page.evaluate((k) => localStorage.getItem(k), chave);
 
 /** The demo server's calendar of auctions, as the app receives it. */
-export const calendario = async <T>(request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as T[];
+export const calendario = async (request: APIRequestContext) => (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
 
 /** The lots of one auction, as the app receives them. */
-export const lotesDe = async <T>(request: APIRequestContext, codigo: string | number) =>
-  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as T[];
+export const lotesDe = async (request: APIRequestContext, codigo: string | number) =>
+  (await (await request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(codigo))}`)).json()) as Lote[];
 
 /** The app's debug log, one line a message, as the page writes it from now on. */
 export function registroDoApp(page: Page): string[] {

@@ -1,21 +1,13 @@
 import { violacoesAcessibilidade } from './acessibilidade';
 import { abreLeilao, calendario, expect, lotesDe, registraCompartilhamentos, test, volta } from './apoio';
 
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-  data_fechamento_data_formatada: string;
-  data_fechamento_hora_formatada: string;
-  link?: string;
-}
-
 const site = 'https://www.vaqueral.com.br';
 
 test.describe('sharing', () => {
   test("sends an auction from its lots list and a lot from its details: names, date and time, and the page of each or the channel's site", async ({ page, request }) => {
     const compartilhados = await registraCompartilhamentos(page);
-    const leilao = (await calendario<Leilao>(request)).find((registro) => registro.link)!;
-    const [lote] = await lotesDe<{ lote: string }>(request, leilao.cod_evento);
+    const leilao = (await calendario(request)).find((registro) => registro.link)!;
+    const [lote] = await lotesDe(request, leilao.cod_evento);
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
     await page.locator('app-leiloes-lotes').getByRole('button', { name: 'Compartilhar leilão' }).click();
@@ -30,7 +22,7 @@ test.describe('sharing', () => {
 
   test('sends an auction from its card, without opening it', async ({ page, request }) => {
     const compartilhados = await registraCompartilhamentos(page);
-    const [, leilao] = await calendario<Leilao>(request);
+    const [, leilao] = await calendario(request);
     await page.goto('/');
     const cartao = page.locator('app-leiloes ion-card', { hasText: leilao.nome });
     await cartao.getByRole('button', { name: 'Compartilhar' }).click();
@@ -42,7 +34,7 @@ test.describe('sharing', () => {
   });
 
   test('shows no share button where the browser cannot share', async ({ page, request }) => {
-    const [leilao] = await calendario<Leilao>(request);
+    const [leilao] = await calendario(request);
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
     await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();

@@ -13,9 +13,9 @@ const hostil = 'malicioso.example';
 
 /** Lots of the demo catalogue that no other test follows, one for each case, so that each push reaches one page only. */
 async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome: string }; lote: { cod_lote: string | number; lote: string } }[]> {
-  const leiloes = (await calendario<{ cod_evento: string | number; nome: string }>(request)).filter((l) => ['61', '75'].includes(String(l.cod_evento)));
+  const leiloes = (await calendario(request)).filter((l) => ['61', '75'].includes(String(l.cod_evento)));
   const porLeilao = await Promise.all(
-    leiloes.map(async (leilao) => (await lotesDe<{ cod_lote: string | number; lote: string }>(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))),
+    leiloes.map(async (leilao) => (await lotesDe(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))),
   );
   return porLeilao.flat();
 }

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, chamaProximoLote, conexoesHub, expect, lotesDe, partesAtivas, test } from './apoio';
+import { calendario, chamaProximoLote, conexoesHub, expect, type Leilao, lotesDe, partesAtivas, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -21,8 +21,8 @@ const empurra = (request: APIRequestContext, grupo: string, texto: string) => re
 
 /** Lots of the demo catalogue that no other test follows, one for each case. */
 async function lotesLivres(request: APIRequestContext): Promise<{ leilao: string; lote: { cod_lote: string | number; lote: string } }[]> {
-  const leilao = (await calendario<{ cod_evento: string | number; nome: string }>(request)).find((l) => String(l.cod_evento) === '70')!;
-  const lotes = await lotesDe<{ cod_lote: string | number; lote: string }>(request, leilao.cod_evento);
+  const leilao = (await calendario(request)).find((l) => String(l.cod_evento) === '70')!;
+  const lotes = await lotesDe(request, leilao.cod_evento);
   return lotes.slice(15).map((lote) => ({ leilao: leilao.nome, lote }));
 }
 
@@ -40,7 +40,7 @@ interface Lugar {
 
 /** The live screen, once the connections of earlier tests have left the group, with its first record in. */
 async function abreAoVivo(page: Page, request: APIRequestContext): Promise<string> {
-  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
+  const [{ cod_evento }] = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
   const leilao = String(cod_evento);
   // A connection of an earlier test may stay in the group a while after its page closed, until the server stops waiting for it to come back.
   const doLeilao = async () => (await conexoesHub(request)).filter((c) => c.hub === 'aovivoHub' && c.consulta['leilao'] === leilao).length;

@@ -1,10 +1,10 @@
-import { expect, registraAberturas, test } from './apoio';
+import { expect, type Parceiro, registraAberturas, test } from './apoio';
 
 const longo = `https://exemplo.com.br/${'a'.repeat(8 * 1024)}`;
 
 test.describe('every address a tap leads to', () => {
   test('a partner banner with a plain-http link opens it in the system browser', async ({ page, request }) => {
-    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as { imagem: string; link: string }[];
+    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as Parceiro[];
     const http = parceiros.map((parceiro, i) => ({ ...parceiro, link: `http://parceiro-${i}.com.br/promo` }));
     await page.route('**/api/parceiros.ashx', (rota) => rota.fulfill({ json: http }));
     const abertos = await registraAberturas(page);

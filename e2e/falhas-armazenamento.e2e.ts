@@ -1,10 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, guardado, lotesDe, registroDoApp, seladoNoCofre, semRede, test, tudoQueFicou, volta } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
+import { abreLeilao, calendario, expect, guardado, lotesDe, type Novidade, registroDoApp, seladoNoCofre, semRede, test, tudoQueFicou, volta } from './apoio';
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
 const titulos = (page: Page) => cartoes(page).locator('ion-card-title');
@@ -25,9 +20,9 @@ test.afterEach(() => {
 });
 
 test('a full store refuses every write: the old values stay, and the screens go on with the answers', async ({ page, request }) => {
-  const leiloes = await calendario<Leilao>(request);
-  const doPrimeiro = await lotesDe<{ lote: string }>(request, leiloes[0].cod_evento);
-  const noticias = (await (await request.get('/api/novidades.ashx')).json()) as { titulo: string }[];
+  const leiloes = await calendario(request);
+  const doPrimeiro = await lotesDe(request, leiloes[0].cod_evento);
+  const noticias = (await (await request.get('/api/novidades.ashx')).json()) as Novidade[];
   await page.goto('/');
   await expect.poll(() => guardado(page, 'leiloesAovivoDB')).not.toBeNull();
   await page.evaluate(() => {
@@ -65,7 +60,7 @@ const corrompidos: [string, string][] = [
 test.describe('a corrupted store', () => {
   for (const [caso, corrompido] of corrompidos) {
     test(`${caso} under every key is taken for nothing stored, and the answers replace it`, async ({ page, request }) => {
-      const leiloes = await calendario<Leilao>(request);
+      const leiloes = await calendario(request);
       const chaveLotes = `leiloes-lotes${leiloes[0].cod_evento}DB`;
       const chavesDeListas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', chaveLotes];
       await page.goto('/login');

@@ -1,20 +1,10 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, lotesDe, RecursosVivos, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
-
-interface Lote {
-  cod_lote: string | number;
-  lote: string;
-}
+import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, RecursosVivos, test } from './apoio';
 
 /** A lot of an auction that no other test bids on, one for each test. */
 async function loteParaTeste(request: APIRequestContext, indice: number): Promise<{ leilao: Leilao; lote: Lote }> {
-  const leilao = (await calendario<Leilao>(request))[3];
-  const lote = (await lotesDe<Lote>(request, leilao.cod_evento))[indice];
+  const leilao = (await calendario(request))[3];
+  const lote = (await lotesDe(request, leilao.cod_evento))[indice];
   return { leilao, lote };
 }
 

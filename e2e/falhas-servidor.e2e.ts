@@ -1,11 +1,6 @@
 import { Page } from '@playwright/test';
-import { calendario, expect, falhaNoServidor, guardado, limpaFalha, listaDesenhada, registroDoApp, respostasRetidas, test } from './apoio';
+import { calendario, expect, falhaNoServidor, guardado, type Leilao, limpaFalha, listaDesenhada, registroDoApp, respostasRetidas, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
 const titulos = (page: Page) => cartoes(page).locator('ion-card-title');
@@ -92,7 +87,7 @@ test.describe('the server failing @isolado', () => {
   });
 
   test('slow answers: the stored list stays usable while they are pending, and the answer replaces it', async ({ page, request }) => {
-    const leiloes = await calendario<Leilao>(request);
+    const leiloes = await calendario(request);
     await page.goto('/');
     await expect(cartoes(page)).toHaveCount(leiloes.length);
     await page.evaluate((texto) => localStorage.setItem('leiloesDB', texto), JSON.stringify(marcado(leiloes, '(guardado)')));
@@ -135,7 +130,7 @@ test.describe('the server failing @isolado', () => {
     test.use({ hasTouch: true, isMobile: true });
 
     test('answers out of order are each drawn as they arrive; the last to arrive stays and is stored', async ({ page, request }) => {
-      const leiloes = await calendario<Leilao>(request);
+      const leiloes = await calendario(request);
       // Each answer names the request it answers, in the order the page sent them.
       let pedidos = 0;
       await page.route('**/api/leiloes.ashx', async (rota) => {

@@ -1,23 +1,11 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
-
-interface Lote {
-  cod_lote: string | number;
-  lote: string;
-  fotos: { imagem: string }[];
-  youtube_embed?: string | null;
-}
+import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
 
 /** The n-th lot of the catalogue that the rule picks, with its auction; tests that bid each take their own lot. */
 async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
   let vistos = 0;
-  for (const leilao of await calendario<Leilao>(request)) {
-    for (const lote of (await lotesDe<Lote>(request, leilao.cod_evento)).filter(regra)) {
+  for (const leilao of await calendario(request)) {
+    for (const lote of (await lotesDe(request, leilao.cod_evento)).filter(regra)) {
       if (vistos++ === n) return { leilao, lote };
     }
   }

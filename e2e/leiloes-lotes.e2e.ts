@@ -1,20 +1,12 @@
 import { Page } from '@playwright/test';
 import { abreLeilao, calendario, expect, guardado, listaDesenhada, lotesDe, semRede, test, volta } from './apoio';
 
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-  anexo?: string | null;
-  anexo2?: string | null;
-  texto_anexo2?: string;
-}
-
 const linhas = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"]');
 
 test.describe('lots list', () => {
   test('keeps the lots of each auction under its own key and never mixes them', async ({ page, request }) => {
-    const [primeiro, segundo] = await calendario<Leilao>(request);
-    const [lotesPrimeiro, lotesSegundo] = await Promise.all([lotesDe<{ lote: string }>(request, primeiro.cod_evento), lotesDe<{ lote: string }>(request, segundo.cod_evento)]);
+    const [primeiro, segundo] = await calendario(request);
+    const [lotesPrimeiro, lotesSegundo] = await Promise.all([lotesDe(request, primeiro.cod_evento), lotesDe(request, segundo.cod_evento)]);
     await page.goto('/');
 
     await abreLeilao(page, primeiro.nome);
@@ -28,7 +20,7 @@ test.describe('lots list', () => {
   });
 
   test('shows the stored lots when the server fails, and the details without any', async ({ page, request }) => {
-    const [primeiro, segundo] = await calendario<Leilao>(request);
+    const [primeiro, segundo] = await calendario(request);
     await page.goto('/');
     await abreLeilao(page, primeiro.nome);
     await expect(linhas(page).first()).toBeVisible();
@@ -47,8 +39,8 @@ test.describe('lots list', () => {
   });
 
   test('stores an answer that arrives after the screen was left', async ({ page, request }) => {
-    const [primeiro] = await calendario<Leilao>(request);
-    const lotes = await lotesDe<{ lote: string }>(request, primeiro.cod_evento);
+    const [primeiro] = await calendario(request);
+    const lotes = await lotesDe(request, primeiro.cod_evento);
     await page.goto('/');
     let responde: () => void = () => undefined;
     const liberado = new Promise<void>((resolve) => (responde = resolve));
@@ -63,7 +55,7 @@ test.describe('lots list', () => {
   });
 
   test('shows each attachment button on its own address and opens the file viewer with it', async ({ page, request }) => {
-    const leiloes = await calendario<Leilao>(request);
+    const leiloes = await calendario(request);
     const soSegundo = leiloes.find((l) => !l.anexo && l.anexo2);
     const nenhum = leiloes.find((l) => !l.anexo && !l.anexo2);
     expect(soSegundo && nenhum).toBeTruthy();
@@ -82,7 +74,7 @@ test.describe('lots list', () => {
   });
 
   test('a long auction draws its lots a few screens at a time, then the rest as the user scrolls to the end', async ({ page, request }) => {
-    const [leilao] = await calendario<Leilao>(request);
+    const [leilao] = await calendario(request);
     const lotes = Array.from({ length: 100 }, (_, i) => ({ cod_lote: `L${i + 1}`, lote: `Lote ${i + 1}`, fotos: [] }));
     await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.fulfill({ json: lotes }));
     await page.goto('/');

@@ -1,11 +1,6 @@
 import { Page } from '@playwright/test';
-import { desenhou, expect, guardado, listaDesenhada, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, type Leilao, listaDesenhada, type Parceiro, registraAberturas, semRede, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
-
-interface Leilao {
-  cod_evento?: string | number;
-  nome?: string;
-}
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
 const badge = (page: Page) => page.locator('ion-tab-button[tab="ao-vivo"] ion-badge');
@@ -127,7 +122,7 @@ test.describe('auctions list', () => {
   });
 
   test('partner banners start at the second one, advance by themselves and open their link', async ({ page, request }) => {
-    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as { link: string }[];
+    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as Parceiro[];
     const abertos = await registraAberturas(page);
     await page.goto('/');
     const slides = page.locator('app-leiloes .swiper-slide');

@@ -1,10 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, guardado, listaDesenhada, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
+import { abreLeilao, calendario, expect, guardado, type Leilao, listaDesenhada, test } from './apoio';
 
 /** A list screen that draws the stored list, then the server's answer in its place. */
 interface TelaDeLista {
@@ -86,7 +81,7 @@ test.describe('an answer equal to the list shown', () => {
 
   for (const tela of telas) {
     test(`keeps every row of ${tela.nome} and loads no picture again`, async ({ page, request }) => {
-      const [leilao] = await calendario<Leilao>(request);
+      const [leilao] = await calendario(request);
       const chave = await tela.abre(page, leilao);
       await expect.poll(() => guardado(page, chave)).not.toBeNull();
       const resposta = JSON.parse((await guardado(page, chave))!) as unknown[];

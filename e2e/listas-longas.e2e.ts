@@ -1,10 +1,5 @@
 import { Page } from '@playwright/test';
-import { abreLeilao, calendario, expect, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
+import { abreLeilao, calendario, expect, type Leilao, test } from './apoio';
 
 /** An answer as long as a broken or hostile server could send: small records, each with its own code and title. */
 const quantos = 200_000;
@@ -62,7 +57,7 @@ const telas: TelaLonga[] = [
 test.describe('a list screen given a huge answer', () => {
   for (const tela of telas) {
     test(`${tela.nome} shows the first rows of ${quantos} records, draws more as the user scrolls, and still answers a tap`, async ({ page, request }) => {
-      const [leilao] = await calendario<Leilao>(request);
+      const [leilao] = await calendario(request);
       const corpo = JSON.stringify(Array.from({ length: quantos }, (_, i) => tela.registro(i)));
       await page.route(tela.endpoint, (rota) => rota.fulfill({ contentType: 'application/json', body: corpo }));
       await tela.abre(page, leilao);

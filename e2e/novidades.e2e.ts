@@ -1,11 +1,5 @@
 import { Page } from '@playwright/test';
-import { desenhou, expect, guardado, listaDesenhada, partesAtivas, registraAberturas, semRede, test } from './apoio';
-
-interface Novidade {
-  titulo?: string;
-  imagem?: string;
-  descricao?: string;
-}
+import { desenhou, expect, guardado, listaDesenhada, type Novidade, partesAtivas, registraAberturas, semRede, test } from './apoio';
 
 const linhas = (page: Page) => page.locator('app-novidades ion-item');
 const texto = (page: Page) => page.locator('app-novidades-texto');

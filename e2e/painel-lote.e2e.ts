@@ -1,16 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { assentou, calendario, expect, lotesDe, test } from './apoio';
-
-interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-}
-
-interface Lote {
-  cod_lote: string | number;
-  lote: string;
-}
+import { assentou, calendario, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
 
 /** How many lots the tests of this file take, each its own. */
 const lotesPorRodada = 8;
@@ -20,8 +10,8 @@ const lotesPorRodada = 8;
  * follows; each repeat of a run takes lots of its own too, since these tests push to their lot.
  */
 async function loteProprio(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
-  const leiloes = (await calendario<Leilao>(request)).filter((l) => ['64', '63'].includes(String(l.cod_evento)));
-  const todos = (await Promise.all(leiloes.map(async (leilao) => (await lotesDe<Lote>(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))))).flat();
+  const leiloes = (await calendario(request)).filter((l) => ['64', '63'].includes(String(l.cod_evento)));
+  const todos = (await Promise.all(leiloes.map(async (leilao) => (await lotesDe(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))))).flat();
   return todos[n + lotesPorRodada * test.info().repeatEachIndex];
 }
 

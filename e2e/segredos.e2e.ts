@@ -1,4 +1,4 @@
-import { expect, test, tudoQueFicou } from './apoio';
+import { expect, type Leilao, test, tudoQueFicou } from './apoio';
 
 const senha = 'cavalo&sela +1';
 
@@ -20,7 +20,7 @@ test('after a login, a bid and a logout, neither the password nor the token is k
   await expect(page).toHaveURL(/\/tabs\/leiloes$/);
   const durante = await tudoQueFicou(page);
 
-  const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as { nome: string }[];
+  const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
   await page.locator('app-leiloes-lotes ion-item').nth(5).click();
   await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();

@@ -18,8 +18,8 @@ const comCliente = (page: Page) =>
   });
 /** An auction away from the one on air, whose lots the ring never closes and no test bids on. */
 async function leilaoForaDoAr(page: Page): Promise<string> {
-  for (const leilao of await calendario<{ cod_evento: string | number; nome: string }>(page.request)) {
-    const lotes = await lotesDe<{ cod_lote: string | number }>(page.request, leilao.cod_evento);
+  for (const leilao of await calendario(page.request)) {
+    const lotes = await lotesDe(page.request, leilao.cod_evento);
     if (lotes.some((lote) => String(lote.cod_lote).startsWith('70'))) return leilao.nome;
   }
   throw new Error('nenhum leilão fora do ar nos dados de demonstração');

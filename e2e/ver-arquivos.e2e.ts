@@ -1,16 +1,8 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { expect, registraAberturas, test } from './apoio';
+import { expect, type Leilao, registraAberturas, test } from './apoio';
 import { foraDaLargura, larguras } from './medidas';
-
-interface Leilao {
-  nome: string;
-  anexo?: string | null;
-  texto_anexo?: string;
-  anexo2?: string | null;
-  texto_anexo2?: string;
-}
 
 const comDoisDocumentos = async (request: APIRequestContext) =>
   ((await (await request.get('/api/leiloes.ashx')).json()) as Leilao[]).find((l) => l.anexo && l.anexo2)!;

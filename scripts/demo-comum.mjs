@@ -11,7 +11,11 @@ export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
 export const enderecoPadrao = 'http://127.0.0.1:8100';
 
-const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+/**
+ * The app's `loopback` (src/app/plataforma/loopback.ts), copied because plain node runs these commands
+ * and cannot read TypeScript; loopback.test.mjs holds the two the same.
+ */
+export const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The origin of a demo server: http or https on a loopback host only, since the demo build trusts it. */
 export function origemDemo(texto) {

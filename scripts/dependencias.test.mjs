@@ -1,9 +1,13 @@
-// The bundled libraries stay out of the ranges of their published advisories.
+// The bundled libraries stay out of the ranges of their published advisories, the packages that move together
+// stay on one version, and the update bot's groups and holds match what package.json declares.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const pacote = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
-const instalado = (nome) => JSON.parse(readFileSync(new URL(`../node_modules/${nome}/package.json`, import.meta.url), 'utf8')).version;
+const renovate = JSON.parse(readFileSync(new URL('../renovate.json', import.meta.url), 'utf8'));
+const declarados = { ...pacote.dependencies, ...pacote.devDependencies };
+const manifesto = (nome) => JSON.parse(readFileSync(new URL(`../node_modules/${nome}/package.json`, import.meta.url), 'utf8'));
+const instalado = (nome) => manifesto(nome).version;
 
 /** Whether version a comes before version b, both plain x.y.z. */
 const antes = (a, b) => {
@@ -20,5 +24,63 @@ describe('the bundled libraries', () => {
     expect(pacote.dependencies[nome]).toMatch(/^\d+\.\d+\.\d+$/);
     expect(antes(pacote.dependencies[nome], corrigida)).toBe(false);
     expect(instalado(nome)).toBe(pacote.dependencies[nome]);
+  });
+});
+
+/** Whether a package name matches one of Renovate's `matchPackageNames` patterns (exact, or a `/**` scope glob). */
+const casa = (nome, padroes) => padroes.some((padrao) => (padrao.endsWith('/**') ? nome.startsWith(padrao.slice(0, -2)) : nome === padrao));
+
+/** Whether version v is within one of the `allowedVersions` forms renovate.json uses: `<x.y.z`, `<N` or `~x.y.0`. */
+const permitida = (v, faixa) => {
+  if (faixa.startsWith('~')) return v.split('.').slice(0, 2).join('.') === faixa.slice(1).split('.').slice(0, 2).join('.');
+  const limite = faixa.slice(1).split('.');
+  return antes(v, [...limite, '0', '0'].slice(0, 3).join('.'));
+};
+
+describe('the packages that move together', () => {
+  it('every Capacitor core package is on one version', () => {
+    const versoes = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'].map((nome) => declarados[nome]);
+    expect(new Set(versoes).size).toBe(1);
+  });
+
+  it('@ionic/core, imported for its types, is declared at the version @ionic/angular uses', () => {
+    expect(pacote.dependencies['@ionic/core']).toBe(manifesto('@ionic/angular').dependencies['@ionic/core']);
+  });
+});
+
+describe('the update bot', () => {
+  it.each([
+    ['Angular', ['@angular/core', '@angular/cli', '@angular/build', 'angular-eslint']],
+    ['Ionic', ['@ionic/angular', '@ionic/core', 'ionicons']],
+    ['Capacitor', ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli', '@capacitor/preferences']],
+  ])('updates %s as one group', (grupo, membros) => {
+    const regras = renovate.packageRules.filter((regra) => regra.groupName === grupo);
+    expect(regras).toHaveLength(1);
+    for (const nome of membros) expect(casa(nome, regras[0].matchPackageNames), nome).toBe(true);
+  });
+
+  it.each([
+    ['jquery', '4.0.0'],
+    ['@capacitor/core', '8.0.0'],
+    ['@capacitor/cli', '8.0.0'],
+    ['@angular/core', '22.0.0'],
+    ['@angular/cli', '21.3.0'],
+    ['typescript', '6.0.0'],
+    ['vitest', '5.0.0'],
+    ['jsdom', '29.0.0'],
+    ['@types/node', '22.0.0'],
+    ['@axe-core/playwright', '4.14.0'],
+    ['@ionic/angular', '10.0.0'],
+  ])('holds %s back from %s, with a reason', (nome, barrada) => {
+    const holds = renovate.packageRules.filter((regra) => regra.allowedVersions && casa(nome, regra.matchPackageNames));
+    expect(holds.some((regra) => !permitida(barrada, regra.allowedVersions) && regra.description)).toBe(true);
+  });
+
+  it('allows every version package.json declares', () => {
+    for (const regra of renovate.packageRules.filter((cada) => cada.allowedVersions)) {
+      for (const [nome, versao] of Object.entries(declarados)) {
+        if (casa(nome, regra.matchPackageNames)) expect(permitida(versao, regra.allowedVersions), `${nome} ${versao}`).toBe(true);
+      }
+    }
   });
 });

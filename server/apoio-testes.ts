@@ -1,5 +1,4 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
 import { montaLances, type OpcoesLances } from './montagem';
 import { criaServidor, type OpcoesServidor } from './servidor';
@@ -13,21 +12,8 @@ export interface ServidorDeTeste {
 /** Starts the server on a loopback port: a free one, unless a restart must come back on the same one. */
 export async function iniciaServidor(opcoes: OpcoesServidor = {}, porta = 0): Promise<ServidorDeTeste> {
   const servidor = criaServidor(opcoes);
-  await new Promise<void>((resolve) => {
-    servidor.listen(porta, '127.0.0.1', resolve);
-  });
-  const { port } = servidor.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    porta: port,
-    fecha: () =>
-      new Promise<void>((resolve) => {
-        servidor.close(() => {
-          resolve();
-        });
-        servidor.closeAllConnections();
-      }),
-  };
+  const base = await servidor.listen({ port: porta, host: '127.0.0.1' });
+  return { base, porta: Number(new URL(base).port), fecha: () => servidor.close() };
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyCorsOptions } from '@fastify/cors';
 import { nomesDoServidor } from './anfitriao';
-import type { Resposta } from './resposta';
 
 /** The origins of the phone shells' web views: the app origins the server lets read unless started for others. */
 export const ORIGENS_APP_PADRAO: readonly string[] = ['https://localhost', 'capacitor://localhost'];
@@ -13,25 +13,18 @@ function origemPermitida(origem: string, req: IncomingMessage, origensApp: reado
   return origensApp.includes(origem) || nomesDoServidor(req).some((nome) => origem === `http://${nome}:${req.socket.localPort}`);
 }
 
-/** Lets the app origins read with credentials, and no other. */
-export function aplicaCors(req: IncomingMessage, res: ServerResponse, origensApp: readonly string[]): void {
+/**
+ * Lets the app origins read with credentials and grants their preflights what the app's requests and
+ * its hub client use; any other origin, nothing, not even a grant in its preflight.
+ */
+export function opcoesCors(req: IncomingMessage, origensApp: readonly string[]): FastifyCorsOptions {
   const origem = req.headers.origin;
-  res.setHeader('Vary', 'Origin');
-  if (origem === undefined || !origemPermitida(origem, req, origensApp)) return;
-  res.setHeader('Access-Control-Allow-Origin', origem);
-  res.setHeader('Access-Control-Allow-Credentials', 'true');
-}
-
-/** Grants an app origin what the app's requests and its hub client use; any other origin, nothing. */
-export function preflight(req: IncomingMessage, origensApp: readonly string[]): Resposta {
-  const cabecalhos: Record<string, string> = { Allow: 'GET, HEAD, OPTIONS' };
-  const origem = req.headers.origin;
-  if (origem !== undefined && origemPermitida(origem, req, origensApp)) {
-    Object.assign(cabecalhos, {
-      'Access-Control-Allow-Methods': 'GET, HEAD, POST',
-      'Access-Control-Allow-Headers': 'content-type',
-      'Access-Control-Max-Age': '600',
-    });
-  }
-  return { status: 204, cabecalhos, corpo: '' };
+  return {
+    origin: origem !== undefined && origemPermitida(origem, req, origensApp),
+    credentials: true,
+    methods: 'GET, HEAD, POST',
+    allowedHeaders: 'content-type',
+    maxAge: 600,
+    strictPreflight: false,
+  };
 }

@@ -1,8 +1,9 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { FastifyStaticOptions, SetHeadersResponse } from '@fastify/static';
 import { paginaAppNaoCompilado } from './paginas';
 import type { Pedido } from './pedido';
-import { arquivo, erro, type Resposta } from './resposta';
+import { erro, POLITICA_SVG, type Resposta } from './resposta';
 
 const TIPOS: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,10 +21,35 @@ const TIPOS: Readonly<Record<string, string>> = {
 };
 
 /** Paths of the server itself, never the app's deep links. */
-const RESERVADOS = /^\/(?:api|demo)(?:\/|$)/;
+export const RESERVADOS = /^\/(?:api|demo)(?:\/|$)/;
 
 /** The build names its bundles after their content, so those never change under the same name. */
 const COM_HASH = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+
+/** The headers the built app's files go out with, in place of the library's validators and guesses. */
+function cabecalhosDoArquivo(res: SetHeadersResponse, local: string): void {
+  const nome = path.basename(local);
+  res.setHeader('Content-Type', TIPOS[path.extname(nome).toLowerCase()] ?? 'application/octet-stream');
+  res.setHeader('Cache-Control', COM_HASH.test(nome) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (nome.toLowerCase().endsWith('.svg')) res.setHeader('Content-Security-Policy', POLITICA_SVG);
+}
+
+/** How the file plug-in sends the built app's files: whole, with the headers above and nothing else. */
+export const OPCOES_ESTATICOS: Omit<FastifyStaticOptions, 'root'> = {
+  acceptRanges: false,
+  cacheControl: false,
+  contentType: false,
+  dotfiles: 'allow',
+  etag: false,
+  lastModified: false,
+  setHeaders: cabecalhosDoArquivo,
+};
+
+/** A file of the app to send: its path under the app folder as the file plug-in reads it. */
+export interface ArquivoDoApp {
+  readonly arquivo: string;
+  readonly raiz: string;
+}
 
 const naoEncontrado = () => erro(404, 'Não encontrado.');
 
@@ -31,33 +57,28 @@ function dentro(raiz: string, alvo: string): boolean {
   return alvo === raiz || alvo.startsWith(raiz + path.sep);
 }
 
-/** The real file under `raiz` for `caminho`, or nothing: links that lead out of the folder count as missing. */
-async function arquivoDentro(raiz: string, caminho: string): Promise<string | undefined> {
+/**
+ * The real file under `raiz` for `caminho`, or nothing. The file plug-in follows links wherever they
+ * lead, so links that lead out of the folder are caught here and count as missing.
+ */
+async function arquivoDentro(raiz: string, caminho: string): Promise<ArquivoDoApp | undefined> {
   const alvo = path.resolve(raiz, `.${caminho}`);
   if (!dentro(raiz, alvo)) return undefined;
   try {
     const real = await realpath(alvo);
-    return dentro(raiz, real) && (await stat(real)).isFile() ? real : undefined;
+    if (!dentro(raiz, real) || !(await stat(real)).isFile()) return undefined;
+    // The plug-in decodes the path it is given once more.
+    return { arquivo: path.relative(raiz, real).split(path.sep).map(encodeURIComponent).join('/'), raiz };
   } catch {
     return undefined;
   }
 }
 
-async function entrega(local: string): Promise<Resposta> {
-  const nome = path.basename(local);
-  const cache = COM_HASH.test(nome) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  return arquivo(TIPOS[path.extname(nome).toLowerCase()] ?? 'application/octet-stream', await readFile(local), cache);
-}
-
 /** The built app; any path without an extension is one of its routes and gets `index.html`. */
-export async function trataEstatico(pedido: Pedido, pastaApp: string | undefined): Promise<Resposta> {
-  if (RESERVADOS.test(pedido.rota)) return naoEncontrado();
+export async function arquivoDoApp(pedido: Pedido, pastaApp: string | undefined): Promise<ArquivoDoApp | Resposta> {
   const rotaDoApp = path.posix.extname(pedido.caminho) === '';
   const raiz = pastaApp === undefined ? undefined : await realpath(pastaApp).catch(() => undefined);
   const indice = raiz && (await arquivoDentro(raiz, '/index.html'));
   if (!raiz || !indice) return rotaDoApp ? paginaAppNaoCompilado(pedido.origem) : naoEncontrado();
-
-  const local = await arquivoDentro(raiz, pedido.caminho);
-  if (local) return entrega(local);
-  return rotaDoApp ? entrega(indice) : naoEncontrado();
+  return (await arquivoDentro(raiz, pedido.caminho)) ?? (rotaDoApp ? indice : naoEncontrado());
 }

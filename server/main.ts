@@ -18,21 +18,21 @@ if (aviso !== null) console.warn(aviso);
 const lances = montaLances(configuracao.lances);
 const servidor = criaServidor({ pastaApp, hub: lances.hub, controle: lances.controle, falhas: lances.falhas, aoVivo: configuracao.aoVivo, origensApp });
 
-servidor.on('error', (causa: Error) => {
-  console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa.message}`);
-  process.exit(1);
-});
-
-servidor.listen(porta, host, () => {
-  // With --port 0 the system picks the port; print the real one.
-  const { port } = servidor.address() as AddressInfo;
-  console.log(`Servidor de demonstração: ${enderecoDoServidor(host, port)}`);
-});
+servidor.listen({ port: porta, host }).then(
+  () => {
+    // With --port 0 the system picks the port; print the real one.
+    const { port } = servidor.server.address() as AddressInfo;
+    console.log(`Servidor de demonstração: ${enderecoDoServidor(host, port)}`);
+  },
+  (causa: unknown) => {
+    console.error(`Não foi possível abrir ${enderecoDoServidor(host, porta)}: ${causa instanceof Error ? causa.message : String(causa)}`);
+    process.exit(1);
+  },
+);
 
 function encerra(): void {
   lances.encerra();
-  servidor.close(() => process.exit(0));
-  servidor.closeAllConnections();
+  void servidor.close().then(() => process.exit(0));
   // Sockets the hub upgraded are its own; give their closing a moment before leaving anyway.
   setTimeout(() => process.exit(0), 2000).unref();
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { escapa } from './escapa';
 import { html, type Resposta } from './resposta';
+import { LINKS_API } from './rotas-api';
 
 /** No page loads anything from elsewhere or runs script, unless it says so below. */
 const POLITICA = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
@@ -65,15 +66,6 @@ body{display:flex;align-items:center;justify-content:center;background:#f3f6f4;c
 h1{font-size:1.4em;margin-top:0}code{background:#eef2ef;padding:.1em .35em;border-radius:4px;word-break:break-all}
 a{color:#0d6b45}`;
 
-const ENDPOINTS = [
-  '/api/leiloes.ashx',
-  '/api/aovivo.ashx',
-  '/api/parceiros.ashx',
-  '/api/novidades.ashx',
-  '/api/aovivo_player.ashx',
-  '/api/leiloes_lotes.ashx?leilao=57',
-];
-
 /**
  * Answers the app's own paths while there is no build to serve; the API works all the same. The build
  * it suggests is for the address this page was reached at, since the demo app talks to one server only.
@@ -83,7 +75,7 @@ export function paginaAppNaoCompilado(origem: string): Resposta {
     '<div class="cartao"><h1>O aplicativo ainda não foi compilado</h1>' +
     `<p>Rode <code>npm run build:demo -- ${escapa(origem)}</code> na pasta do projeto e recarregue esta página.</p>` +
     '<p>Enquanto isso, a API de demonstração já responde:</p><ul>' +
-    ENDPOINTS.map((endpoint) => `<li><a href="${escapa(endpoint)}">${escapa(endpoint)}</a></li>`).join('') +
+    LINKS_API.map((endpoint) => `<li><a href="${escapa(endpoint)}">${escapa(endpoint)}</a></li>`).join('') +
     '</ul></div>';
   return html(503, documento('Vaqueral TV - servidor de demonstração', ESTILO_AVISO, corpo), POLITICA);
 }

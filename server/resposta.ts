@@ -42,10 +42,12 @@ export function erro(status: number, mensagem: string, cabecalhos: Readonly<Reco
   };
 }
 
+/** A picture opened on its own must not be able to run anything. */
+export const POLITICA_SVG = "default-src 'none'; style-src 'unsafe-inline'";
+
 export function arquivo(tipo: string, corpo: string | Buffer, cache: string): Resposta {
   const cabecalhos: Record<string, string> = { 'Content-Type': tipo, 'Cache-Control': cache };
-  // A picture opened on its own must not be able to run anything.
-  if (tipo.startsWith('image/svg+xml')) cabecalhos['Content-Security-Policy'] = "default-src 'none'; style-src 'unsafe-inline'";
+  if (tipo.startsWith('image/svg+xml')) cabecalhos['Content-Security-Policy'] = POLITICA_SVG;
   return { status: 200, cabecalhos, corpo };
 }
 

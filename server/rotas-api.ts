@@ -33,31 +33,50 @@ function noModo(leilao: LeilaoDemo, modo: ModoAoVivo): LeilaoDemo {
   return { ...leilao, registro: { ...leilao.registro, leilao_status: modo === 'fechado' ? '2' : '5' } };
 }
 
-type Endpoint = (pedido: Pedido, modo: ModoAoVivo) => unknown;
+interface Endpoint {
+  readonly responde: (pedido: Pedido, modo: ModoAoVivo) => unknown;
+  /** The query of the link the page without a build shows for it; no link for those that need a person's data. */
+  readonly exemplo?: string;
+}
 
 const ENDPOINTS = new Map<string, Endpoint>([
-  ['/api/leiloes.ashx', ({ origem }, modo) => leiloesDemo.map((leilao) => registroLeilao(noModo(leilao, modo), origem))],
+  [
+    '/api/leiloes.ashx',
+    { exemplo: '', responde: ({ origem }, modo) => leiloesDemo.map((leilao) => registroLeilao(noModo(leilao, modo), origem)) },
+  ],
   [
     '/api/aovivo.ashx',
-    ({ origem }, modo) =>
-      modo === 'nenhum' ? [] : leiloesDemo.filter(estaNoAr).map((leilao) => registroLeilao(noModo(leilao, modo), origem)),
+    {
+      exemplo: '',
+      responde: ({ origem }, modo) =>
+        modo === 'nenhum' ? [] : leiloesDemo.filter(estaNoAr).map((leilao) => registroLeilao(noModo(leilao, modo), origem)),
+    },
   ],
-  ['/api/parceiros.ashx', ({ origem }) => parceirosDemo.map((parceiro) => registroParceiro(parceiro, origem))],
-  ['/api/novidades.ashx', ({ origem }) => novidadesDemo.map((novidade) => registroNovidade(novidade, origem))],
-  ['/api/aovivo_player.ashx', ({ origem }): PlayerAoVivo[] => [{ resultado: absolutoNoQuadro(origem, caminhos.playerCanal()) }]],
+  ['/api/parceiros.ashx', { exemplo: '', responde: ({ origem }) => parceirosDemo.map((parceiro) => registroParceiro(parceiro, origem)) }],
+  ['/api/novidades.ashx', { exemplo: '', responde: ({ origem }) => novidadesDemo.map((novidade) => registroNovidade(novidade, origem)) }],
+  [
+    '/api/aovivo_player.ashx',
+    { exemplo: '', responde: ({ origem }): PlayerAoVivo[] => [{ resultado: absolutoNoQuadro(origem, caminhos.playerCanal()) }] },
+  ],
   [
     '/api/leiloes_lotes.ashx',
-    ({ origem, consulta }) => lotesDoLeilao(consulta.get('leilao') ?? '').map((lote) => registroLote(lote, origem)),
+    {
+      exemplo: '?leilao=57',
+      responde: ({ origem, consulta }) => lotesDoLeilao(consulta.get('leilao') ?? '').map((lote) => registroLote(lote, origem)),
+    },
   ],
-  ['/api/cliente_entrar.ashx', entra],
-  ['/api/cliente_esqueci_senha.ashx', recuperaSenha],
+  ['/api/cliente_entrar.ashx', { responde: entra }],
+  ['/api/cliente_esqueci_senha.ashx', { responde: recuperaSenha }],
 ]);
 
 /** The paths of the eight endpoints, in lower case. */
 export const ROTAS_API: readonly string[] = [...ENDPOINTS.keys()];
 
+/** A link to each endpoint that answers one, with an example query where it needs one. */
+export const LINKS_API: readonly string[] = [...ENDPOINTS].flatMap(([rota, { exemplo }]) => (exemplo === undefined ? [] : [rota + exemplo]));
+
 /** The eight endpoints of the app; `undefined` for any other path. */
 export function trataApi(pedido: Pedido, modo: ModoAoVivo = 'aberto'): Resposta | undefined {
   const endpoint = ENDPOINTS.get(pedido.rota);
-  return endpoint && json(endpoint(pedido, modo));
+  return endpoint && json(endpoint.responde(pedido, modo));
 }

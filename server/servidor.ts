@@ -1,11 +1,14 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { FalhasApi } from './controle/falhas';
 import { hostDoServidor } from './anfitriao';
-import { aplicaCors, ORIGENS_APP_PADRAO, preflight } from './cors';
-import { trataEstatico } from './estaticos';
-import { lePedido, type LeituraPedido, type Pedido } from './pedido';
-import { envia, erro, recusaUpgrade, type Resposta } from './resposta';
+import { opcoesCors, ORIGENS_APP_PADRAO } from './cors';
+import { arquivoDoApp, RESERVADOS, OPCOES_ESTATICOS } from './estaticos';
+import { lePedido, type Pedido } from './pedido';
+import { erro, recusaUpgrade, type Resposta } from './resposta';
 import { trataApi, type ModoAoVivo } from './rotas-api';
 import { trataDemo } from './rotas-demo';
 
@@ -31,16 +34,12 @@ export interface OpcoesServidor {
   origensApp?: readonly string[];
 }
 
-const METODOS_ACEITOS = new Set(['GET', 'HEAD']);
+const ALLOW = 'GET, HEAD, OPTIONS';
 
-const sob = (pedido: Pedido, raiz: string) => pedido.rota === raiz || pedido.rota.startsWith(`${raiz}/`);
+/** Every method but the preflight's, which the CORS layer answers for every path. */
+const semOptions = (app: FastifyInstance) => app.supportedMethods.filter((metodo) => metodo !== 'OPTIONS');
 
-/** The plug-in that owns the request's path, if one is plugged in. */
-function manipuladorDo(pedido: Pedido, opcoes: OpcoesServidor): ManipuladorHub | undefined {
-  if (sob(pedido, '/signalr')) return opcoes.hub;
-  if (sob(pedido, '/demo/controle')) return opcoes.controle;
-  return undefined;
-}
+const naoEncontrado = () => erro(404, 'Não encontrado.');
 
 /** Only the path goes to the log: queries carry passwords. */
 function registraFalha(req: IncomingMessage, causa: unknown): void {
@@ -48,31 +47,48 @@ function registraFalha(req: IncomingMessage, causa: unknown): void {
   console.error(`Falha ao atender ${req.method ?? ''} ${caminho}: ${causa instanceof Error ? causa.message : String(causa)}`);
 }
 
-async function escolheResposta(req: IncomingMessage, leitura: LeituraPedido, opcoes: OpcoesServidor): Promise<Resposta> {
-  if (req.method === 'OPTIONS') return preflight(req, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
-  if ('invalido' in leitura) return erro(400, leitura.invalido);
-  const { pedido } = leitura;
-  if (sob(pedido, '/signalr')) return erro(404, 'Não encontrado.');
-  if (!METODOS_ACEITOS.has(req.method ?? '')) return erro(405, 'Método não permitido.', { Allow: 'GET, HEAD, OPTIONS' });
-  return trataApi(pedido, opcoes.aoVivo) ?? trataDemo(pedido) ?? (await trataEstatico(pedido, opcoes.pastaApp));
+function responde(reply: FastifyReply, resposta: Resposta): FastifyReply {
+  return reply.code(resposta.status).headers(resposta.cabecalhos).send(resposta.corpo);
 }
 
-async function atende(req: IncomingMessage, res: ServerResponse, opcoes: OpcoesServidor): Promise<void> {
-  if (!hostDoServidor(req)) {
-    envia(res, erro(421, 'Este servidor não atende por esse nome.'));
-    return;
-  }
-  aplicaCors(req, res, opcoes.origensApp ?? ORIGENS_APP_PADRAO);
-  const leitura = lePedido(req);
-  // Preflights are answered here even for the hub, as the CORS layer in front of it would.
-  const manipulador = req.method !== 'OPTIONS' && 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
-  if (manipulador) {
-    manipulador.trataPedido(req, res);
-    return;
-  }
-  const resposta = await escolheResposta(req, leitura, opcoes);
-  if (opcoes.falhas && 'pedido' in leitura) opcoes.falhas.envia(leitura.pedido, res, resposta);
-  else envia(res, resposta);
+/** Hands the connection over to code that writes to Node's response itself, with the headers set so far. */
+function soltaResposta(reply: FastifyReply): ServerResponse {
+  for (const [nome, valor] of Object.entries(reply.getHeaders())) if (valor !== undefined) reply.raw.setHeader(nome, valor);
+  reply.hijack();
+  return reply.raw;
+}
+
+/** The plug-in's own handler, or a 404 while none is plugged in. */
+function entregaA(manipulador: ManipuladorHub | undefined) {
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    if (!manipulador) return responde(reply, naoEncontrado());
+    manipulador.trataPedido(request.raw, soltaResposta(reply));
+    return reply;
+  };
+}
+
+/** Registers the plug-ins' paths; their bodies are theirs to read, so nothing here parses them. */
+function rotasDosManipuladores(opcoes: OpcoesServidor) {
+  return (escopo: FastifyInstance) => {
+    escopo.removeAllContentTypeParsers();
+    escopo.addContentTypeParser('*', (_request, _corpo, pronto) => {
+      pronto(null);
+    });
+    const entregaSob = (raiz: string, manipulador: ManipuladorHub | undefined) => {
+      for (const url of [raiz, `${raiz}/*`]) escopo.route({ method: semOptions(escopo), url, handler: entregaA(manipulador) });
+    };
+    entregaSob('/signalr', opcoes.hub);
+    // Without the controls their paths are the server's own like any other, which take GET only.
+    if (opcoes.controle) entregaSob('/demo/controle', opcoes.controle);
+    return Promise.resolve();
+  };
+}
+
+/** The server's own answers, through the faults the test controls set on the app's endpoints. */
+function entregaDoServidor(pedido: Pedido, reply: FastifyReply, resposta: Resposta, opcoes: OpcoesServidor): FastifyReply {
+  if (!opcoes.falhas) return responde(reply, resposta);
+  opcoes.falhas.envia(pedido, soltaResposta(reply), resposta);
+  return reply;
 }
 
 function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes: OpcoesServidor): void {
@@ -81,7 +97,8 @@ function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes
     return;
   }
   const leitura = lePedido(req);
-  const manipulador = 'pedido' in leitura ? manipuladorDo(leitura.pedido, opcoes) : undefined;
+  const sob = (raiz: string) => 'pedido' in leitura && (leitura.pedido.rota === raiz || leitura.pedido.rota.startsWith(`${raiz}/`));
+  const manipulador = sob('/signalr') ? opcoes.hub : sob('/demo/controle') ? opcoes.controle : undefined;
   if (manipulador?.trataUpgrade) {
     manipulador.trataUpgrade(req, socket, head);
     return;
@@ -90,16 +107,64 @@ function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes
 }
 
 /** The demo auction server: the app's API, its pictures, documents and pages, and the built app itself. */
-export function criaServidor(opcoes: OpcoesServidor = {}): Server {
-  const servidor = createServer((req, res) => {
-    atende(req, res, opcoes).catch((causa: unknown) => {
-      registraFalha(req, causa);
-      if (res.headersSent) res.destroy();
-      else envia(res, erro(500, 'Erro interno do servidor de demonstração.'));
-    });
+export function criaServidor(opcoes: OpcoesServidor = {}): FastifyInstance {
+  const app = Fastify({
+    // Node's own keep-alive, as the clients of the demo have always seen it.
+    keepAliveTimeout: 5000,
+    forceCloseConnections: true,
+    routerOptions: { caseSensitive: false, maxParamLength: 8192 },
+    // Fastify answers an address it cannot decode before any hook runs, so this one sets what they would.
+    frameworkErrors: (_causa, _request, reply) =>
+      responde(reply, erro(400, 'Codificação inválida no endereço.', { Vary: 'Origin', 'X-Content-Type-Options': 'nosniff' })),
   });
 
-  servidor.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostDoServidor(request.raw)) return responde(reply, erro(421, 'Este servidor não atende por esse nome.'));
+    if (request.method === 'OPTIONS') reply.header('Allow', ALLOW);
+    return undefined;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // A bodiless answer says no length, as the server always has; the CORS layer gives its preflights one.
+    if (reply.statusCode === 204) reply.removeHeader('Content-Length');
+  });
+  // Preflights are answered here even for the hub, as the CORS layer in front of it would.
+  void app.register(cors, {
+    delegator: (request, pronto) => {
+      pronto(null, opcoesCors(request.raw, opcoes.origensApp ?? ORIGENS_APP_PADRAO));
+    },
+  });
+  void app.register(fastifyStatic, { ...OPCOES_ESTATICOS, root: opcoes.pastaApp ?? '/', serve: false });
+  void app.register(rotasDosManipuladores(opcoes));
+
+  app.route({
+    method: 'GET',
+    url: '/*',
+    handler: async (request, reply) => {
+      const leitura = lePedido(request.raw);
+      if ('invalido' in leitura) return responde(reply, erro(400, leitura.invalido));
+      const { pedido } = leitura;
+      const doServidor = trataApi(pedido, opcoes.aoVivo) ?? trataDemo(pedido);
+      if (doServidor || RESERVADOS.test(pedido.rota)) return entregaDoServidor(pedido, reply, doServidor ?? naoEncontrado(), opcoes);
+      const doApp = await arquivoDoApp(pedido, opcoes.pastaApp);
+      return 'arquivo' in doApp ? reply.sendFile(doApp.arquivo, doApp.raiz) : responde(reply, doApp);
+    },
+  });
+  app.route({
+    method: semOptions(app).filter((metodo) => metodo !== 'GET' && metodo !== 'HEAD'),
+    url: '/*',
+    handler: (_request, reply) => responde(reply, erro(405, 'Método não permitido.', { Allow: ALLOW })),
+  });
+  // What reaches here is a preflight the CORS layer let by: an origin with no grant.
+  app.setNotFoundHandler((request, reply) =>
+    request.method === 'OPTIONS' ? reply.code(204).send() : responde(reply, naoEncontrado()),
+  );
+  app.setErrorHandler((causa, request, reply) => {
+    registraFalha(request.raw, causa);
+    return responde(reply, erro(500, 'Erro interno do servidor de demonstração.'));
+  });
+
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     // Node lets go of an upgraded socket's errors: a reset from here on, answered or not, must not end the process.
     socket.on('error', () => socket.destroy());
     try {
@@ -110,5 +175,5 @@ export function criaServidor(opcoes: OpcoesServidor = {}): Server {
     }
   });
 
-  return servidor;
+  return app;
 }

@@ -67,6 +67,129 @@ function falhaDe(pedido: Pedido): Falha {
   return { modo, rota, ms };
 }
 
+/** What the controls steer, and the bids they keep for the tests to read. */
+interface ContextoControle {
+  readonly hub: ServidorHub;
+  readonly simulacao: Simulacao;
+  readonly falhas: FalhasApi;
+  /** Every darLance since the last clear, the latest last. */
+  readonly invocacoes: InvocacaoRecebida[];
+}
+
+/** One control; throws a `PedidoRuim` when the request makes no sense. */
+type Controle = (contexto: ContextoControle, pedido: Pedido, req: IncomingMessage) => Resposta | Promise<Resposta>;
+
+const semConteudo = (): Resposta => ({ status: 204, cabecalhos: {}, corpo: '' });
+
+function grupo(hub: ServidorHub, pedido: Pedido): GrupoDeConsulta {
+  const nome = pedido.consulta.get('hub');
+  const achado = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
+  if (!achado) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
+  return achado;
+}
+
+const alvoDe = (pedido: Pedido) => alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
+
+const empurra: Controle = async ({ hub }, pedido, req) => {
+  const destino = grupo(hub, pedido);
+  destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITE_CORPO)]);
+  return json({ conexoes: destino.ids.length });
+};
+
+const derruba: Controle = ({ hub }, pedido) => {
+  const ids = pedido.consulta.has('hub') ? new Set(grupo(hub, pedido).ids) : undefined;
+  return json({ conexoes: hub.derruba(ids) });
+};
+
+const indisponivel: Controle = ({ hub }, pedido) => {
+  const segundos = numero(pedido, 'segundos', undefined, (n) => n >= 0 && n <= 3600);
+  if (segundos === undefined) throw new PedidoRuim('Informe "segundos", de 0 a 3600.');
+  return json({ conexoes: hub.suspende(segundos * 1000) });
+};
+
+const reinicia: Controle = ({ hub }, pedido) => {
+  const segundos = numero(pedido, 'segundos', 0, (n) => n >= 0 && n <= 3600);
+  if (segundos === undefined) throw new PedidoRuim('Informe em "segundos", de 0 a 3600, quanto tempo o hub fica fora antes de voltar.');
+  return json({ conexoes: hub.reinicia(segundos * 1000) });
+};
+
+const proximoLote: Controle = ({ simulacao }, pedido) => {
+  const alvo = alvoDe(pedido);
+  const lote = alvo && simulacao.chamaSeguinte(alvo);
+  if (lote === undefined) throw new PedidoRuim('Informe em "hub" e na sua chave um leilão com lances ao vivo, como hub=aovivoHub&leilao=57.');
+  return json({ lote });
+};
+
+const rajada: Controle = async ({ hub, simulacao }, pedido) => {
+  const destino = grupo(hub, pedido);
+  const ritmo = ritmoDe(pedido);
+  const alvo = alvoDe(pedido);
+  await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
+    destino.chama(METODO_DO_APP, [registroDeRajada(simulacao, alvo, seq)]);
+  });
+  return json({ conexoes: destino.ids.length, quantidade: ritmo.quantidade });
+};
+
+const defineFalha: Controle = ({ falhas }, pedido) => {
+  const falha = falhaDe(pedido);
+  falhas.define(falha);
+  return json(falha);
+};
+
+/** The controls by method and path under /demo/controle. */
+const CONTROLES: ReadonlyMap<string, Controle> = new Map<string, Controle>([
+  ['POST /empurra', empurra],
+  ['GET /conexoes', ({ hub }) => json(hub.conexoes())],
+  ['GET /invocacoes', ({ invocacoes }) => json(invocacoes.map(({ hub: nome, argumentos }) => ({ hub: nome, argumentos })))],
+  [
+    'DELETE /invocacoes',
+    ({ invocacoes }) => {
+      invocacoes.length = 0;
+      return semConteudo();
+    },
+  ],
+  ['POST /derruba', derruba],
+  ['POST /indisponivel', indisponivel],
+  ['POST /reinicia', reinicia],
+  ['POST /proximo-lote', proximoLote],
+  ['POST /rajada', rajada],
+  ['POST /falha', defineFalha],
+  ['GET /falha', ({ falhas }) => json(falhas.estado())],
+  [
+    'DELETE /falha',
+    ({ falhas }) => {
+      falhas.limpa();
+      return semConteudo();
+    },
+  ],
+]);
+
+async function atende(contexto: ContextoControle, req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
+  const controle = CONTROLES.get(`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`);
+  return controle ? controle(contexto, pedido, req) : erro(404, 'Controle desconhecido.');
+}
+
+/** ws-puro: the burst's records on a bare socket, closed after the last. */
+function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  const leitura = lePedido(req);
+  if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
+  if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
+  let ritmo: ReturnType<typeof ritmoDe>;
+  try {
+    ritmo = ritmoDe(leitura.pedido);
+  } catch (causa) {
+    return recusaUpgrade(socket, 400, causa instanceof Error ? causa.message : String(causa));
+  }
+  sockets.handleUpgrade(req, socket, head, (ws) => {
+    ws.on('error', () => ws.terminate());
+    const aberto = () => ws.readyState === ws.OPEN;
+    const envio = emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => ws.send(registroDeRajada(simulacao, undefined, seq)), aberto);
+    void envio.then(() => {
+      if (aberto()) ws.close(1000);
+    });
+  });
+}
+
 /**
  * Endpoints that let the browser tests steer the hub and the app's endpoints, under /demo/controle;
  * the server offers them only when started with --controle. A group is named as the hub names it: `hub` and that hub's
@@ -90,7 +213,8 @@ function falhaDe(pedido: Pedido): Falha {
  * - DELETE falha — clears the fault, sending at once what it held back.
  */
 export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: FalhasApi): ManipuladorHub {
-  let invocacoes: InvocacaoRecebida[] = [];
+  const contexto: ContextoControle = { hub, simulacao, falhas, invocacoes: [] };
+  const { invocacoes } = contexto;
   hub.aoInvocar((invocacao) => {
     if (invocacao.metodo.toLowerCase() !== 'darlance') return;
     invocacoes.push(invocacao);
@@ -98,78 +222,10 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
   });
   const sockets = new WebSocketServer({ noServer: true });
 
-  function grupo(pedido: Pedido): GrupoDeConsulta {
-    const nome = pedido.consulta.get('hub');
-    const achado = nome === undefined ? undefined : hub.grupo(nome, pedido.consulta);
-    if (!achado) throw new PedidoRuim('Informe em "hub" um hub conhecido: aovivoHub ou loteHub.');
-    return achado;
-  }
-
-  async function rajada(pedido: Pedido): Promise<Resposta> {
-    const destino = grupo(pedido);
-    const ritmo = ritmoDe(pedido);
-    const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
-    await emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => {
-      destino.chama(METODO_DO_APP, [registroDeRajada(simulacao, alvo, seq)]);
-    });
-    return json({ conexoes: destino.ids.length, quantidade: ritmo.quantidade });
-  }
-
-  async function atende(req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
-    switch (`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`) {
-      case 'POST /empurra': {
-        const destino = grupo(pedido);
-        destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITE_CORPO)]);
-        return json({ conexoes: destino.ids.length });
-      }
-      case 'GET /conexoes':
-        return json(hub.conexoes());
-      case 'GET /invocacoes':
-        return json(invocacoes.map(({ hub: nome, argumentos }) => ({ hub: nome, argumentos })));
-      case 'DELETE /invocacoes':
-        invocacoes = [];
-        return { status: 204, cabecalhos: {}, corpo: '' };
-      case 'POST /derruba': {
-        const ids = pedido.consulta.has('hub') ? new Set(grupo(pedido).ids) : undefined;
-        return json({ conexoes: hub.derruba(ids) });
-      }
-      case 'POST /indisponivel': {
-        const segundos = numero(pedido, 'segundos', undefined, (n) => n >= 0 && n <= 3600);
-        if (segundos === undefined) throw new PedidoRuim('Informe "segundos", de 0 a 3600.');
-        return json({ conexoes: hub.suspende(segundos * 1000) });
-      }
-      case 'POST /reinicia': {
-        const segundos = numero(pedido, 'segundos', 0, (n) => n >= 0 && n <= 3600);
-        if (segundos === undefined) throw new PedidoRuim('Informe em "segundos", de 0 a 3600, quanto tempo o hub fica fora antes de voltar.');
-        return json({ conexoes: hub.reinicia(segundos * 1000) });
-      }
-      case 'POST /proximo-lote': {
-        const alvo = alvoDoGrupo(pedido.consulta.get('hub') ?? '', pedido.consulta);
-        const lote = alvo && simulacao.chamaSeguinte(alvo);
-        if (lote === undefined) throw new PedidoRuim('Informe em "hub" e na sua chave um leilão com lances ao vivo, como hub=aovivoHub&leilao=57.');
-        return json({ lote });
-      }
-      case 'POST /rajada':
-        return rajada(pedido);
-      case 'POST /falha': {
-        const falha = falhaDe(pedido);
-        falhas.define(falha);
-        return json(falha);
-      }
-      case 'GET /falha':
-        return json(falhas.estado());
-      case 'DELETE /falha':
-        falhas.limpa();
-        return { status: 204, cabecalhos: {}, corpo: '' };
-      default:
-        return erro(404, 'Controle desconhecido.');
-    }
-  }
-
   return {
     trataPedido: (req: IncomingMessage, res: ServerResponse) => {
       const leitura = lePedido(req);
-      const resposta = 'invalido' in leitura ? Promise.resolve(erro(400, leitura.invalido)) : atende(req, leitura.pedido);
+      const resposta = 'invalido' in leitura ? Promise.resolve(erro(400, leitura.invalido)) : atende(contexto, req, leitura.pedido);
       resposta
         .catch((causa: unknown) => {
           if (causa instanceof PedidoRuim) return erro(400, causa.message);
@@ -181,23 +237,7 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
         });
     },
     trataUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const leitura = lePedido(req);
-      if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
-      if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
-      let ritmo: ReturnType<typeof ritmoDe>;
-      try {
-        ritmo = ritmoDe(leitura.pedido);
-      } catch (causa) {
-        return recusaUpgrade(socket, 400, causa instanceof Error ? causa.message : String(causa));
-      }
-      sockets.handleUpgrade(req, socket, head, (ws) => {
-        ws.on('error', () => ws.terminate());
-        const aberto = () => ws.readyState === ws.OPEN;
-        const envio = emRitmo(ritmo.taxa, ritmo.quantidade, (seq) => ws.send(registroDeRajada(simulacao, undefined, seq)), aberto);
-        void envio.then(() => {
-          if (aberto()) ws.close(1000);
-        });
-      });
+      abreWsPuro(sockets, simulacao, req, socket, head);
     },
   };
 }

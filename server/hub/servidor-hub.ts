@@ -4,15 +4,12 @@ import { WebSocketServer } from 'ws';
 import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
 import { envia, erro, json, jsonPronto, recusaUpgrade, type Resposta } from '../resposta';
 import type { ManipuladorHub } from '../servidor';
-import { randomBytes, randomUUID } from 'node:crypto';
-import { Barramento } from './barramento';
 import { ChaveHub } from './chave';
-import { Conexao, topicoDoGrupo, type RodadaDoHub } from './conexao';
-import { procuraPorNome, type ContextoHub, type DefinicaoHub, type Destino } from './definicao';
+import { topicoDoGrupo, type Conexao } from './conexao';
+import { ACOES, ConexoesDoHub, grupoDaConsulta, type Acao, type PedidoHub, type Rodada } from './conexoes';
+import { procuraPorNome, type DefinicaoHub, type Destino } from './definicao';
 import { invoca, type InvocacaoRecebida } from './invocacao';
 import {
-  chamadaDoCliente,
-  Cursores,
   FALHAS,
   hubDesconhecido,
   leNomesDeHubs,
@@ -82,25 +79,127 @@ export interface ServidorHub {
   encerra(): void;
 }
 
-type Acao = 'negotiate' | 'ping' | 'connect' | 'reconnect' | 'poll' | 'send' | 'start' | 'abort';
-const ACOES: readonly Acao[] = ['negotiate', 'ping', 'connect', 'reconnect', 'poll', 'send', 'start', 'abort'];
-
-/** A request as the hub reads it. */
-interface PedidoHub {
-  readonly pedido: Pedido;
-  readonly acao: Acao;
-  /** The hubs of its `connectionData`. */
-  readonly hubs: readonly DefinicaoHub[];
-}
-
 const falhou = (falha: Falha): Resposta => erro(falha.status, falha.texto);
 
 const recusa = (socket: Duplex, falha: Falha) => recusaUpgrade(socket, falha.status, falha.texto);
 
 const ehFalha = <T extends object>(valor: T | Falha): valor is Falha => 'status' in valor;
 
-/** Every started connection of a hub joins the group of its query value, which the test controls push to. */
-const grupoDaConsulta = (hub: DefinicaoHub, valor: string | undefined) => (valor === undefined ? hub.chaveConsulta : `${hub.chaveConsulta}=${valor}`);
+/** What every action's handler works with. */
+interface NucleoHub {
+  readonly conexoes: ConexoesDoHub;
+  readonly tempos: TemposHub;
+  /** Runs the hub invocation a client sent and answers its result. */
+  recebe(conexao: Conexao, texto: string): string | undefined;
+}
+
+/** A request of a connection the hub knows, with the body of its form. */
+interface Atendimento {
+  readonly lido: PedidoHub;
+  readonly conexao: Conexao;
+  readonly transporte: NomeTransporte;
+  readonly formulario: ReadonlyMap<string, string>;
+  readonly res: ServerResponse;
+}
+
+/** Answers the request, or opens its stream or long poll and answers nothing yet. */
+type TratadorDeAcao = (nucleo: NucleoHub, atendimento: Atendimento) => Resposta | undefined;
+
+const ganchos = (conexao: Conexao, tempos: TemposHub): Ganchos => ({
+  keepAliveMs: tempos.keepAliveMs,
+  aoFechar: (transporte) => {
+    conexao.solta(transporte);
+  },
+  aoLiberar: () => {
+    conexao.entrega();
+  },
+});
+
+/** /connect starts from now and sends the init message the first time; /reconnect and /poll resume after the client's cursor. */
+function ponto(rodada: Rodada, conexao: Conexao, lido: PedidoHub, formulario: ReadonlyMap<string, string>) {
+  if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: !conexao.iniciada };
+  const cursor = lido.pedido.consulta.get('messageid') ?? formulario.get('messageid');
+  return { desde: conexao.posicaoDe(rodada.cursores.le(cursor)), inicio: false };
+}
+
+function negotiate({ conexoes, tempos }: NucleoHub, lido: PedidoHub): Resposta {
+  // A stale token in the query (the client keeps it after stop()) is ignored: every negotiation is a new connection.
+  const conexao = conexoes.negocia(lido);
+  return json({
+    Url: lido.pedido.caminho.slice(0, -'/negotiate'.length),
+    ConnectionToken: conexao.token,
+    ConnectionId: conexao.idConexao,
+    KeepAliveTimeout: (2 * tempos.keepAliveMs) / 1000,
+    DisconnectTimeout: tempos.desconexaoMs / 1000,
+    ConnectionTimeout: tempos.conexaoMs / 1000,
+    TryWebSockets: true,
+    ProtocolVersion: VERSAO_PROTOCOLO,
+    TransportConnectTimeout: TRANSPORT_CONNECT_TIMEOUT_S,
+    LongPollDelay: 0,
+  });
+}
+
+const send: TratadorDeAcao = (nucleo, { lido, conexao, formulario }) => {
+  const resultado = nucleo.recebe(conexao, formulario.get('data') ?? lido.pedido.consulta.get('data') ?? '');
+  return resultado === undefined ? erro(500, 'Não foi possível tratar a mensagem.') : jsonPronto(resultado);
+};
+
+const start: TratadorDeAcao = ({ conexoes }, { conexao }) => {
+  if (!conexao.comecou) {
+    conexoes.comeca(conexao);
+    for (const hub of conexao.hubs) hub.aoConectar(conexao.cliente(hub));
+  }
+  return jsonPronto(RESPOSTA_START);
+};
+
+const abort: TratadorDeAcao = ({ conexoes }, { conexao }) => {
+  conexoes.esquece(conexao);
+  return { status: 200, cabecalhos: { 'Content-Type': 'text/plain; charset=utf-8' }, corpo: '' };
+};
+
+/** /connect, /reconnect and /poll over HTTP: WebSockets come through the upgrade instead. */
+const abreTransporte: TratadorDeAcao = ({ conexoes, tempos }, { lido, conexao, transporte, formulario, res }) => {
+  if (transporte === 'webSockets') return falhou(FALHAS.naoEhWebSocket);
+  if (lido.acao === 'poll' && transporte !== 'longPolling') return falhou(FALHAS.transporteDesconhecido);
+  const { desde, inicio } = ponto(conexoes.rodada, conexao, lido, formulario);
+  const aberto = transporte === 'serverSentEvents' ? transporteSse(res, ganchos(conexao, tempos)) : transporteLongPolling(res, ganchos(conexao, tempos));
+  conexao.anexa(aberto, desde, inicio);
+  return undefined;
+};
+
+const TRATADORES: Readonly<Record<Exclude<Acao, 'negotiate' | 'ping'>, TratadorDeAcao>> = {
+  send,
+  start,
+  abort,
+  connect: abreTransporte,
+  reconnect: abreTransporte,
+  poll: abreTransporte,
+};
+
+/** Answers the request, or opens its stream or long poll and answers nothing yet. */
+function atende(nucleo: NucleoHub, res: ServerResponse, lido: PedidoHub, formulario: ReadonlyMap<string, string>): Resposta | undefined {
+  if (lido.acao === 'negotiate') return negotiate(nucleo, lido);
+  if (lido.acao === 'ping') return jsonPronto(RESPOSTA_PING);
+  const transporte = nomeTransporte(lido.pedido.consulta.get('transport'));
+  if (!transporte) return falhou(FALHAS.transporteDesconhecido);
+  const conexao = nucleo.conexoes.confere(lido);
+  if (ehFalha(conexao)) return falhou(conexao);
+  return TRATADORES[lido.acao](nucleo, { lido, conexao, transporte, formulario, res });
+}
+
+/** The hubs a request lists in its `connectionData`, each known and once. */
+function resolveHubs(hubs: readonly DefinicaoHub[], pedido: Pedido): readonly DefinicaoHub[] | Falha {
+  const nomes = leNomesDeHubs(pedido.consulta.get('connectiondata'));
+  if (ehFalha(nomes)) return nomes;
+  const escolhidos: DefinicaoHub[] = [];
+  for (const nome of nomes) {
+    const hub = procuraPorNome(hubs, nome);
+    if (!hub) return hubDesconhecido(nome);
+    if (escolhidos.includes(hub)) return FALHAS.hubsRepetidos;
+    escolhidos.push(hub);
+  }
+  return escolhidos;
+}
 
 /**
  * An ASP.NET SignalR 2.2 server for the 2.4.3 JavaScript client: negotiation, the WebSockets,
@@ -110,109 +209,21 @@ const grupoDaConsulta = (hub: DefinicaoHub, valor: string | undefined) => (valor
  * at negotiation and refuses any later request that changes it.
  */
 export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO, segredo: string = CHAVE_ENSAIO): ServidorHub {
-  const porToken = new Map<string, Conexao>();
-  const porId = new Map<string, Conexao>();
   const ouvintes: ((invocacao: InvocacaoRecebida) => void)[] = [];
   const sockets = new WebSocketServer({ noServer: true, maxPayload: TAMANHO_MAXIMO_MENSAGEM });
-  const chaves = [...new Set(hubs.map((hub) => hub.chaveConsulta))];
-  const chave = new ChaveHub(segredo);
-  const temposConexao = { conexaoMs: tempos.conexaoMs, esperaMs: tempos.desconexaoMs + tempos.margemMs };
-  let rodada = novaRodada();
+  const conexoes = new ConexoesDoHub(hubs, new ChaveHub(segredo), { conexaoMs: tempos.conexaoMs, esperaMs: tempos.desconexaoMs + tempos.margemMs });
   let suspensoAte = 0;
 
-  const vivas = () => [...porToken.values()];
-
-  /** One run of the hub: a restart begins another, with a bus of its own. */
-  function novaRodada(): RodadaDoHub & { readonly id: string } {
-    const id = randomBytes(4).toString('hex').toUpperCase();
-    const barramento = new Barramento();
-    const contextos = new Map<DefinicaoHub, ContextoHub>();
-    return {
-      id,
-      barramento,
-      cursores: new Cursores(chave.marca, id),
-      tempos: temposConexao,
-      contexto: (hub) => {
-        let contexto = contextos.get(hub);
-        if (!contexto) {
-          contexto = contextoDe(hub);
-          contextos.set(hub, contexto);
-        }
-        return contexto;
+  const recebe = (conexao: Conexao, texto: string): string | undefined =>
+    invoca(
+      texto,
+      hubs,
+      (hub) => conexao.cliente(hub),
+      (recebida) => {
+        for (const ouvinte of ouvintes) ouvinte(recebida);
       },
-      aoExpirar: (conexao) => {
-        esquece(conexao);
-      },
-    };
-  }
-
-  /** Reaches the run in force when called, so that a hub's rooms outlive a restart. */
-  function contextoDe(hub: DefinicaoHub): ContextoHub {
-    return {
-      grupo: (nome, exceto = []) => ({
-        chama: (metodo, argumentos) => {
-          rodada.barramento.publica(topicoDoGrupo(hub.nome, nome), chamadaDoCliente(hub.nome, metodo, argumentos), exceto.length > 0 ? new Set(exceto) : undefined);
-        },
-      }),
-      conexao: (id) => porId.get(id)?.cliente(hub),
-    };
-  }
-
-  function registra(conexao: Conexao): Conexao {
-    porToken.set(conexao.token, conexao);
-    porId.set(conexao.idConexao, conexao);
-    return conexao;
-  }
-
-  function esquece(conexao: Conexao, derrubando = false): void {
-    if (!porToken.delete(conexao.token)) return;
-    porId.delete(conexao.idConexao);
-    conexao.encerra(derrubando);
-    if (conexao.comecou) for (const hub of conexao.hubs) hub.aoDesconectar(conexao.cliente(hub));
-  }
-
-  function esqueceTodas(): number {
-    const todas = vivas();
-    for (const conexao of todas) esquece(conexao, true);
-    return todas.length;
-  }
-
-  function comeca(conexao: Conexao): void {
-    conexao.comecou = true;
-    for (const hub of conexao.hubs) conexao.cliente(hub).entra(grupoDaConsulta(hub, conexao.consulta.get(hub.chaveConsulta)));
-  }
-
-  /**
-   * A connection of an earlier run, signed with this key, coming back after a drop with what its
-   * token bound: taken back as it was negotiated, started, and handed to its hubs to take up what it
-   * followed. One this run forgot (stopped, or gone too long) stays forgotten.
-   */
-  function retoma(token: string, { pedido, acao, hubs: listados }: PedidoHub): Conexao | undefined {
-    const dados = chave.le(token);
-    if (!dados || dados.rodada === rodada.id || (acao !== 'reconnect' && acao !== 'poll')) return undefined;
-    const mesmosHubs = listados.length === dados.hubs.length && listados.every((hub) => dados.hubs.includes(hub.nome));
-    const ligados = new Map(dados.consulta);
-    const valores = valoresDeConsulta(pedido);
-    if (!mesmosHubs || valores.size !== ligados.size || [...valores].some(([nome, valor]) => ligados.get(nome) !== valor)) return undefined;
-    const conexao = registra(new Conexao(dados.id, token, listados, ligados, rodada));
-    conexao.iniciada = true;
-    comeca(conexao);
-    for (const hub of conexao.hubs) hub.aoVoltar(conexao.cliente(hub));
-    return conexao;
-  }
-
-  function resolveHubs(pedido: Pedido): readonly DefinicaoHub[] | Falha {
-    const nomes = leNomesDeHubs(pedido.consulta.get('connectiondata'));
-    if (ehFalha(nomes)) return nomes;
-    const escolhidos: DefinicaoHub[] = [];
-    for (const nome of nomes) {
-      const hub = procuraPorNome(hubs, nome);
-      if (!hub) return hubDesconhecido(nome);
-      if (escolhidos.includes(hub)) return FALHAS.hubsRepetidos;
-      escolhidos.push(hub);
-    }
-    return escolhidos;
-  }
+    );
+  const nucleo: NucleoHub = { conexoes, tempos, recebe };
 
   function le(req: IncomingMessage): PedidoHub | Falha {
     const leitura = lePedido(req);
@@ -222,128 +233,15 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
     const ultimo = pedido.rota.slice(pedido.rota.lastIndexOf('/') + 1);
     const acao = ACOES.find((candidata) => candidata === ultimo);
     if (!acao) return FALHAS.naoEncontrado;
-    const escolhidos = resolveHubs(pedido);
+    const escolhidos = resolveHubs(hubs, pedido);
     return ehFalha(escolhidos) ? escolhidos : { pedido, acao, hubs: escolhidos };
-  }
-
-  function valoresDeConsulta(pedido: Pedido): Map<string, string> {
-    const valores = new Map<string, string>();
-    for (const chave of chaves) {
-      const valor = pedido.consulta.get(chave);
-      if (valor !== undefined) valores.set(chave, valor);
-    }
-    return valores;
-  }
-
-  /** The token, and that the request still follows what the negotiation bound. */
-  function confere(lido: PedidoHub): Conexao | Falha {
-    const { pedido, hubs: listados } = lido;
-    const token = pedido.consulta.get('connectiontoken');
-    if (token === undefined || token === '') return FALHAS.semToken;
-    const conexao = porToken.get(token) ?? retoma(token, lido);
-    if (!conexao) return FALHAS.tokenInvalido;
-    if (listados.length !== conexao.hubs.length || !listados.every((hub) => conexao.hubs.includes(hub))) {
-      return { status: 403, texto: 'Os hubs da conexão não podem mudar depois da negociação.' };
-    }
-    const valores = valoresDeConsulta(pedido);
-    const mudou = chaves.find((chave) => valores.get(chave) !== conexao.consulta.get(chave));
-    return mudou === undefined ? conexao : { status: 403, texto: `O valor de "${mudou}" não pode mudar durante a conexão.` };
-  }
-
-  function negocia({ pedido, hubs: listados }: PedidoHub): Resposta {
-    // A stale token in the query (the client keeps it after stop()) is ignored: every negotiation is a new connection.
-    const id = randomUUID();
-    const consulta = valoresDeConsulta(pedido);
-    const token = chave.assina({ id, rodada: rodada.id, hubs: listados.map((hub) => hub.nome), consulta: [...consulta] });
-    const conexao = registra(new Conexao(id, token, listados, consulta, rodada));
-    return json({
-      Url: pedido.caminho.slice(0, -'/negotiate'.length),
-      ConnectionToken: conexao.token,
-      ConnectionId: conexao.idConexao,
-      KeepAliveTimeout: (2 * tempos.keepAliveMs) / 1000,
-      DisconnectTimeout: tempos.desconexaoMs / 1000,
-      ConnectionTimeout: tempos.conexaoMs / 1000,
-      TryWebSockets: true,
-      ProtocolVersion: VERSAO_PROTOCOLO,
-      TransportConnectTimeout: TRANSPORT_CONNECT_TIMEOUT_S,
-      LongPollDelay: 0,
-    });
-  }
-
-  function recebe(conexao: Conexao, texto: string): string | undefined {
-    return invoca(
-      texto,
-      hubs,
-      (hub) => conexao.cliente(hub),
-      (recebida) => {
-        for (const ouvinte of ouvintes) ouvinte(recebida);
-      },
-    );
-  }
-
-  const ganchos = (conexao: Conexao): Ganchos => ({
-    keepAliveMs: tempos.keepAliveMs,
-    aoFechar: (transporte) => {
-      conexao.solta(transporte);
-    },
-    aoLiberar: () => {
-      conexao.entrega();
-    },
-  });
-
-  /** /connect starts from now and sends the init message the first time; /reconnect and /poll resume after the client's cursor. */
-  function ponto(conexao: Conexao, lido: PedidoHub, formulario: ReadonlyMap<string, string>) {
-    if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: !conexao.iniciada };
-    const cursor = lido.pedido.consulta.get('messageid') ?? formulario.get('messageid');
-    return { desde: conexao.posicaoDe(rodada.cursores.le(cursor)), inicio: false };
-  }
-
-  function start(conexao: Conexao): Resposta {
-    if (!conexao.comecou) {
-      comeca(conexao);
-      for (const hub of conexao.hubs) hub.aoConectar(conexao.cliente(hub));
-    }
-    return jsonPronto(RESPOSTA_START);
-  }
-
-  /** Answers the request, or opens its stream or long poll and answers nothing yet. */
-  function atende(res: ServerResponse, lido: PedidoHub, formulario: ReadonlyMap<string, string>): Resposta | undefined {
-    const { pedido, acao } = lido;
-    if (acao === 'negotiate') return negocia(lido);
-    if (acao === 'ping') return jsonPronto(RESPOSTA_PING);
-    const transporte = nomeTransporte(pedido.consulta.get('transport'));
-    if (!transporte) return falhou(FALHAS.transporteDesconhecido);
-    const conexao = confere(lido);
-    if (ehFalha(conexao)) return falhou(conexao);
-
-    switch (acao) {
-      case 'send': {
-        const resultado = recebe(conexao, formulario.get('data') ?? pedido.consulta.get('data') ?? '');
-        return resultado === undefined ? erro(500, 'Não foi possível tratar a mensagem.') : jsonPronto(resultado);
-      }
-      case 'start':
-        return start(conexao);
-      case 'abort':
-        esquece(conexao);
-        return { status: 200, cabecalhos: { 'Content-Type': 'text/plain; charset=utf-8' }, corpo: '' };
-      case 'connect':
-      case 'reconnect':
-      case 'poll': {
-        if (transporte === 'webSockets') return falhou(FALHAS.naoEhWebSocket);
-        if (acao === 'poll' && transporte !== 'longPolling') return falhou(FALHAS.transporteDesconhecido);
-        const { desde, inicio } = ponto(conexao, lido, formulario);
-        const aberto = transporte === 'serverSentEvents' ? transporteSse(res, ganchos(conexao)) : transporteLongPolling(res, ganchos(conexao));
-        conexao.anexa(aberto, desde, inicio);
-        return undefined;
-      }
-    }
   }
 
   async function trataPedido(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const lido = le(req);
     if (ehFalha(lido)) return envia(res, falhou(lido));
     const corpo = req.method === 'POST' ? await leCorpo(req, TAMANHO_MAXIMO_MENSAGEM) : '';
-    const resposta = atende(res, lido, decodificaConsulta(corpo));
+    const resposta = atende(nucleo, res, lido, decodificaConsulta(corpo));
     if (resposta) envia(res, resposta);
   }
 
@@ -352,15 +250,15 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
     if (ehFalha(lido)) return recusa(socket, lido);
     if (lido.acao !== 'connect' && lido.acao !== 'reconnect') return recusa(socket, FALHAS.naoEhWebSocket);
     if (nomeTransporte(lido.pedido.consulta.get('transport')) !== 'webSockets') return recusa(socket, FALHAS.transporteDesconhecido);
-    const conexao = confere(lido);
+    const conexao = conexoes.confere(lido);
     if (ehFalha(conexao)) return recusa(socket, conexao);
 
-    const { desde, inicio } = ponto(conexao, lido, new Map());
+    const { desde, inicio } = ponto(conexoes.rodada, conexao, lido, new Map());
     sockets.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
       if (!conexao.viva) return ws.close(1000);
       conexao.anexa(
-        transporteWebSocket(ws, ganchos(conexao), (texto) => recebe(conexao, texto)),
+        transporteWebSocket(ws, ganchos(conexao, tempos), (texto) => recebe(conexao, texto)),
         desde,
         inicio,
       );
@@ -378,7 +276,8 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       trataUpgrade,
     },
     conexoes: () =>
-      vivas()
+      conexoes
+        .vivas()
         .filter((conexao) => conexao.comecou)
         .map((conexao) => ({
           id: conexao.idConexao,
@@ -391,21 +290,20 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       if (!hub) return undefined;
       const grupo = grupoDaConsulta(hub, consulta.get(hub.chaveConsulta));
       return {
-        ids: rodada.barramento.assinantes(topicoDoGrupo(hub.nome, grupo)).map((assinante) => assinante.idConexao),
+        ids: conexoes.rodada.barramento.assinantes(topicoDoGrupo(hub.nome, grupo)).map((assinante) => assinante.idConexao),
         chama: (metodo, argumentos) => {
-          rodada.contexto(hub).grupo(grupo).chama(metodo, argumentos);
+          conexoes.rodada.contexto(hub).grupo(grupo).chama(metodo, argumentos);
         },
       };
     },
-    derruba: (ids) => vivas().filter((conexao) => (!ids || ids.has(conexao.idConexao)) && conexao.derruba()).length,
+    derruba: (ids) => conexoes.vivas().filter((conexao) => (!ids || ids.has(conexao.idConexao)) && conexao.derruba()).length,
     suspende: (ms) => {
-      const esquecidas = esqueceTodas();
+      const esquecidas = conexoes.esqueceTodas();
       suspensoAte = Date.now() + ms;
       return esquecidas;
     },
     reinicia: (ms) => {
-      const esquecidas = esqueceTodas();
-      rodada = novaRodada();
+      const esquecidas = conexoes.reinicia();
       suspensoAte = Date.now() + ms;
       return esquecidas;
     },
@@ -413,7 +311,7 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       ouvintes.push(ouvinte);
     },
     encerra: () => {
-      esqueceTodas();
+      conexoes.esqueceTodas();
       sockets.close();
     },
   };

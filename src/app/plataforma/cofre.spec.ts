@@ -1,5 +1,6 @@
+import 'fake-indexeddb/auto';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { CofreNativo } from './cofre';
+import { CofreNativo, CofreWeb } from './cofre';
 
 vi.mock('@aparajita/capacitor-secure-storage', () => {
   const guardado = new Map<string, string>();
@@ -39,5 +40,47 @@ describe('CofreNativo', () => {
   it('passes a refusal on to the caller, which decides whether the login goes on', async () => {
     vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('keystore'));
     await expect(cofre.grava('tokenDB', 'x')).rejects.toThrow('keystore');
+  });
+});
+
+/** A request's result, as a promise. */
+function resultado<T>(pedido: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pedido.onsuccess = () => resolve(pedido.result);
+    pedido.onerror = () => reject(pedido.error);
+  });
+}
+
+/** The browser's credential database as the earlier versions of the app opened it: version 1, one object store. */
+async function bancoDeAntes(): Promise<IDBDatabase> {
+  const abertura = indexedDB.open('cofre-credenciais', 1);
+  abertura.onupgradeneeded = () => abertura.result.createObjectStore('itens');
+  return resultado(abertura);
+}
+
+describe('CofreWeb', () => {
+  it('reads a token that an earlier version of the app sealed, under its key and in its database', async () => {
+    const banco = await bancoDeAntes();
+    const chave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const dados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, chave, new TextEncoder().encode('selado-antes'));
+    const loja = banco.transaction('itens', 'readwrite').objectStore('itens');
+    await resultado(loja.put(chave, '\u0000chave'));
+    await resultado(loja.put({ iv, dados }, 'tokenAntigo'));
+    banco.close();
+
+    expect(await new CofreWeb().le('tokenAntigo')).toBe('selado-antes');
+  });
+
+  it('keeps only the sealed bytes, gives the text back, and forgets it', async () => {
+    const cofre = new CofreWeb();
+    await cofre.grava('tokenDB', 'a1b2c3');
+    const banco = await bancoDeAntes();
+    const selado = (await resultado(banco.transaction('itens').objectStore('itens').get('tokenDB'))) as { dados: ArrayBuffer };
+    banco.close();
+    expect(new TextDecoder().decode(selado.dados)).not.toContain('a1b2c3');
+    expect(await cofre.le('tokenDB')).toBe('a1b2c3');
+    await cofre.remove('tokenDB');
+    expect(await cofre.le('tokenDB')).toBeNull();
   });
 });

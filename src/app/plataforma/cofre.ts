@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { createStore, del, get, set } from 'idb-keyval';
 
 /** The platform's protected credential store: texts by key, never kept in the clear. */
 export abstract class CofreCredenciais {
@@ -32,21 +33,14 @@ interface Selado {
   dados: ArrayBuffer;
 }
 
-const banco = 'cofre-credenciais';
-const itens = 'itens';
+/** The database and object store that earlier versions of the app already wrote, so tokens sealed then are still read. */
+const loja = createStore('cofre-credenciais', 'itens');
 const chaveMestra = '\u0000chave';
 
-/** The promise, with `esquece` run once it fails: a store that failed is opened again next time rather than given up on. */
+/** The promise, with `esquece` run once it fails: a key that failed to load is loaded again next time rather than given up on. */
 function ateFalhar<T>(promessa: Promise<T>, esquece: () => void): Promise<T> {
   promessa.catch(esquece);
   return promessa;
-}
-
-function pedido<T>(requisicao: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    requisicao.onsuccess = () => resolve(requisicao.result);
-    requisicao.onerror = () => reject(requisicao.error);
-  });
 }
 
 /**
@@ -55,39 +49,24 @@ function pedido<T>(requisicao: IDBRequest<T>): Promise<T> {
  */
 @Injectable()
 export class CofreWeb extends CofreCredenciais {
-  private aberto?: Promise<IDBDatabase>;
   private mestra?: Promise<CryptoKey>;
 
   async grava(chave: string, valor: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const dados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.chave(), new TextEncoder().encode(valor));
     const selado: Selado = { iv, dados };
-    await this.escreve(chave, selado);
+    await set(chave, selado, loja);
   }
 
   async le(chave: string): Promise<string | null> {
-    const selado = (await this.lido(chave)) as Selado | undefined;
+    const selado = await get<Selado>(chave, loja);
     if (selado === undefined) return null;
     const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: selado.iv }, await this.chave(), selado.dados);
     return new TextDecoder().decode(claro);
   }
 
   async remove(chave: string): Promise<void> {
-    const loja = (await this.banco()).transaction(itens, 'readwrite').objectStore(itens);
-    await pedido(loja.delete(chave));
-  }
-
-  private banco(): Promise<IDBDatabase> {
-    this.aberto ??= ateFalhar(
-      new Promise((resolve, reject) => {
-        const abertura = indexedDB.open(banco, 1);
-        abertura.onupgradeneeded = () => abertura.result.createObjectStore(itens);
-        abertura.onsuccess = () => resolve(abertura.result);
-        abertura.onerror = () => reject(abertura.error);
-      }),
-      () => (this.aberto = undefined),
-    );
-    return this.aberto;
+    await del(chave, loja);
   }
 
   private chave(): Promise<CryptoKey> {
@@ -96,20 +75,10 @@ export class CofreWeb extends CofreCredenciais {
   }
 
   private async chaveGuardadaOuNova(): Promise<CryptoKey> {
-    const guardada = (await this.lido(chaveMestra)) as CryptoKey | undefined;
+    const guardada = await get<CryptoKey>(chaveMestra, loja);
     if (guardada !== undefined) return guardada;
     const nova = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await this.escreve(chaveMestra, nova);
+    await set(chaveMestra, nova, loja);
     return nova;
-  }
-
-  private async lido(chave: string): Promise<unknown> {
-    const loja = (await this.banco()).transaction(itens, 'readonly').objectStore(itens);
-    return pedido(loja.get(chave));
-  }
-
-  private async escreve(chave: string, valor: unknown): Promise<void> {
-    const loja = (await this.banco()).transaction(itens, 'readwrite').objectStore(itens);
-    await pedido(loja.put(valor, chave));
   }
 }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { quadrosDemo, servidorDemo } from '../configuracoes';
+import { loopback } from './loopback';
 import { Registro } from './registro';
-
-const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** No address a person follows is longer; a longer one is a payload, and some phones truncate it. */
 const tamanhoMaximo = 8 * 1024;

@@ -7,7 +7,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 /**
  * Ionic's tab container, declared here because the one Ionic ships imports its tab bar through the
  * barrel of every Ionic component: the bundler then puts each component that any lazy screen uses
- * into the first download. This declaration names only the pieces it needs.
+ * into the first download. This declaration names only the pieces it needs; it follows
+ * @ionic/angular 9.0.5's standalone `ion-tabs` (`dist/standalone/navigation/tabs.js`).
  */
 @Component({
   // Ionic's styles and its tab bar look for this element by name.
