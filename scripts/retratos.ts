@@ -23,9 +23,14 @@ async function retrata(page: Page, nome: string): Promise<void> {
   console.log(`docs/telas/${nome}.png: ${Math.round(png.length / 1024)} kB`);
 }
 
-/** Every picture of the screen has arrived, and the frames it holds have loaded their pages. */
+/** Every picture in view has arrived (those further down load lazily), and the frames the screen holds have loaded their pages. */
 async function carregada(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((imagem) => imagem.complete));
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((imagem) => {
+      const { top, bottom } = imagem.getBoundingClientRect();
+      return imagem.complete || bottom <= 0 || top >= innerHeight;
+    }),
+  );
   for (const quadro of page.frames()) await quadro.waitForLoadState('load');
 }
 
