@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -19,6 +18,7 @@ import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../atualizacao';
 import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
+import { AvisoListaComponent } from '../aviso-lista.component';
 import { chaves } from '../armazenamento';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
@@ -42,6 +42,7 @@ const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
   templateUrl: 'leiloes.page.html',
   styleUrl: 'leiloes.page.scss',
   imports: [
+    AvisoListaComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -55,7 +56,6 @@ const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
     IonCardContent,
     IonRippleEffect,
     AcoesLeilaoComponent,
-    IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IconeAppComponent,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -13,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { chaves } from '../armazenamento';
 import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
+import { AvisoListaComponent } from '../aviso-lista.component';
 import { CargaComCache } from '../carga-cache';
 import { IconeAppComponent } from '../icone-app.component';
 import { LinhasEmPassos, Passos } from '../linhas';
@@ -31,6 +31,7 @@ const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };
   templateUrl: 'novidades.page.html',
   styleUrl: 'novidades.page.scss',
   imports: [
+    AvisoListaComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -41,7 +42,6 @@ const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };
     IonInfiniteScrollContent,
     IonThumbnail,
     IonLabel,
-    IonButton,
     IconeAppComponent,
     ImagemPipe,
     TextoPipe,

@@ -1,6 +1,5 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import type { Swiper } from 'swiper';
-import { Registro } from '../plataforma/registro';
+import { Directive } from '@angular/core';
+import { sliderTardio } from '../slider-tardio';
 
 /** How far two fingers may enlarge the picture. */
 const ampliacaoMaxima = 4;
@@ -11,26 +10,10 @@ const ampliacaoMaxima = 4;
  */
 @Directive({ selector: '[appZoom]' })
 export class ZoomDirective {
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly registro = inject(Registro);
-  private swiper?: Swiper;
-  private destruida = false;
-
   constructor() {
-    afterNextRender(() => void this.cria());
-    inject(DestroyRef).onDestroy(() => {
-      this.destruida = true;
-      this.swiper?.destroy(true, false);
-    });
-  }
-
-  private async cria(): Promise<void> {
-    try {
-      const [{ Swiper }, { Zoom }] = await Promise.all([import('swiper'), import('swiper/modules')]);
-      if (this.destruida) return;
-      this.swiper = new Swiper(this.elemento.nativeElement, { modules: [Zoom], zoom: { maxRatio: ampliacaoMaxima }, autoHeight: true });
-    } catch (erro) {
-      this.registro.escreve('zoom: não carregou', erro);
-    }
+    sliderTardio(
+      'zoom',
+      (elemento, SwiperClasse, { Zoom }) => new SwiperClasse(elemento, { modules: [Zoom], zoom: { maxRatio: ampliacaoMaxima }, autoHeight: true }),
+    );
   }
 }
