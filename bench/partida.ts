@@ -1,5 +1,5 @@
 // Cold start on a slow phone: the app's production build beside a bare Ionic tabs app, load after load.
-import { chaves } from '../src/app/armazenamento';
+import { chaves } from '../src/app/dados/chaves-armazenamento';
 import type { Ambiente, Bancada } from './ambiente';
 import { amostra } from './estatistica';
 import { razaoAte, type Figura } from './relatorio';

@@ -26,7 +26,7 @@ describe('the places where the page trusts what it is given', () => {
     ['a frame address marked as trusted', /bypassSecurityTrust(ResourceUrl|Url|Script|Style)/, ['src/app/plataforma/endereco-seguro.ts']],
     ['an address handed to the phone\'s system', /AppLauncher\.|window\.open\s*\(/, ['src/app/plataforma/abridor.ts']],
     ['an address read to decide whether it may leave the app', /\.username\b|\.password\b/, ['src/app/plataforma/endereco-seguro.ts']],
-    ['a Trusted Types policy made', /createPolicy\s*\(/, ['src/app/politica-html.ts']],
+    ['a Trusted Types policy made', /createPolicy\s*\(/, ['src/app/nucleo/politica-html.ts']],
     ['code made from text', /\beval\s*\(|new Function\s*\(|set(Timeout|Interval)\s*\(\s*['"`]/, []],
   ])('%s happens in one place only', (_caso, padrao, esperado) => {
     expect(ondeAparece(padrao)).toEqual(esperado);

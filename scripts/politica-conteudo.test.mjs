@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { politicaDemo } from './politica-conteudo.mjs';
 
 const pagina = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
-const configuracoes = readFileSync(new URL('../src/app/configuracoes.ts', import.meta.url), 'utf8');
+const configuracoes = readFileSync(new URL('../src/app/nucleo/configuracoes.ts', import.meta.url), 'utf8');
 
 /** The directives of the page's policy, by name. */
 function diretivas(html) {

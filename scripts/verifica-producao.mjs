@@ -22,7 +22,7 @@ for (const nome of arquivos) {
     if (achado) falhas.push(`${nome}: ${descricao} (${achado[0]})`);
   }
 }
-const configuracoes = await readFile(join(raiz, 'src/app/configuracoes.ts'), 'utf8');
+const configuracoes = await readFile(join(raiz, 'src/app/nucleo/configuracoes.ts'), 'utf8');
 const servidor = /enderecoBase: '(https:\/\/[^']+)'/.exec(configuracoes)?.[1];
 const principal = await Promise.all(arquivos.map((nome) => readFile(join(pasta, nome), 'utf8')));
 if (!servidor || !principal.some((texto) => texto.includes(servidor))) falhas.push(`the build does not name the server ${servidor}`);

@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { instalaPoliticaHtml } from './app/politica-html';
+import { instalaPoliticaHtml } from './app/nucleo/politica-html';
 
 instalaPoliticaHtml();
 

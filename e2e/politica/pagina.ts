@@ -1,5 +1,5 @@
 // A bare page that sets the default policy's markup check against the browser's own HTML parser.
-import { marcacaoDeBiblioteca } from '../../src/app/politica-html';
+import { marcacaoDeBiblioteca } from '../../src/app/nucleo/politica-html';
 
 /** An element as a text was written to be read: its tag and its attributes, in order. */
 interface Elemento {

@@ -1,7 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
-import { PrecargaAposPrimeiraTela } from './precarga';
+import { PrecargaAposPrimeiraTela } from './nucleo/precarga';
 import { TabsPageModule } from './tabs/tabs.module';
 
 /** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */

@@ -3,11 +3,11 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
-import { configuracoes } from './configuracoes';
+import { configuracoes } from './nucleo/configuracoes';
 import { AparenciaSistema } from './plataforma/aparencia';
 import { PushCliente } from './plataforma/push';
-import { Registro } from './plataforma/registro';
-import { executaEmOrdem, passosProntidao } from './sequencia-pronta';
+import { Log } from './plataforma/log';
+import { executaEmOrdem, passosProntidao } from './nucleo/sequencia-pronta';
 
 /** The app's frame: one outlet for the routed screens. */
 @Component({
@@ -20,7 +20,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly aparencia = inject(AparenciaSistema);
   private readonly push = inject(PushCliente);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   private readonly injector = inject(Injector);
 
   constructor() {
@@ -35,7 +35,7 @@ export class AppComponent {
     void this.platform.ready().then(() => {
       this.ouveLembretes();
       return executaEmOrdem(passosProntidao(this.aparencia, this.push, configuracoes), (texto, erro) =>
-        this.registro.escreve(texto, erro),
+        this.log.escreve(texto, erro),
       );
     });
   }
@@ -43,8 +43,8 @@ export class AppComponent {
   /** Only a phone has reminders; their code is loaded apart, so the first download does not carry it. */
   private ouveLembretes(): void {
     if (!Capacitor.isNativePlatform()) return;
-    import('./servico-lembretes.service')
+    import('./lembretes/servico-lembretes.service')
       .then(({ ServicoLembretes }) => this.injector.get(ServicoLembretes).inicia())
-      .catch((erro: unknown) => this.registro.escreve('lembretes: não carregaram', erro));
+      .catch((erro: unknown) => this.log.escreve('lembretes: não carregaram', erro));
   }
 }

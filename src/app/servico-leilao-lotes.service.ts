@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { texto } from './registros';
-import { Requisicoes } from './requisicoes';
+import { texto } from './dados/registros';
+import { Requisicoes } from './dados/requisicoes';
 
 /** The lots of one auction: `Lote` elements as received. */
 @Injectable({ providedIn: 'root' })

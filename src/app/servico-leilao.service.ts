@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Requisicoes } from './requisicoes';
+import { Requisicoes } from './dados/requisicoes';
 
 /** The calendar, the auctions on air and the partners' banners. Lists come as received: `Leilao` and `Parceiro` elements. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ResultadoLogin, ResultadoRecuperaSenha } from './registros';
-import { Requisicoes } from './requisicoes';
+import { ResultadoLogin, ResultadoRecuperaSenha } from './dados/registros';
+import { Requisicoes } from './dados/requisicoes';
 
 /** Login and password recovery; the values go to the server exactly as typed. */
 @Injectable({ providedIn: 'root' })

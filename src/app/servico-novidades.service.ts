@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Requisicoes } from './requisicoes';
+import { Requisicoes } from './dados/requisicoes';
 
 /** The news and the channel's own live player: `Novidade` and `PlayerAoVivo` elements as received. */
 @Injectable({ providedIn: 'root' })

@@ -15,10 +15,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, images, play } from 'ionicons/icons';
-import { atualizaAposPuxar } from '../atualizacao';
-import { chaves } from '../armazenamento';
-import { CargaComCache } from '../carga-cache';
-import { IconeAppComponent } from '../icone-app.component';
+import { atualizaAposPuxar } from '../comum/atualizacao';
+import { chaves } from '../dados/chaves-armazenamento';
+import { CargaComCache } from '../dados/carga-cache';
+import { IconeAppComponent } from '../comum/icone-app.component';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
 import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
@@ -27,15 +27,15 @@ import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
 import { esperaReabertura } from '../lances/esperas';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
-import { Navegacao } from '../navegacao';
+import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { Registro } from '../plataforma/registro';
+import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';
-import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../registros';
+import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
-import { TextoPipe } from '../texto.pipe';
+import { TextoPipe } from '../comum/texto.pipe';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
 @Component({
@@ -72,7 +72,7 @@ export class AoVivoPage {
   private readonly abridor = inject(AbridorSistema);
   private readonly portao = inject(EnderecoSeguro);
   private readonly toasts = inject(ToastController);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
@@ -224,7 +224,7 @@ export class AoVivoPage {
     const { loteaovivo, selecionado } = this.painel.estado();
     const argumentos = argumentosAoVivo(loteaovivo, this.cod_evento(), selecionado, usuario);
     if (argumentos === null) {
-      this.registro.escreve(valorIlegivel(selecionado));
+      this.log.escreve(valorIlegivel(selecionado));
       return;
     }
     this.painel.enviaLance((falhou) => this.conexao()?.darLance(argumentos, falhou) ?? false);

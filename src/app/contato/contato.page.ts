@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { locationSharp } from 'ionicons/icons';
-import { configuracoes } from '../configuracoes';
-import { IconeAppComponent } from '../icone-app.component';
+import { configuracoes } from '../nucleo/configuracoes';
+import { IconeAppComponent } from '../comum/icone-app.component';
 import { AbridorSistema } from '../plataforma/abridor';
 import { enderecoWhatsapp } from './enderecos-contato';
 

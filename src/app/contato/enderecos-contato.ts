@@ -1,4 +1,4 @@
-import { codificaConsulta } from '../codifica-consulta';
+import { codificaConsulta } from '../dados/codifica-consulta';
 
 /** WhatsApp's click-to-chat address for a number written in digits only. */
 export function enderecoWhatsapp(numero: string): string {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
-import { Navegacao } from '../navegacao';
+import { Navegacao } from '../nucleo/navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { PainelLances } from './painel';
 

@@ -1,4 +1,4 @@
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 
 /**
  * An offered amount with every "." and "," removed, so it keeps all its digits: "1.000,50" → "100050".

@@ -1,5 +1,5 @@
 /// <reference types="signalr" />
-import { codificaConsulta } from '../codifica-consulta';
+import { codificaConsulta } from '../dados/codifica-consulta';
 import { atrasoReconexao } from './esperas';
 
 /**

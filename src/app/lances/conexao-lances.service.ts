@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
-import { enderecoBase } from '../configuracoes';
-import { Registro } from '../plataforma/registro';
+import { enderecoBase } from '../nucleo/configuracoes';
+import { Log } from '../plataforma/log';
 import { TelaAcesa } from '../plataforma/tela-acesa';
 import { criaConexaoHub } from './cliente-signalr';
 import { ConexaoLances } from './conexao-lances';
@@ -9,7 +9,7 @@ import { ConexaoLances } from './conexao-lances';
 export const CONEXAO_LANCES = new InjectionToken<ConexaoLances>('conexão de lances', {
   providedIn: 'root',
   factory: () => {
-    const registro = inject(Registro);
-    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => registro.escreve(texto, erro), criaConexaoHub, inject(TelaAcesa));
+    const log = inject(Log);
+    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => log.escreve(texto, erro), criaConexaoHub, inject(TelaAcesa));
   },
 });

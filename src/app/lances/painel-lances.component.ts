@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 import { PainelLances } from './painel';
 import { loteEncerrado, textoBuscando } from './painel-lances';
 

@@ -1,4 +1,4 @@
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 import { RetornoLance } from './retorno-lance';
 
 /** The two screens that carry a bid panel; their panels differ in a few rules. */

@@ -1,5 +1,5 @@
 import { Signal, signal } from '@angular/core';
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './painel-lances';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';

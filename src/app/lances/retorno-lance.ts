@@ -1,4 +1,4 @@
-import { ehRegistro } from '../registros';
+import { ehRegistro } from '../dados/registros';
 
 /** One bid-state record pushed by the hub. The app reads every field through `texto()`. */
 export interface RetornoLance {

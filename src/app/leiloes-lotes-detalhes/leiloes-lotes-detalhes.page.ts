@@ -14,19 +14,19 @@ import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
-import { leRegistroNavegacao } from '../navegacao';
+import { leRegistroNavegacao } from '../nucleo/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { Registro } from '../plataforma/registro';
+import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';
-import { RolagemFocavelDirective } from '../rolagem-focavel.directive';
-import { FotoLote, Lote, presente, registros, texto } from '../registros';
-import { SlidesDirective } from '../slides.directive';
+import { RolagemFocavelDirective } from '../comum/rolagem-focavel.directive';
+import { FotoLote, Lote, presente, registros, texto } from '../dados/registros';
+import { SlidesDirective } from '../comum/slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
-import { ImagemPipe } from '../imagem.pipe';
-import { TextoPipe } from '../texto.pipe';
-import { BotaoCompartilharComponent } from '../botao-compartilhar.component';
-import { compartilhadoDoLote } from '../compartilhar';
-import { configuracoes } from '../configuracoes';
+import { ImagemPipe } from '../comum/imagem.pipe';
+import { TextoPipe } from '../comum/texto.pipe';
+import { BotaoCompartilharComponent } from '../comum/botao-compartilhar.component';
+import { compartilhadoDoLote } from '../comum/compartilhar';
+import { configuracoes } from '../nucleo/configuracoes';
 
 /** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */
 @Component({
@@ -53,7 +53,7 @@ import { configuracoes } from '../configuracoes';
 })
 export class LeiloesLotesDetalhesPage {
   private readonly cliente = inject(ClienteDoLance);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** The lot this screen was opened for; null when the route was entered without one. */
   readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
@@ -87,7 +87,7 @@ export class LeiloesLotesDetalhesPage {
     const { selecionado } = this.painel.estado();
     const argumentos = argumentosLote(this.lote?.cod_lote, selecionado, usuario);
     if (argumentos === null) {
-      this.registro.escreve(valorIlegivel(selecionado));
+      this.log.escreve(valorIlegivel(selecionado));
       return;
     }
     this.painel.enviaLance((falhou) => this.conexao?.darLance(argumentos, falhou) ?? false);

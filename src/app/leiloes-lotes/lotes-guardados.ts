@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
-import { chaveLotes } from '../armazenamento';
-import { leRegistroNavegacao } from '../navegacao';
+import { chaveLotes } from '../dados/chaves-armazenamento';
+import { leRegistroNavegacao } from '../nucleo/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { Leilao } from '../registros';
+import { Leilao } from '../dados/registros';
 
 /**
  * Reads the auction's stored lots while its lots list is being opened, before the screen is created:

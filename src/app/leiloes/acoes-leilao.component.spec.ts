@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Navegacao } from '../navegacao';
+import { Navegacao } from '../nucleo/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisosLocais } from '../plataforma/avisos-locais';
 import { Compartilhamento } from '../plataforma/compartilhamento';
-import { Registro } from '../plataforma/registro';
+import { Log } from '../plataforma/log';
 import { AcoesLeilaoComponent, textosLembrete } from './acoes-leilao.component';
 
 /** An auction a year away, so that its reminder is always ahead. */
@@ -35,7 +35,7 @@ async function monta(permitido: boolean) {
       },
       { provide: ArmazenamentoLocal, useValue: { le: () => null, grava: () => true } },
       { provide: Navegacao, useValue: { abre: vi.fn() } },
-      { provide: Registro, useValue: { escreve: vi.fn() } },
+      { provide: Log, useValue: { escreve: vi.fn() } },
       { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void mensagens.push(message) }) } },
     ],
   });

@@ -4,11 +4,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline, shareSocial } from 'ionicons/icons';
-import { compartilhadoDoLeilao } from '../compartilhar';
-import { configuracoes } from '../configuracoes';
+import { compartilhadoDoLeilao } from '../comum/compartilhar';
+import { configuracoes } from '../nucleo/configuracoes';
 import { Compartilhamento } from '../plataforma/compartilhamento';
-import { Leilao, texto } from '../registros';
-import { ResultadoLembrete, ServicoLembretes } from '../servico-lembretes.service';
+import { Leilao, texto } from '../dados/registros';
+import { ResultadoLembrete, ServicoLembretes } from '../lembretes/servico-lembretes.service';
 
 /** What the client is told once "Lembrar" has done its work. */
 export const textosLembrete: Readonly<Record<ResultadoLembrete, string>> = {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { enderecoCadastro } from '../configuracoes';
+import { enderecoCadastro } from '../nucleo/configuracoes';
 import { AbridorSistema } from '../plataforma/abridor';
 
 /** A static page that points to the site's sign-up page. */

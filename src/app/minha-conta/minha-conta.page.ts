@@ -7,16 +7,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { chaves, estaLogado } from '../armazenamento';
-import { enderecoCadastro } from '../configuracoes';
-import { IconeAppComponent } from '../icone-app.component';
-import { Navegacao } from '../navegacao';
+import { chaves, estaLogado } from '../dados/chaves-armazenamento';
+import { enderecoCadastro } from '../nucleo/configuracoes';
+import { IconeAppComponent } from '../comum/icone-app.component';
+import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { CofreCredenciais } from '../plataforma/cofre';
 import { PushCliente } from '../plataforma/push';
-import { Registro } from '../plataforma/registro';
-import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../registros';
+import { Log } from '../plataforma/log';
+import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../dados/registros';
 import { ServicoLoginService } from '../servico-login.service';
 import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
 
@@ -44,7 +44,7 @@ export class MinhaContaPage {
   private readonly abridor = inject(AbridorSistema);
   private readonly alertas = inject(AlertController);
   private readonly indicadores = inject(LoadingController);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   readonly usuario = signal('');
   readonly senha = signal('');
@@ -99,7 +99,7 @@ export class MinhaContaPage {
   /** Forgets the login; the list caches, the push tags and the typed fields stay. */
   sairSistema(): void {
     this.armazenamento.remove(chaves.usuario);
-    this.cofre.remove(chaves.token).catch((erro: unknown) => this.registro.escreve('cofre: remoção falhou', erro));
+    this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
     this.armazenamento.remove(chaves.nomeCliente);
     this.recuperacao.set('oferecida');
     this.boxMinhaConta.set(false);
@@ -114,14 +114,14 @@ export class MinhaContaPage {
     this.indicadorAberto = this.indicadores
       .create({ message: mensagemIndicador, animated: false })
       .then((indicador) => indicador.present())
-      .catch((erro: unknown) => this.registro.escreve('indicador não abriu', erro));
+      .catch((erro: unknown) => this.log.escreve('indicador não abriu', erro));
     this.hideLoader();
   }
 
   /** Closes the topmost indicator after a moment, once it has finished opening; none open, nothing happens. */
   hideLoader(): void {
     setTimeout(() => {
-      this.fechaIndicador().catch((erro: unknown) => this.registro.escreve('indicador não fechou', erro));
+      this.fechaIndicador().catch((erro: unknown) => this.log.escreve('indicador não fechou', erro));
     }, fechamentoIndicadorMs);
   }
 
@@ -147,9 +147,9 @@ export class MinhaContaPage {
   private confirmaLogin(resposta: ResultadoLogin): void {
     const usuario = texto(resposta.usuario);
     const nome = texto(resposta.nome);
-    this.push.enviaTags({ usuario, nome }).catch((erro: unknown) => this.registro.escreve('push: tags recusadas', erro));
+    this.push.enviaTags({ usuario, nome }).catch((erro: unknown) => this.log.escreve('push: tags recusadas', erro));
     this.armazenamento.grava(chaves.usuario, usuario);
-    this.cofre.grava(chaves.token, texto(resposta.token)).catch((erro: unknown) => this.registro.escreve('cofre: gravação falhou', erro));
+    this.cofre.grava(chaves.token, texto(resposta.token)).catch((erro: unknown) => this.log.escreve('cofre: gravação falhou', erro));
     this.armazenamento.grava(chaves.nomeCliente, nome);
     this.boxMinhaConta.set(true);
     this.nome.set(nome);
@@ -167,7 +167,7 @@ export class MinhaContaPage {
   /** The log names only the kind of failure, never the address that carried the password. */
   private falhou(erro: unknown): void {
     this.hideLoader();
-    this.registro.escreve('errou', erro);
+    this.log.escreve('errou', erro);
   }
 
   /** An alert with the one button "Continuar"; the action runs only when that button is chosen. */
@@ -175,7 +175,7 @@ export class MinhaContaPage {
     this.alertas
       .create({ header, message, buttons: [{ text: 'Continuar', handler: aoContinuar }] })
       .then((alerta) => alerta.present())
-      .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
+      .catch((erro: unknown) => this.log.escreve('alerta não abriu', erro));
   }
 
   /** A login or a recovery that got no verdict says so, and offers to send it again as the form now holds it. */
@@ -190,7 +190,7 @@ export class MinhaContaPage {
         ],
       })
       .then((alerta) => alerta.present())
-      .catch((erro: unknown) => this.registro.escreve('alerta não abriu', erro));
+      .catch((erro: unknown) => this.log.escreve('alerta não abriu', erro));
   }
 
   private async fechaIndicador(): Promise<void> {

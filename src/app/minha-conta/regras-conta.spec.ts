@@ -1,4 +1,4 @@
-import { ResultadoLogin } from '../registros';
+import { ResultadoLogin } from '../dados/registros';
 import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recusado } from './regras-conta';
 
 describe('recusado', () => {

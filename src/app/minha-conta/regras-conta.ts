@@ -1,5 +1,5 @@
-import { estaLogado } from '../armazenamento';
-import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../registros';
+import { estaLogado } from '../dados/chaves-armazenamento';
+import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../dados/registros';
 
 /** Whether the server refused a login or a recovery: only "erro" is a refusal, any other verdict or none accepts. */
 export function recusado(resposta: ResultadoLogin | ResultadoRecuperaSenha): boolean {

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leRegistroNavegacao } from '../navegacao';
-import { Novidade } from '../registros';
+import { leRegistroNavegacao } from '../nucleo/navegacao';
+import { Novidade } from '../dados/registros';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
-import { TextoPipe } from '../texto.pipe';
+import { TextoPipe } from '../comum/texto.pipe';
 
 /** One news item: its title as plain text and its HTML body, sanitised. Opened without one, it shows only the toolbar. */
 @Component({

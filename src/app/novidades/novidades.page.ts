@@ -10,17 +10,17 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
-import { chaves } from '../armazenamento';
-import { SituacaoCarga, avisoDaLista } from '../aviso-lista';
-import { AvisoListaComponent } from '../aviso-lista.component';
-import { CargaComCache } from '../carga-cache';
-import { IconeAppComponent } from '../icone-app.component';
-import { LinhasEmPassos, Passos } from '../linhas';
-import { Navegacao } from '../navegacao';
-import { Novidade } from '../registros';
+import { chaves } from '../dados/chaves-armazenamento';
+import { SituacaoCarga, avisoDaLista } from '../comum/aviso-lista';
+import { AvisoListaComponent } from '../comum/aviso-lista.component';
+import { CargaComCache } from '../dados/carga-cache';
+import { IconeAppComponent } from '../comum/icone-app.component';
+import { LinhasEmPassos, Passos } from '../comum/linhas';
+import { Navegacao } from '../nucleo/navegacao';
+import { Novidade } from '../dados/registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
-import { ImagemPipe } from '../imagem.pipe';
-import { TextoPipe } from '../texto.pipe';
+import { ImagemPipe } from '../comum/imagem.pipe';
+import { TextoPipe } from '../comum/texto.pipe';
 
 /** The news rows: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
 const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };

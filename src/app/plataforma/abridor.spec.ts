@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AbridorNativo } from './abridor';
-import { Registro } from './registro';
+import { Log } from './log';
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn() } }));
 
@@ -12,7 +12,7 @@ describe('AbridorNativo', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
-    TestBed.configureTestingModule({ providers: [AbridorNativo, { provide: Registro, useValue: { escreve } }] });
+    TestBed.configureTestingModule({ providers: [AbridorNativo, { provide: Log, useValue: { escreve } }] });
     abridor = TestBed.inject(AbridorNativo);
   });
 

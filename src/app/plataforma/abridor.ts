@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { EnderecoSeguro } from './endereco-seguro';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** Hands an address to the phone's system: the system browser or the app registered for it. */
 export abstract class AbridorSistema {
   private readonly portao = inject(EnderecoSeguro);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** Opens the address when the gate lets it through; the app learns nothing of the outcome. */
   abre(valor: unknown): void {
     const endereco = this.portao.paraAbridor(valor);
     if (endereco === null) return;
-    this.abreNoSistema(endereco).catch((erro: unknown) => this.registro.escreve('abridor falhou', erro));
+    this.abreNoSistema(endereco).catch((erro: unknown) => this.log.escreve('abridor falhou', erro));
   }
 
   protected abstract abreNoSistema(endereco: string): Promise<void>;

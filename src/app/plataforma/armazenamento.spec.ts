@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ArmazenamentoNativo } from './armazenamento';
 import { CofreCredenciais } from './cofre';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /**
  * Capacitor Preferences as a phone runs it: one store of texts behind the native bridge, which serves
@@ -63,7 +63,7 @@ async function inicia(): Promise<ArmazenamentoNativo> {
   TestBed.configureTestingModule({
     providers: [
       ArmazenamentoNativo,
-      { provide: Registro, useValue: { escreve } },
+      { provide: Log, useValue: { escreve } },
       { provide: CofreCredenciais, useValue: { grava: guardaNoCofre } },
     ],
   });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { chavesFixas } from '../armazenamento';
+import { chavesFixas } from '../dados/chaves-armazenamento';
 import { CofreCredenciais } from './cofre';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
 export abstract class ArmazenamentoLocal {
@@ -20,7 +20,7 @@ export abstract class ArmazenamentoLocal {
 /** The browser's localStorage, which may refuse a write when full or be unavailable altogether. */
 @Injectable()
 export class ArmazenamentoWeb extends ArmazenamentoLocal {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   async prepara(): Promise<void> {
     // localStorage is read synchronously as it is
@@ -34,7 +34,7 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
     try {
       return localStorage.getItem(chave);
     } catch (erro) {
-      this.registro.escreve('armazenamento: leitura falhou', erro);
+      this.log.escreve('armazenamento: leitura falhou', erro);
       return null;
     }
   }
@@ -44,7 +44,7 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
       localStorage.setItem(chave, valor);
       return true;
     } catch (erro) {
-      this.registro.escreve('armazenamento: gravação recusada', erro);
+      this.log.escreve('armazenamento: gravação recusada', erro);
       return false;
     }
   }
@@ -53,7 +53,7 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
     try {
       localStorage.removeItem(chave);
     } catch (erro) {
-      this.registro.escreve('armazenamento: remoção falhou', erro);
+      this.log.escreve('armazenamento: remoção falhou', erro);
     }
   }
 }
@@ -64,11 +64,11 @@ const marcaImportacao = 'importacao-webview';
 const remocaoPendente = 'remocao-pendente:';
 
 /** Runs a step on the web view's localStorage, which may be unavailable; a failure is only logged. */
-function noWebview<T>(passo: () => T, registro: Registro): T | undefined {
+function noWebview<T>(passo: () => T, log: Log): T | undefined {
   try {
     return passo();
   } catch (erro) {
-    registro.escreve('armazenamento: localStorage falhou', erro);
+    log.escreve('armazenamento: localStorage falhou', erro);
     return undefined;
   }
 }
@@ -80,13 +80,13 @@ function noWebview<T>(passo: () => T, registro: Registro): T | undefined {
  */
 @Injectable()
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   private readonly cofre = inject(CofreCredenciais);
   /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
   private readonly espelho = new Map<string, string | null>();
 
   async prepara(): Promise<void> {
-    await this.importaDoWebview().catch((erro: unknown) => this.registro.escreve('armazenamento: importação falhou', erro));
+    await this.importaDoWebview().catch((erro: unknown) => this.log.escreve('armazenamento: importação falhou', erro));
     await this.refazRemocoes();
     await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
   }
@@ -98,7 +98,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
       // A write or a removal made during the read is newer than what was read.
       if (!this.espelho.has(chave)) this.espelho.set(chave, value);
     } catch (erro) {
-      this.registro.escreve('armazenamento: leitura falhou', erro);
+      this.log.escreve('armazenamento: leitura falhou', erro);
     }
   }
 
@@ -110,9 +110,9 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
     const anterior = this.espelho.get(chave) ?? null;
     this.espelho.set(chave, valor);
     Preferences.set({ key: chave, value: valor }).then(
-      () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro),
+      () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log),
       (erro: unknown) => {
-        this.registro.escreve('armazenamento: gravação recusada', erro);
+        this.log.escreve('armazenamento: gravação recusada', erro);
         if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
       },
     );
@@ -122,9 +122,9 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   remove(chave: string): void {
     this.espelho.set(chave, null);
     Preferences.remove({ key: chave }).catch((erro: unknown) => {
-      this.registro.escreve('armazenamento: remoção falhou', erro);
+      this.log.escreve('armazenamento: remoção falhou', erro);
       // A logout the phone did not take must not log the client in again at the next start.
-      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.registro);
+      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
     });
   }
 
@@ -135,22 +135,22 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
    */
   private async importaDoWebview(): Promise<void> {
     if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-    if ((await Preferences.keys()).keys.length === 0) await (await import('./importacao-webview')).copiaDoWebview(this.cofre, this.registro);
+    if ((await Preferences.keys()).keys.length === 0) await (await import('./importacao-webview')).copiaDoWebview(this.cofre, this.log);
     await Preferences.set({ key: marcaImportacao, value: '1' });
   }
 
   /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
   private async refazRemocoes(): Promise<void> {
-    const marcas = noWebview(() => Object.keys(localStorage), this.registro) ?? [];
+    const marcas = noWebview(() => Object.keys(localStorage), this.log) ?? [];
     const pendentes = marcas.filter((marca) => marca.startsWith(remocaoPendente)).map((marca) => marca.slice(remocaoPendente.length));
     await Promise.all(
       pendentes.map(async (chave) => {
         this.espelho.set(chave, null);
         try {
           await Preferences.remove({ key: chave });
-          noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.registro);
+          noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log);
         } catch (erro) {
-          this.registro.escreve('armazenamento: remoção falhou', erro);
+          this.log.escreve('armazenamento: remoção falhou', erro);
         }
       }),
     );

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Share } from '@capacitor/share';
 import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
-import { Registro } from './registro';
+import { Log } from './log';
 
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 
@@ -9,7 +9,7 @@ const escreve = vi.fn();
 const conteudo = { titulo: 'Leilão Elite', texto: 'Leilão Elite\n23/12/2026 - 20h00', endereco: 'https://www.vaqueral.com.br' };
 
 function cria<T extends Compartilhamento>(classe: new () => T): T {
-  TestBed.configureTestingModule({ providers: [classe, { provide: Registro, useValue: { escreve } }] });
+  TestBed.configureTestingModule({ providers: [classe, { provide: Log, useValue: { escreve } }] });
   return TestBed.inject(classe);
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** What goes to the phone's share sheet: a title, a text and an https address. */
 export interface Compartilhado {
@@ -11,14 +11,14 @@ export interface Compartilhado {
 
 /** The phone's share sheet, where the user picks WhatsApp or any other app to send the text to. */
 export abstract class Compartilhamento {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** Whether this platform has a share sheet; without one the share buttons are not shown. */
   abstract readonly disponivel: boolean;
 
   /** Opens the share sheet; a sheet closed without sending is no failure, and the app learns nothing of it. */
   compartilha(conteudo: Compartilhado): void {
-    this.abreFolha(conteudo).catch((erro: unknown) => this.registro.escreve('compartilhamento não concluído', erro));
+    this.abreFolha(conteudo).catch((erro: unknown) => this.log.escreve('compartilhamento não concluído', erro));
   }
 
   protected abstract abreFolha(conteudo: Compartilhado): Promise<void>;

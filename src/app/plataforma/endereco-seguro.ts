@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { quadrosDemo, servidorDemo } from '../configuracoes';
+import { quadrosDemo, servidorDemo } from '../nucleo/configuracoes';
 import { loopback } from './loopback';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** No address a person follows is longer; a longer one is a payload, and some phones truncate it. */
 const tamanhoMaximo = 8 * 1024;
@@ -80,7 +80,7 @@ export function imagemPermitida(valor: unknown, demo: readonly (string | null)[]
 @Injectable({ providedIn: 'root' })
 export class EnderecoSeguro {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** The address when the system opener may take it; null (and a log line) when it is refused. */
   paraAbridor(valor: unknown): string | null {
@@ -94,7 +94,7 @@ export class EnderecoSeguro {
   }
 
   private anota(endereco: string | null): string | null {
-    if (endereco === null) this.registro.escreve('endereço recusado');
+    if (endereco === null) this.log.escreve('endereço recusado');
     return endereco;
   }
 }

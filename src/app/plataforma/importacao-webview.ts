@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
-import { chaves, ehChaveDoArmazenamento } from '../armazenamento';
+import { chaves, ehChaveDoArmazenamento } from '../dados/chaves-armazenamento';
 import { CofreCredenciais } from './cofre';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** The text under the key, or null when it cannot be read as text (a broken surrogate pair does not survive the bridge). */
 function textoLegivel(chave: string): string | null {
@@ -18,7 +18,7 @@ function textoLegivel(chave: string): string | null {
  * Copies the app's keys from the web view's localStorage into Preferences as they are (the token into
  * the credential store), then removes from localStorage those that were copied; a value is never logged.
  */
-export async function copiaDoWebview(cofre: CofreCredenciais, registro: Registro): Promise<void> {
+export async function copiaDoWebview(cofre: CofreCredenciais, log: Log): Promise<void> {
   const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
   const copiadas = await Promise.all(
     nomes
@@ -26,7 +26,7 @@ export async function copiaDoWebview(cofre: CofreCredenciais, registro: Registro
       .map(async (chave) => {
         const valor = textoLegivel(chave);
         if (valor === null) {
-          registro.escreve(`armazenamento: ${chave} ilegível, não importado`);
+          log.escreve(`armazenamento: ${chave} ilegível, não importado`);
           return null;
         }
         try {
@@ -34,7 +34,7 @@ export async function copiaDoWebview(cofre: CofreCredenciais, registro: Registro
           else await Preferences.set({ key: chave, value: valor });
           return chave;
         } catch (erro) {
-          registro.escreve(`armazenamento: ${chave} não importado`, erro);
+          log.escreve(`armazenamento: ${chave} não importado`, erro);
           return null;
         }
       }),

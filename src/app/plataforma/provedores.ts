@@ -1,7 +1,7 @@
 import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { SERVICE_WORKER } from '../politica-html';
+import { SERVICE_WORKER } from '../nucleo/politica-html';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
@@ -9,7 +9,7 @@ import { AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb } from './avisos-loc
 import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
 import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
 import { PushCliente, PushNativo, PushWeb } from './push';
-import { Registro } from './registro';
+import { Log } from './log';
 import { TelaAcesa, TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
 import { Vibracao, VibracaoNativa, VibracaoWeb } from './vibracao';
 
@@ -32,10 +32,10 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
     { provide: AvisosLocais, useClass: nativo ? AvisosLocaisNativos : AvisosLocaisWeb },
     provideServiceWorker(SERVICE_WORKER, { enabled: !nativo && !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     provideAppInitializer(() => {
-      const registro = inject(Registro);
+      const log = inject(Log);
       return inject(ArmazenamentoLocal)
         .prepara()
-        .catch((erro: unknown) => registro.escreve('armazenamento: não carregou', erro));
+        .catch((erro: unknown) => log.escreve('armazenamento: não carregou', erro));
     }),
   ]);
 }

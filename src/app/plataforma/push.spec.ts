@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import OneSignal from 'onesignal-cordova-plugin';
 import { PushNativo } from './push';
-import { Registro } from './registro';
+import { Log } from './log';
 
 vi.mock('onesignal-cordova-plugin', () => ({
   default: {
@@ -37,7 +37,7 @@ describe('PushNativo', () => {
     present.mockResolvedValue(undefined);
     create.mockResolvedValue({ present });
     TestBed.configureTestingModule({
-      providers: [PushNativo, { provide: Registro, useValue: { escreve } }, { provide: AlertController, useValue: { create } }],
+      providers: [PushNativo, { provide: Log, useValue: { escreve } }, { provide: AlertController, useValue: { create } }],
     });
     push = TestBed.inject(PushNativo);
   });

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /** The push-notification client, set up once per start and tagged with the logged-in client. */
 export abstract class PushCliente {
@@ -24,7 +24,7 @@ export abstract class PushCliente {
 @Injectable()
 export class PushNativo extends PushCliente {
   private readonly injector = inject(Injector);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   private plugin?: Promise<OneSignalPlugin>;
 
   async iniciaConfiguracao(idAplicativo: string): Promise<void> {
@@ -56,7 +56,7 @@ export class PushNativo extends PushCliente {
   private mostraNaFrente(evento: NotificationWillDisplayEvent): void {
     evento.preventDefault();
     const aviso = evento.getNotification();
-    this.alerta(aviso.title ?? '', aviso.body).catch((erro: unknown) => this.registro.escreve('push: alerta falhou', erro));
+    this.alerta(aviso.title ?? '', aviso.body).catch((erro: unknown) => this.log.escreve('push: alerta falhou', erro));
   }
 
   /** The alert's code loads only when a notice first arrives, so it stays out of the first download. */
@@ -70,7 +70,7 @@ export class PushNativo extends PushCliente {
 /** A browser has no push client of the app's: every step only says so in the log. */
 @Injectable()
 export class PushWeb extends PushCliente {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   async iniciaConfiguracao(): Promise<void> {
     this.semCliente();
@@ -93,6 +93,6 @@ export class PushWeb extends PushCliente {
   }
 
   private semCliente(): void {
-    this.registro.escreve('push: sem cliente neste navegador');
+    this.log.escreve('push: sem cliente neste navegador');
   }
 }

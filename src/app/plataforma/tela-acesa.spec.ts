@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Registro } from './registro';
+import { Log } from './log';
 import { TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
 
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() } }));
@@ -9,7 +9,7 @@ const escreve = vi.fn();
 beforeEach(() => escreve.mockClear());
 
 function cria<T>(classe: new () => T): T {
-  TestBed.configureTestingModule({ providers: [classe, { provide: Registro, useValue: { escreve } }] });
+  TestBed.configureTestingModule({ providers: [classe, { provide: Log, useValue: { escreve } }] });
   return TestBed.inject(classe);
 }
 

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /**
  * Keeps the phone's screen on while a screen asks for it, and lets it sleep once every screen that asked
@@ -8,7 +8,7 @@ import { Registro } from './registro';
  * while someone still asks.
  */
 export abstract class TelaAcesa {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   private readonly donos = new Set<object>();
   /** The phone's calls run one after another, so a quick hold and release end released. */
   private fila = Promise.resolve();
@@ -38,7 +38,7 @@ export abstract class TelaAcesa {
   protected abstract apaga(): Promise<void>;
 
   private executa(chamada: () => Promise<void>): void {
-    this.fila = this.fila.then(chamada).catch((erro: unknown) => this.registro.escreve('tela acesa falhou', erro));
+    this.fila = this.fila.then(chamada).catch((erro: unknown) => this.log.escreve('tela acesa falhou', erro));
   }
 }
 

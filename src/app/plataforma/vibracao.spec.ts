@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
-import { Registro } from './registro';
+import { Log } from './log';
 import { Vibracao, VibracaoNativa, VibracaoWeb, padroesWeb } from './vibracao';
 
 vi.mock('@capacitor/haptics', async (original) => ({
@@ -12,7 +12,7 @@ const escreve = vi.fn();
 beforeEach(() => escreve.mockClear());
 
 function cria<T extends Vibracao>(classe: new () => T): T {
-  TestBed.configureTestingModule({ providers: [classe, { provide: Registro, useValue: { escreve } }] });
+  TestBed.configureTestingModule({ providers: [classe, { provide: Log, useValue: { escreve } }] });
   return TestBed.inject(classe);
 }
 

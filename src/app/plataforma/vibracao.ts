@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
-import { Registro } from './registro';
+import { Log } from './log';
 
 /**
  * What a bid feels like in the hand. The phone's own setting decides whether anything is felt: with
  * vibration and haptics turned off there, the system plays none of these.
  */
 export abstract class Vibracao {
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
 
   /** A light tap: the bid left the phone. */
   lanceEnviado(): void {
@@ -28,7 +28,7 @@ export abstract class Vibracao {
   protected abstract aviso(tipo: 'sucesso' | 'atencao'): Promise<void>;
 
   private executa(chamada: () => Promise<void>): void {
-    chamada().catch((erro: unknown) => this.registro.escreve('vibração falhou', erro));
+    chamada().catch((erro: unknown) => this.log.escreve('vibração falhou', erro));
   }
 }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { AbridorSistema } from '../plataforma/abridor';
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 import { limpaHtml } from './limpa-html';
 
 /**

@@ -1,5 +1,5 @@
-import { codificaConsulta } from '../codifica-consulta';
-import { quadrosDemo } from '../configuracoes';
+import { codificaConsulta } from '../dados/codifica-consulta';
+import { quadrosDemo } from '../nucleo/configuracoes';
 import { abridorPermite, imagemPermitida, quadroPermite } from '../plataforma/endereco-seguro';
 
 /**

@@ -7,11 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { enderecoVisualizador } from '../configuracoes';
-import { leEstadoNavegacao } from '../navegacao';
+import { enderecoVisualizador } from '../nucleo/configuracoes';
+import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { texto } from '../registros';
+import { texto } from '../dados/registros';
 import { exibicaoDoAnexo } from './endereco-quadro';
 import { ZoomDirective } from './zoom.directive';
 

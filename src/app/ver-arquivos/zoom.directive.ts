@@ -1,5 +1,5 @@
 import { Directive } from '@angular/core';
-import { sliderTardio } from '../slider-tardio';
+import { sliderTardio } from '../comum/slider-tardio';
 
 /** How far two fingers may enlarge the picture. */
 const ampliacaoMaxima = 4;

@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, afterNextRender, inject } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { Registro } from './plataforma/registro';
+import { Log } from '../plataforma/log';
 
 type Modulos = typeof import('swiper/modules');
 
@@ -16,7 +16,7 @@ export function sliderTardio(
   criado: (swiper: Swiper) => void = () => undefined,
 ): void {
   const elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const registro = inject(Registro);
+  const log = inject(Log);
   let swiper: Swiper | undefined;
   let destruido = false;
   inject(DestroyRef).onDestroy(() => {
@@ -30,6 +30,6 @@ export function sliderTardio(
         swiper = monta(elemento, SwiperClasse, modulos);
         criado(swiper);
       })
-      .catch((erro: unknown) => registro.escreve(`${nome}: não carregou`, erro));
+      .catch((erro: unknown) => log.escreve(`${nome}: não carregou`, erro));
   });
 }

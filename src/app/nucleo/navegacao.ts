@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ehRegistro } from './registros';
+import { ehRegistro } from '../dados/registros';
 
 /** The names of the values that one forward navigation hands to the screen it opens. */
 export interface EstadoNavegacao {

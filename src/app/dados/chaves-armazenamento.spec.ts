@@ -1,4 +1,4 @@
-import { chaveLotes, ehChaveDoArmazenamento, estaLogado } from './armazenamento';
+import { chaveLotes, ehChaveDoArmazenamento, estaLogado } from './chaves-armazenamento';
 
 describe('chaveLotes', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Signal, WritableSignal, computed, effect, signal, untracked } from '@angular/core';
-import { texto } from './registros';
+import { texto } from '../dados/registros';
 
 /**
  * The keys a drawn list tracks its rows by: each record's code, so that an answer equal to the one shown

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
-import { Compartilhado, Compartilhamento } from './plataforma/compartilhamento';
+import { Compartilhado, Compartilhamento } from '../plataforma/compartilhamento';
 
 /** A toolbar button that opens the phone's share sheet; where the platform has none, there is no button. */
 @Component({

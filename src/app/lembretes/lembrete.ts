@@ -1,4 +1,4 @@
-import { Leilao, texto } from './registros';
+import { Leilao, texto } from '../dados/registros';
 
 /** The channel's clock: every date and time in the calendar is São Paulo's. */
 export const fusoDoCanal = 'America/Sao_Paulo';

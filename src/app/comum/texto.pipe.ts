@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { texto } from './registros';
+import { texto } from '../dados/registros';
 
 /** A server value as the text to show: missing, null or malformed values show as empty text. */
 @Pipe({ name: 'texto' })

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { imagemPermitida } from './plataforma/endereco-seguro';
+import { imagemPermitida } from '../plataforma/endereco-seguro';
 
 /** A picture's address from the server, or null when it is missing or of a kind the app never loads. */
 @Pipe({ name: 'imagem' })

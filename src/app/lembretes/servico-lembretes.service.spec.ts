@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Navegacao } from './navegacao';
-import { ArmazenamentoLocal } from './plataforma/armazenamento';
-import { AvisoLocal, AvisosLocais } from './plataforma/avisos-locais';
-import { Registro } from './plataforma/registro';
+import { Navegacao } from '../nucleo/navegacao';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { AvisoLocal, AvisosLocais } from '../plataforma/avisos-locais';
+import { Log } from '../plataforma/log';
 import { ServicoLembretes } from './servico-lembretes.service';
 
 const leilao = { cod_evento: 57, nome: 'Mega Leilão Elite Nelore', data_fechamento_data_formatada: '23/12/2026', data_fechamento_hora_formatada: '20h00' };
@@ -29,7 +29,7 @@ function prepara(guardado: string | null = null, disponivel = true) {
       { provide: AvisosLocais, useValue: avisos },
       { provide: ArmazenamentoLocal, useValue: { le: (chave: string) => loja.get(chave) ?? null, grava: (chave: string, valor: string) => !!loja.set(chave, valor) } },
       { provide: Navegacao, useValue: { abre } },
-      { provide: Registro, useValue: { escreve: vi.fn() } },
+      { provide: Log, useValue: { escreve: vi.fn() } },
     ],
   });
   const servico = TestBed.inject(ServicoLembretes);

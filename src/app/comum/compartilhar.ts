@@ -1,6 +1,6 @@
-import { Compartilhado } from './plataforma/compartilhamento';
-import { abridorPermite } from './plataforma/endereco-seguro';
-import { Leilao, Lote, texto } from './registros';
+import { Compartilhado } from '../plataforma/compartilhamento';
+import { abridorPermite } from '../plataforma/endereco-seguro';
+import { Leilao, Lote, texto } from '../dados/registros';
 
 /** The record's own https address when the server gives one, otherwise the channel's site. */
 function enderecoDe(registro: { link?: unknown }, site: string): string {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, isDevMode } from '@angular/core';
-import { servidorDemo } from '../configuracoes';
+import { servidorDemo } from '../nucleo/configuracoes';
 
 /** A description of a failure that names its kind, never its message: a request's address may carry a password. */
 export function descreveErro(erro: unknown): string {
@@ -11,7 +11,7 @@ export function descreveErro(erro: unknown): string {
 
 /** The debug log: written in development and demo builds, silent in production. */
 @Injectable({ providedIn: 'root' })
-export class Registro {
+export class Log {
   private readonly ativo = isDevMode() || servidorDemo !== null;
 
   escreve(texto: string, erro?: unknown): void {

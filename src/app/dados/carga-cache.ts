@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ArmazenamentoLocal } from './plataforma/armazenamento';
-import { SituacaoCarga } from './aviso-lista';
-import { Registro } from './plataforma/registro';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { SituacaoCarga } from '../comum/aviso-lista';
+import { Log } from '../plataforma/log';
 import { registros } from './registros';
 
 /** Told where a load stands: asked, then answered or failed. */
@@ -18,7 +18,7 @@ export const registrosPorTarefa = 2000;
 @Injectable({ providedIn: 'root' })
 export class CargaComCache {
   private readonly armazenamento = inject(ArmazenamentoLocal);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   /** The latest write asked for under each key; a write in parts that a newer one overtook stops. */
   private readonly gravacoes = new Map<string, number>();
 
@@ -88,7 +88,7 @@ export class CargaComCache {
     pedido.subscribe({
       next: recebe,
       error: (erro: unknown) => {
-        this.registro.escreve('errou', erro);
+        this.log.escreve('errou', erro);
         falhou?.();
       },
     });

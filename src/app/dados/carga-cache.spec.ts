@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { CargaComCache, registrosPorTarefa } from './carga-cache';
-import { ArmazenamentoLocal } from './plataforma/armazenamento';
-import { Registro } from './plataforma/registro';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { Log } from '../plataforma/log';
 
 /** An in-memory store that can be told to refuse writes, as a full store does. */
 class ArmazenamentoMemoria extends ArmazenamentoLocal {
@@ -38,7 +38,7 @@ describe('CargaComCache', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ArmazenamentoLocal, useValue: armazenamento },
-        { provide: Registro, useValue: { escreve: (texto: string) => registros.push(texto) } },
+        { provide: Log, useValue: { escreve: (texto: string) => registros.push(texto) } },
       ],
     });
     carga = TestBed.inject(CargaComCache);

@@ -1,12 +1,12 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { enderecoBase } from './configuracoes';
+import { enderecoBase } from '../nucleo/configuracoes';
 import { codificaConsulta } from './codifica-consulta';
 import { RespostaInesperada } from './requisicoes';
-import { ServicoLeilaoLotesService } from './servico-leilao-lotes.service';
-import { ServicoLeilaoService } from './servico-leilao.service';
-import { ServicoLoginService } from './servico-login.service';
+import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
+import { ServicoLeilaoService } from '../servico-leilao.service';
+import { ServicoLoginService } from '../servico-login.service';
 
 describe('codificaConsulta', () => {
   it.each([

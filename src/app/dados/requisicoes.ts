@@ -1,7 +1,7 @@
 import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { enderecoBase } from './configuracoes';
+import { enderecoBase } from '../nucleo/configuracoes';
 import { codificaConsulta } from './codifica-consulta';
 import { ehRegistro } from './registros';
 

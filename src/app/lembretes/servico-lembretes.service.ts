@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { chaves } from './armazenamento';
+import { chaves } from '../dados/chaves-armazenamento';
 import { idDoAviso, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
-import { Navegacao } from './navegacao';
-import { ArmazenamentoLocal } from './plataforma/armazenamento';
-import { AvisosLocais } from './plataforma/avisos-locais';
-import { Registro } from './plataforma/registro';
-import { Leilao, ehRegistro, texto } from './registros';
+import { Navegacao } from '../nucleo/navegacao';
+import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { AvisosLocais } from '../plataforma/avisos-locais';
+import { Log } from '../plataforma/log';
+import { Leilao, ehRegistro, texto } from '../dados/registros';
 
 /** One reminder as stored: the phone's id of its notice and the auction it opens. */
 interface Lembrete {
@@ -41,7 +41,7 @@ export class ServicoLembretes {
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly avisos = inject(AvisosLocais);
   private readonly navegacao = inject(Navegacao);
-  private readonly registro = inject(Registro);
+  private readonly log = inject(Log);
   private readonly lembretes = signal<readonly Lembrete[]>([]);
 
   /** Whether the phone can remind at all; in a browser the button is not shown. */
@@ -62,7 +62,7 @@ export class ServicoLembretes {
         const lembrete = this.lembretes().find(({ leilao }) => texto(leilao.cod_evento) === codigo);
         if (lembrete) this.navegacao.abre('/leiloes-lotes', 'leilao', lembrete.leilao);
       })
-      .catch((erro: unknown) => this.registro.escreve('lembretes: toque não registrado', erro));
+      .catch((erro: unknown) => this.log.escreve('lembretes: toque não registrado', erro));
   }
 
   /** Whether "Lembrar" is offered for the auction: its start can be read and is more than 30 minutes away, or it has a reminder to take back. */
@@ -88,7 +88,7 @@ export class ServicoLembretes {
       this.guarda([...this.lembretes(), { id, leilao }]);
       return 'marcado';
     } catch (erro) {
-      this.registro.escreve('lembretes: falhou', erro);
+      this.log.escreve('lembretes: falhou', erro);
       return 'falhou';
     }
   }
