@@ -5,7 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../dados/registros';
 import { PainelLances } from './painel';
-import { loteEncerrado, textoBuscando } from './painel-lances';
+import { loteEncerrado, textoBuscando } from './regras-painel';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({

@@ -1,6 +1,6 @@
 import { Signal, signal } from '@angular/core';
 import { texto } from '../dados/registros';
-import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './painel-lances';
+import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './regras-painel';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
 

@@ -1,4 +1,4 @@
-import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, loteEncerrado, trataXML } from './painel-lances';
+import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, loteEncerrado, trataXML } from './regras-painel';
 import { RetornoLance } from './retorno-lance';
 
 /** The panel after a sequence of records, with every alert they raised. */
