@@ -23,7 +23,7 @@ import { AlertasLancesComponent } from '../lances/alertas-lances.component';
 import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
-import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
+import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { esperaReabertura } from '../lances/esperas';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';

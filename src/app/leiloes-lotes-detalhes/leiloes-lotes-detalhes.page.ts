@@ -11,7 +11,7 @@ import { AlertasLancesComponent } from '../lances/alertas-lances.component';
 import { argumentosLote, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
-import { CONEXAO_LANCES } from '../lances/conexao-lances.service';
+import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leRegistroNavegacao } from '../nucleo/navegacao';
