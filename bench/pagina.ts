@@ -1,10 +1,5 @@
 // The benchmarks' instruments inside the page, bundled into one script that runs before the page's own.
-
-/** A timer still due: a timeout not yet run, or an interval not yet cleared. */
-interface Temporizador {
-  readonly tipo: 'espera' | 'intervalo';
-  readonly ms: number;
-}
+import { contaTemporizadores, type Temporizador } from '../e2e/temporizadores';
 
 /** One change of a watched node's text, on the same clock as the server's `enviado`. */
 interface Mudanca {
@@ -17,7 +12,7 @@ interface TarefaLonga {
   readonly duracao: number;
 }
 
-const pendentes = new Map<number, Temporizador>();
+let pendentes: ReadonlyMap<number, Temporizador> = new Map();
 const mudancas: Mudanca[] = [];
 /** Each burst record that came through a WebSocket, by its `seq`: the server's `enviado`, and when the socket gave it to the page. */
 const envios = new Map<number, { enviado: number; chegada: number }>();
@@ -76,30 +71,7 @@ const bancada = {
 
   /** Keeps account of every timer the page starts, from before its own scripts run. */
   contaTemporizadores(): void {
-    const { setTimeout: espera, setInterval: intervalo, clearTimeout: cancelaEspera, clearInterval: cancelaIntervalo } = window;
-    window.setTimeout = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
-      if (typeof tarefa !== 'function') return espera(tarefa, ms, ...argumentos);
-      const id = espera(() => {
-        pendentes.delete(id);
-        tarefa(...argumentos);
-      }, ms);
-      pendentes.set(id, { tipo: 'espera', ms: Number(ms ?? 0) });
-      return id;
-    }) as typeof setTimeout;
-    window.setInterval = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
-      const id = intervalo(tarefa, ms, ...argumentos);
-      pendentes.set(id, { tipo: 'intervalo', ms: Number(ms ?? 0) });
-      return id;
-    }) as typeof setInterval;
-    // Either one clears a timer of either kind.
-    window.clearTimeout = ((id?: number) => {
-      if (id !== undefined) pendentes.delete(id);
-      cancelaEspera(id);
-    }) as typeof clearTimeout;
-    window.clearInterval = ((id?: number) => {
-      if (id !== undefined) pendentes.delete(id);
-      cancelaIntervalo(id);
-    }) as typeof clearInterval;
+    pendentes = contaTemporizadores();
   },
 
   temporizadores(): Temporizador[] {

@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import type { Leilao, Lote } from '../server/dados/tipos';
+import { contaTemporizadores } from './temporizadores';
 
 /** The records as the demo server sends them, which the tests read from its answers. */
 export type { Leilao, Lote, Novidade, Parceiro } from '../server/dados/tipos';
@@ -285,32 +286,8 @@ export interface RecursosVivos {
  * elements in it, with those the hub client binds through jQuery.
  */
 export async function contaRecursos(page: Page): Promise<() => Promise<RecursosVivos>> {
+  await page.addInitScript(`window.temporizadoresPendentes = (${contaTemporizadores.toString()})();`);
   await page.addInitScript(() => {
-    const temporizadores = new Set<number>();
-    const { setTimeout: agenda, setInterval: repete, clearTimeout: cancela } = window;
-    window.setTimeout = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
-      const id = agenda(
-        (...recebidos: unknown[]) => {
-          temporizadores.delete(id);
-          if (typeof tarefa === 'function') (tarefa as (...a: unknown[]) => void)(...recebidos);
-        },
-        ms,
-        ...argumentos,
-      );
-      temporizadores.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.setInterval = ((tarefa: TimerHandler, ms?: number, ...argumentos: unknown[]) => {
-      const id = repete(tarefa, ms, ...argumentos);
-      temporizadores.add(id);
-      return id;
-    }) as typeof window.setInterval;
-    // Either clear function clears either kind of timer.
-    window.clearTimeout = window.clearInterval = ((id?: number) => {
-      if (id !== undefined) temporizadores.delete(id);
-      cancela(id);
-    }) as typeof window.clearTimeout;
-
     const sockets: (WebSocket | EventSource)[] = [];
     window.WebSocket = class extends window.WebSocket {
       constructor(...argumentos: ConstructorParameters<typeof WebSocket>) {
@@ -351,7 +328,7 @@ export async function contaRecursos(page: Page): Promise<() => Promise<RecursosV
       return Object.values(jQuery?._data(alvo, 'events') ?? {}).reduce((soma, manipuladores) => soma + manipuladores.length, 0);
     };
     (window as unknown as { recursosVivos: () => unknown }).recursosVivos = () => ({
-      temporizadores: temporizadores.size,
+      temporizadores: (window as unknown as { temporizadoresPendentes: ReadonlyMap<number, unknown> }).temporizadoresPendentes.size,
       sockets: sockets.filter((socket) => socket.readyState !== socket.CLOSED).length,
       ouvintes:
         [...ouvintes]
