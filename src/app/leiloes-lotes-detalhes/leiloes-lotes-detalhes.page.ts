@@ -25,7 +25,7 @@ import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
 import { BotaoCompartilharComponent } from '../comum/botao-compartilhar.component';
-import { compartilhadoDoLote } from '../comum/compartilhar';
+import { compartilhadoDoLote } from '../comum/compartilhado';
 import { configuracoes } from '../nucleo/configuracoes';
 
 /** One lot of a catalogue: its photos, terms, description and video, and its live bidding. */

@@ -28,7 +28,7 @@ import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
 import { BotaoCompartilharComponent } from '../comum/botao-compartilhar.component';
-import { compartilhadoDoLeilao } from '../comum/compartilhar';
+import { compartilhadoDoLeilao } from '../comum/compartilhado';
 import { configuracoes } from '../nucleo/configuracoes';
 
 /** The lots: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */

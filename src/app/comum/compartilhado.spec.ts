@@ -1,4 +1,4 @@
-import { compartilhadoDoLeilao, compartilhadoDoLote } from './compartilhar';
+import { compartilhadoDoLeilao, compartilhadoDoLote } from './compartilhado';
 
 const site = 'https://www.vaqueral.com.br';
 
