@@ -110,6 +110,7 @@ export class AoVivoPage {
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
   readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
+  /** The title and the notices, for where the screen stands. */
   readonly textos = computed(() =>
     textosAoVivo({
       comLeilao: this.leilao() !== undefined,
