@@ -32,10 +32,11 @@ import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';
-import { Leilao, PlayerAoVivo, TextoOuNumero, presente, texto } from '../dados/registros';
+import { Leilao, PlayerAoVivo, presente, texto } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
+import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, textosAoVivo } from './regras-ao-vivo';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
 @Component({
@@ -76,7 +77,7 @@ export class AoVivoPage {
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
-  readonly leilao = computed<Leilao | undefined>(() => this.leiloes()[0]);
+  readonly leilao = computed(() => leilaoNoAr(this.leiloes()));
   /** A load has run since the screen was last shown. */
   private conectou = false;
   /** The screen is on show; it is created to be shown. */
@@ -93,23 +94,31 @@ export class AoVivoPage {
   readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
   readonly transmissao_player = signal<SafeResourceUrl | null>(null);
-  /** Width of the folder button in twelfths of the row. */
-  readonly tamanhoFolder = signal<6 | 12>(12);
+  readonly tamanhoFolder = signal<LarguraFolder>(12);
+  /** The heading; emptied while the screen is not shown. */
   readonly leilao_titulo = signal('');
-  readonly parcelas = signal<TextoOuNumero>('');
-  readonly parcelas_forma = signal('');
-  readonly cod_evento = signal<TextoOuNumero>('');
+  readonly parcelas = computed(() => texto(this.leilao()?.parcelas));
+  readonly parcelas_forma = computed(() => texto(this.leilao()?.parcelas_forma));
+  readonly cod_evento = computed(() => texto(this.leilao()?.cod_evento));
   /** Hidden for good once an auction on air turned out not to be open for bids. */
   readonly dadosLotesOcultos = signal(false);
   /** The server's last answer listed no auction on air. */
   readonly nenhumNoAr = signal(false);
-  readonly titulo = computed(() => (this.nenhumNoAr() ? 'Ao Vivo' : 'Leilão em Andamento'));
 
   readonly painel = new PainelLances('aoVivo', inject(Vibracao));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
   readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
+  /** The title and the notices, for where the screen stands. */
+  readonly textos = computed(() =>
+    textosAoVivo({
+      comLeilao: this.leilao() !== undefined,
+      nenhumNoAr: this.nenhumNoAr(),
+      semConexao: this.semConexao(),
+      lancesFechados: this.dadosLotesOcultos(),
+    }),
+  );
   protected readonly presente = presente;
 
   constructor() {
@@ -141,24 +150,16 @@ export class AoVivoPage {
     this.conectou = true;
     const saidas = this.saidas;
     const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
-    if (guardados !== null) {
-      this.leiloes.set(guardados);
-      if (guardados.length > 0) this.trataLeilao();
-    }
+    if (guardados !== null) this.trataLeilao(guardados);
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
       this.cargaFalhou.set(false);
       this.tentativasCarga = 0;
-      this.leiloes.set(leiloes);
-      this.nenhumNoAr.set(leiloes.length === 0);
-      if (leiloes.length === 0) {
-        this.presentToast();
-        return;
-      }
-      this.trataLeilao();
-      if (texto(leiloes[0].leilao_status) !== '4') this.dadosLotesOcultos.set(true);
-      // An answer that comes after the screen was left opens nothing, even once it is shown again: the
-      // connection belongs to the showing that asked, and a hidden screen would stop another's.
-      else if (this.mostrada && saidas === this.saidas) this.conectaSignal();
+      this.trataLeilao(leiloes);
+      const desfecho = desfechoDaResposta(leiloes, this.naTela(saidas));
+      this.nenhumNoAr.set(desfecho === 'nenhumNoAr');
+      if (desfecho === 'nenhumNoAr') this.presentToast();
+      else if (desfecho === 'lancesFechados') this.dadosLotesOcultos.set(true);
+      else if (desfecho === 'conecta') this.conectaSignal();
     }, (situacao) => {
       if (situacao === 'falhou') this.semResposta(saidas);
     });
@@ -169,24 +170,28 @@ export class AoVivoPage {
     if (this.mostrada && this.cargaFalhou()) this.pegaLeiloes();
   }
 
+  /** The showing that asked, counted by the screen's departures then, is still on screen. */
+  private naTela(saidas: number): boolean {
+    return this.mostrada && saidas === this.saidas;
+  }
+
   /** No answer, while the screen is on show and nothing is connected: try again later, as a lost hub connection does. */
   private semResposta(saidas: number): void {
-    if (!this.mostrada || saidas !== this.saidas || this.conexao() !== null) return;
+    if (!this.naTela(saidas) || this.conexao() !== null) return;
     this.cargaFalhou.set(true);
     this.novaCarga = setTimeout(() => this.pegaLeiloes(), esperaReabertura(this.tentativasCarga++));
   }
 
-  /** Takes over the first auction on air. */
-  trataLeilao(): void {
-    const leilao = this.leiloes()[0];
+  /** Shows the auctions on air and takes over the first, when there is one; its transmission is loaded once for the screen's life. */
+  trataLeilao(leiloes: Leilao[]): void {
+    this.leiloes.set(leiloes);
+    const leilao = this.leilao();
+    if (leilao === undefined) return;
     if (presente(leilao.transmissao_player) && !this.aovivo_player_leilao_ver()) {
       this.aovivo_player_leilao_ver.set(true);
       this.transmissao_player.set(this.portao.paraQuadro(leilao.transmissao_player));
     }
-    if (presente(leilao.anexo) && !presente(leilao.anexo2)) this.tamanhoFolder.set(6);
-    this.parcelas.set(texto(leilao.parcelas));
-    this.parcelas_forma.set(texto(leilao.parcelas_forma));
-    this.cod_evento.set(texto(leilao.cod_evento));
+    this.tamanhoFolder.update((atual) => larguraFolder(atual, leilao));
     this.leilao_titulo.set(texto(leilao.nome));
   }
 
@@ -206,7 +211,7 @@ export class AoVivoPage {
   conectaSignal(): void {
     this.painel.mostraAguardando();
     this.conexao.set(
-      this.conexoes.abre('aovivoHub', { leilao: texto(this.cod_evento()) }, {
+      this.conexoes.abre('aovivoHub', { leilao: this.cod_evento() }, {
         recebe: (retorno) => this.painel.trataXML(retorno),
         depoisDoUltimo: () => this.painel.escondeAguardando(),
         reabre: () => this.painel.mostraAguardando(),

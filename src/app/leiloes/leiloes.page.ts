@@ -27,7 +27,7 @@ import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
-import { TabsPage } from '../tabs/tabs.page';
+import { EstadoBadgeAoVivo } from '../tabs/badge-ao-vivo';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
 import { SlidesDirective } from '../comum/slides.directive';
@@ -70,8 +70,8 @@ export class LeiloesPage {
   private readonly carga = inject(CargaComCache);
   private readonly navegacao = inject(Navegacao);
   private readonly abridor = inject(AbridorSistema);
-  /** The tab bar this screen is shown in; the screen writes its "Ao Vivo" badge. */
-  readonly paginaTabs = inject(TabsPage);
+  /** The "Ao Vivo" badge, which this screen alone writes. */
+  private readonly badgeAoVivo = inject(EstadoBadgeAoVivo);
 
   readonly leiloes = signal<Leilao[]>([]);
   /** A long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
@@ -99,7 +99,7 @@ export class LeiloesPage {
     );
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (aoVivo) => {
       this.leiloesAoVivo.set(aoVivo);
-      this.paginaTabs.recebeQuantidadeAoVivo(aoVivo.length);
+      this.badgeAoVivo.recebeQuantidadeAoVivo(aoVivo.length);
     });
     this.carga.pedeSemCache<Parceiro>(this.servico.pegaParceiros(), (parceiros) => this.parceiros.set(parceiros));
   }

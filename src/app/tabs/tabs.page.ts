@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,9 +7,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { addIcons } from 'ionicons';
 import { calendar, call, newspaper, personCircle, playCircle } from 'ionicons/icons';
-import { badgeAposResposta } from './badge-ao-vivo';
+import { EstadoBadgeAoVivo } from './badge-ao-vivo';
 
-/** The tab bar; its "Ao Vivo" badge is written only by the auctions list. */
+/** The tab bar; its "Ao Vivo" badge is the shared one, which only the auctions list writes. */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
@@ -18,17 +18,11 @@ import { badgeAposResposta } from './badge-ao-vivo';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  readonly temAvivo = signal(false);
-  readonly aovivos = signal(0);
+  private readonly badge = inject(EstadoBadgeAoVivo).badge;
+  readonly temAvivo = computed(() => this.badge().temAvivo);
+  readonly aovivos = computed(() => this.badge().aovivos);
 
   constructor() {
     addIcons({ calendar, playCircle, newspaper, personCircle, call });
-  }
-
-  /** Applies the badge rule to the number of auctions on air in one answer. */
-  recebeQuantidadeAoVivo(quantidade: number): void {
-    const badge = badgeAposResposta({ temAvivo: this.temAvivo(), aovivos: this.aovivos() }, quantidade);
-    this.temAvivo.set(badge.temAvivo);
-    this.aovivos.set(badge.aovivos);
   }
 }
