@@ -19,8 +19,14 @@ const envios = new Map<number, { enviado: number; chegada: number }>();
 const tarefasLongas: TarefaLonga[] = [];
 /** Every JSON.parse of the page, when it began and how long it took. */
 const leituras: TarefaLonga[] = [];
-/** After-paint moments of the frames while a text is watched: a message posted from each frame's callback runs once it is painted. */
-const quadros: number[] = [];
+/** One frame while a text is watched: when its callback ran, before the frame was drawn, and when it had been painted. */
+interface Quadro {
+  readonly inicio: number;
+  /** A message posted from the frame's callback runs once the frame is painted. */
+  readonly pintado: number;
+}
+
+const quadros: Quadro[] = [];
 let contaQuadros = false;
 
 const agora = () => performance.timeOrigin + performance.now();
@@ -87,8 +93,8 @@ const bancada = {
     if (!contaQuadros) {
       contaQuadros = true;
       const canal = new MessageChannel();
-      canal.port1.onmessage = () => quadros.push(agora());
-      const quadro = () => (canal.port2.postMessage(null), requestAnimationFrame(quadro));
+      canal.port1.onmessage = (evento: MessageEvent<number>) => quadros.push({ inicio: evento.data, pintado: agora() });
+      const quadro = () => (canal.port2.postMessage(agora()), requestAnimationFrame(quadro));
       requestAnimationFrame(quadro);
     }
     new MutationObserver(() => mudancas.push({ t: agora(), texto: alvo.textContent ?? '' })).observe(alvo, {
@@ -103,8 +109,8 @@ const bancada = {
     return mudancas.splice(0);
   },
 
-  /** The after-paint moments of the frames since the last call, emptied. */
-  quadros(): number[] {
+  /** The frames since the last call, emptied. */
+  quadros(): Quadro[] {
     return quadros.splice(0);
   },
 

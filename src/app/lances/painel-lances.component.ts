@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, effect, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../dados/registros';
-import { PainelLances } from './painel';
+import { DesenhoImediato, PainelLances } from './painel';
 import { loteEncerrado, textoBuscando } from './regras-painel';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
@@ -42,6 +42,13 @@ export class PainelLancesComponent {
     if (this.encerrado()) return 'Lote encerrado. Ele não recebe mais lances.';
     return this.semConexao() ? 'Sem conexão com o leilão. Tentando de novo...' : '';
   });
+
+  constructor() {
+    // The app's own drawing comes a task or a frame later, when a newer push may already have replaced this one.
+    const vista = inject(ChangeDetectorRef);
+    const desenho = new DesenhoImediato(() => vista.detectChanges());
+    effect((aoLimpar) => aoLimpar(this.painel().desenhaCom(() => desenho.pede())));
+  }
 
   escolhe(valor: unknown): void {
     if (typeof valor === 'string') this.painel().escolhe(valor);

@@ -1,4 +1,4 @@
-import { PainelLances, SentidoLance, esperaPushMs } from './painel';
+import { DesenhoImediato, PainelLances, SentidoLance, esperaPushMs } from './painel';
 import { RetornoLance } from './retorno-lance';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
@@ -179,5 +179,67 @@ describe('PainelLances', () => {
       painel.encerra();
       expect(vi.getTimerCount()).toBe(0);
     });
+  });
+});
+
+describe('DesenhoImediato', () => {
+  /** A push that takes this long to draw, in ms, or the start of a new frame. */
+  type Passo = number | 'quadro';
+
+  it.each<[string, Passo[], boolean[]]>([
+    ['draws every push while the frame\'s share lasts', [1, 1, 1], [true, true, true]],
+    ['leaves the pushes past the share to the app\'s next drawing', [1, 1, 2, 1, 1], [true, true, true, false, false]],
+    ['leaves the rest of the frame to the app after one long drawing', [30, 0.1], [true, false]],
+    ['starts each frame\'s share afresh', [3, 2, 1, 'quadro', 3, 'quadro', 1], [true, true, false, true, true]],
+  ])('%s', (_, passos, desenhados) => {
+    let agora = 0;
+    let custo = 0;
+    let desenhou = false;
+    const quadros: (() => void)[] = [];
+    const desenho = new DesenhoImediato(
+      () => {
+        desenhou = true;
+        agora += custo;
+      },
+      () => agora,
+      (tarefa) => quadros.push(tarefa),
+    );
+    const vistos: boolean[] = [];
+    for (const passo of passos) {
+      if (passo === 'quadro') {
+        quadros.splice(0).forEach((tarefa) => tarefa());
+        continue;
+      }
+      custo = passo;
+      desenhou = false;
+      desenho.pede();
+      vistos.push(desenhou);
+    }
+    expect(vistos).toEqual(desenhados);
+  });
+
+  it('asks for one frame at a time however many pushes it draws', () => {
+    const quadros: (() => void)[] = [];
+    const desenho = new DesenhoImediato(() => undefined, () => 0, (tarefa) => quadros.push(tarefa));
+    for (let i = 0; i < 100; i++) desenho.pede();
+    expect(quadros.length).toBe(1);
+  });
+});
+
+describe('PainelLances drawing its view', () => {
+  it('draws once after the last record of each push, and never after the view has gone', () => {
+    const painel = new PainelLances('lote');
+    const primeira = vi.fn();
+    const segunda = vi.fn();
+    const parado = painel.desenhaCom(primeira);
+    painel.trataXML({ resultado: 'consulta', lances: ['1.000'] });
+    painel.trataXML({ resultado: 'atualizacao', lances: ['1.100'] });
+    painel.escondeAguardando();
+    expect(primeira).toHaveBeenCalledTimes(1);
+    painel.desenhaCom(segunda);
+    parado();
+    painel.escondeAguardando();
+    expect(segunda).toHaveBeenCalledTimes(1);
+    expect(primeira).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,42 @@ export interface SentidoLance {
 const semSentido: SentidoLance = { lanceEnviado: () => undefined, clienteNaFrente: () => undefined, lanceRecusado: () => undefined };
 
 /**
+ * The share of a frame that drawing pushes in their own tasks may take. Past it, until the next frame,
+ * pushes are left to the app's own drawing, in the next frame at the latest, which shows the newest.
+ */
+export const desenhoPorQuadroMs = 4;
+
+/**
+ * Draws a view in the task of each push, so that no push waits for a later task or frame to be seen,
+ * but never for more than a share of each frame: a flood of pushes cannot hold the page.
+ */
+export class DesenhoImediato {
+  /** Spent drawing since the last frame. */
+  private gastoMs = 0;
+  private quadroPedido = false;
+
+  constructor(
+    private readonly desenha: () => void,
+    private readonly agora: () => number = () => performance.now(),
+    private readonly proximoQuadro: (tarefa: () => void) => void = (tarefa) => requestAnimationFrame(tarefa),
+  ) {}
+
+  /** Draws now, unless this frame's share is spent. */
+  pede(): void {
+    if (this.gastoMs >= desenhoPorQuadroMs) return;
+    const inicio = this.agora();
+    this.desenha();
+    this.gastoMs += this.agora() - inicio;
+    if (this.quadroPedido) return;
+    this.quadroPedido = true;
+    this.proximoQuadro(() => {
+      this.quadroPedido = false;
+      this.gastoMs = 0;
+    });
+  }
+}
+
+/**
  * The bid panel of one screen: its state, its alerts, its progress indicator and, on a lot, its countdown.
  * A bid sent, refused, or put in the lead is felt in the hand as well.
  */
@@ -60,6 +96,8 @@ export class PainelLances {
 
   /** The client has bid from this panel: from then on a push that puts him in the lead is felt. */
   private lancou = false;
+  /** How the view on screen draws a push in the push's own task. */
+  private desenho: (() => void) | null = null;
 
   constructor(
     readonly variante: VariantePainel,
@@ -97,10 +135,19 @@ export class PainelLances {
     this.aguardandoAgora.set(true);
   }
 
-  /** After the last record of a push: whatever the hub had to say about a bid has been said. */
+  /** After the last record of a push: whatever the hub had to say about a bid has been said, and the view shows it. */
   escondeAguardando(): void {
     this.aguardandoAgora.set(false);
     this.terminaLance();
+    this.desenho?.();
+  }
+
+  /** The view on screen draws each push through `desenha` from now on; answers how it stops. */
+  desenhaCom(desenha: () => void): () => void {
+    this.desenho = desenha;
+    return () => {
+      if (this.desenho === desenha) this.desenho = null;
+    };
   }
 
   /**
