@@ -114,9 +114,13 @@ export interface ResultadoRecuperaSenha {
 
 /** The text form of a server value: texts as they come, numbers in decimal, anything else empty. */
 export function texto(valor: unknown): string {
+  return campoTexto(valor) ?? '';
+}
+
+/** A text field as the screens read it: a text as it comes, a number as its decimal text; undefined for any other value. */
+export function campoTexto(valor: unknown): string | undefined {
   if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : undefined;
 }
 
 /** Whether an optional field is there: present, not null and not the empty text. */
