@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Leilao, Lote, Novidade } from '../dados/registros';
-import { Navegacao, leEstadoNavegacao } from './navegacao';
+import { AbaRaiz, Navegacao, TelaAberta, leEstadoNavegacao } from './navegacao';
 
 let le: () => unknown = () => null;
 
@@ -60,5 +60,16 @@ describe('leEstadoNavegacao', () => {
       leEstadoNavegacao('/novidades-texto', 'leilao');
     };
     expectTypeOf(abre).toBeFunction();
+  });
+
+  it('takes the screens and the tabs from the route tables', () => {
+    expectTypeOf<TelaAberta>().toEqualTypeOf<'/leiloes-lotes' | '/leiloes-lotes-detalhes' | '/novidades-texto' | '/ver-arquivos'>();
+    expectTypeOf<AbaRaiz>().toEqualTypeOf<'/tabs/leiloes' | '/tabs/ao-vivo' | '/tabs/novidades' | '/tabs/minha-conta' | '/tabs/contato'>();
+    const raiz = (navegacao: Navegacao) => {
+      navegacao.abreAbaComoRaiz('/tabs/minha-conta');
+      // @ts-expect-error a tab the tab bar's route table does not have
+      navegacao.abreAbaComoRaiz('/tabs/lances');
+    };
+    expectTypeOf(raiz).toBeFunction();
   });
 });

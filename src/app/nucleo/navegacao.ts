@@ -1,10 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { rotasDoApp } from '../app-routing.module';
 import { Leilao, Leitor, Lote, Novidade, campoTexto, comoLeilao, comoLote, comoNovidade, ehRegistro } from '../dados/registros';
+import type { rotasDasAbas } from '../tabs/tabs.router.module';
+import { CaminhosDe, FilhosDe } from './rotas';
+
+/** The addresses of the screens over the tab bar, as the app's route table has them. */
+type TelaDoApp = `/${Exclude<CaminhosDe<typeof rotasDoApp>, '' | '**'>}`;
+
+/** The tabs, as the tab bar's route table has them; any of them may be shown as a new root, closing every screen opened above the tab bar. */
+export type AbaRaiz = `/tabs/${Exclude<CaminhosDe<FilhosDe<typeof rotasDasAbas, 'tabs'>>, ''>}`;
+
+/** Holds every screen of the contract to an address of the app's route table. */
+type SoTelasDoApp<E extends { [T in keyof E]: T extends TelaDoApp ? object : never }> = E;
 
 /** The screens opened over the tab bar, each with the one key of the state its forward navigation hands it, and that value's type. */
-export interface EstadoNavegacao {
+export type EstadoNavegacao = SoTelasDoApp<{
   /** The tapped auction, for the lots list. */
   '/leiloes-lotes': { leilao: Leilao };
   /** The tapped lot, for the lot details. */
@@ -13,7 +25,7 @@ export interface EstadoNavegacao {
   '/novidades-texto': { user: Novidade };
   /** The address of a document, for the file viewer. */
   '/ver-arquivos': { arquivo: string };
-}
+}>;
 
 /** The screens opened over the tab bar. */
 export type TelaAberta = keyof EstadoNavegacao;
@@ -28,9 +40,6 @@ const leitores: { readonly [T in TelaAberta]: LeitoresDe<EstadoNavegacao[T]> } =
   '/novidades-texto': { user: comoNovidade },
   '/ver-arquivos': { arquivo: (valor) => campoTexto(valor) ?? null },
 };
-
-/** The tabs that a screen may show as a new root, closing every screen opened above the tab bar. */
-export type AbaRaiz = '/tabs/leiloes' | '/tabs/minha-conta';
 
 /**
  * The value carried under the key by the navigation that is creating the calling screen, read to its type;
