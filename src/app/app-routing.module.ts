@@ -1,11 +1,12 @@
 import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
-import { Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './nucleo/precarga';
+import { tabelaDeRotas } from './nucleo/rotas';
 import { TabsPageModule } from './tabs/tabs.module';
 
 /** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
-const routes: Routes = [
+export const rotasDoApp = tabelaDeRotas([
   { path: '', loadChildren: () => TabsPageModule },
   {
     path: 'leiloes-lotes',
@@ -28,7 +29,7 @@ const routes: Routes = [
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   // An address the app does not know (an old link, a typo) shows the first tab rather than an empty page.
   { path: '**', redirectTo: '/tabs/leiloes' },
-];
+]);
 
 /**
  * The first navigation runs in a task of its own, after the one that evaluated the code and started the app,
@@ -40,7 +41,7 @@ function primeiraNavegacaoAParte(): () => void {
 }
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaAposPrimeiraTela, initialNavigation: 'disabled' })],
+  imports: [RouterModule.forRoot(rotasDoApp, { preloadingStrategy: PrecargaAposPrimeiraTela, initialNavigation: 'disabled' })],
   exports: [RouterModule],
   providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte }],
 })

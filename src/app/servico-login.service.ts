@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ResultadoLogin, ResultadoRecuperaSenha } from './dados/registros';
+import { ResultadoLogin, ResultadoRecuperaSenha, comoResultadoLogin, comoResultadoRecuperaSenha } from './dados/registros';
 import { Requisicoes } from './dados/requisicoes';
 
 /** Login and password recovery; the values go to the server exactly as typed. */
@@ -9,13 +9,13 @@ export class ServicoLoginService {
   private readonly requisicoes = inject(Requisicoes);
 
   fazLogin(usuario: string, senha: string): Observable<ResultadoLogin> {
-    return this.requisicoes.registro('/api/cliente_entrar.ashx', [
+    return this.requisicoes.registro('/api/cliente_entrar.ashx', comoResultadoLogin, [
       ['usuario', usuario],
       ['senha', senha],
     ]);
   }
 
   recuperaSenha(email: string): Observable<ResultadoRecuperaSenha> {
-    return this.requisicoes.registro('/api/cliente_esqueci_senha.ashx', [['email', email]]);
+    return this.requisicoes.registro('/api/cliente_esqueci_senha.ashx', comoResultadoRecuperaSenha, [['email', email]]);
   }
 }

@@ -32,7 +32,7 @@ import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';
-import { Leilao, PlayerAoVivo, presente, texto } from '../dados/registros';
+import { Leilao, PlayerAoVivo, comoLeilao, presente, texto } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
@@ -149,7 +149,7 @@ export class AoVivoPage {
     clearTimeout(this.novaCarga);
     this.conectou = true;
     const saidas = this.saidas;
-    const guardados = this.carga.leCache<Leilao>(chaves.leiloesAovivo);
+    const guardados = this.carga.leCache(chaves.leiloesAovivo, comoLeilao);
     if (guardados !== null) this.trataLeilao(guardados);
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
       this.cargaFalhou.set(false);
@@ -244,8 +244,8 @@ export class AoVivoPage {
     });
   }
 
-  abreAnexo(endereco: unknown): void {
-    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco);
+  abreAnexo(endereco: string | null | undefined): void {
+    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco ?? '');
   }
 
   abreExterno(endereco: unknown): void {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { CargaComCache, registrosPorTarefa } from './carga-cache';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { Log } from '../plataforma/log';
+import { comoLeilao } from './registros';
+import { PedidoLista } from './requisicoes';
 
 /** An in-memory store that can be told to refuse writes, as a full store does. */
 class ArmazenamentoMemoria extends ArmazenamentoLocal {
@@ -27,6 +29,9 @@ class ArmazenamentoMemoria extends ArmazenamentoLocal {
   }
 }
 
+/** A list request answered by the observable, its elements read as auctions. */
+const pedido = (resposta: Observable<unknown[]>): PedidoLista<unknown> => ({ resposta, le: comoLeilao });
+
 describe('CargaComCache', () => {
   let armazenamento: ArmazenamentoMemoria;
   let carga: CargaComCache;
@@ -48,7 +53,7 @@ describe('CargaComCache', () => {
     armazenamento.valores.set('leiloesDB', JSON.stringify([{ nome: 'Guardado' }]));
     const resposta = new Subject<unknown[]>();
     const mostrados: unknown[][] = [];
-    carga.carrega('leiloesDB', resposta, (itens) => mostrados.push(itens));
+    carga.carrega('leiloesDB', pedido(resposta), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([[{ nome: 'Guardado' }]]);
 
     const recebida = [{ nome: 'Novo', campo_desconhecido: [1, 2] }, 42, null];
@@ -63,7 +68,7 @@ describe('CargaComCache', () => {
   ])('treats a stored value that is %s as absent and still asks', (_caso, guardado) => {
     armazenamento.valores.set('novidadesDB', guardado);
     const mostrados: unknown[][] = [];
-    carga.carrega('novidadesDB', of([{ titulo: 'A' }]), (itens) => mostrados.push(itens));
+    carga.carrega('novidadesDB', pedido(of([{ titulo: 'A' }])), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([[{ titulo: 'A' }]]);
     expect(armazenamento.le('novidadesDB')).toBe('[{"titulo":"A"}]');
   });
@@ -71,7 +76,7 @@ describe('CargaComCache', () => {
   it('keeps what is shown and stored when the request fails, and logs "errou"', () => {
     armazenamento.valores.set('leiloesDB', '[{"nome":"Guardado"}]');
     const mostrados: unknown[][] = [];
-    carga.carrega('leiloesDB', throwError(() => new Error('offline')), (itens) => mostrados.push(itens));
+    carga.carrega('leiloesDB', pedido(throwError(() => new Error('offline'))), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([[{ nome: 'Guardado' }]]);
     expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Guardado"}]');
     expect(registros).toEqual(['errou']);
@@ -81,14 +86,14 @@ describe('CargaComCache', () => {
     armazenamento.valores.set('leiloesDB', '[]');
     armazenamento.recusa = true;
     const mostrados: unknown[][] = [];
-    carga.atualiza('leiloesDB', of([{ nome: 'Grande' }]), (itens) => mostrados.push(itens));
+    carga.atualiza('leiloesDB', pedido(of([{ nome: 'Grande' }])), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([[{ nome: 'Grande' }]]);
     expect(armazenamento.le('leiloesDB')).toBe('[]');
   });
 
   it('stores nothing when nothing was stored and the request fails', () => {
     const mostrados: unknown[][] = [];
-    carga.carrega('leiloes-lotes57DB', throwError(() => new Error('offline')), (itens) => mostrados.push(itens));
+    carga.carrega('leiloes-lotes57DB', pedido(throwError(() => new Error('offline'))), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([]);
     expect(armazenamento.valores.size).toBe(0);
   });
@@ -103,7 +108,7 @@ describe('CargaComCache', () => {
     let respondida = false;
     carga.carrega(
       'novidadesDB',
-      resposta,
+      pedido(resposta),
       (itens) => passos.push(`${respondida ? 'mostrou' : 'guardado'} ${itens.length}`),
       (situacao) => passos.push(situacao),
     );
@@ -117,8 +122,8 @@ describe('CargaComCache', () => {
     const falhou = (quem: string) => (situacao: string) => {
       if (situacao === 'falhou') falhas.push(quem);
     };
-    carga.atualiza('leiloesAovivoDB', of([{ nome: 'No ar' }]), () => undefined, falhou('respondeu'));
-    carga.atualiza('leiloesAovivoDB', throwError(() => new Error('offline')), () => undefined, falhou('offline'));
+    carga.atualiza('leiloesAovivoDB', pedido(of([{ nome: 'No ar' }])), () => undefined, falhou('respondeu'));
+    carga.atualiza('leiloesAovivoDB', pedido(throwError(() => new Error('offline'))), () => undefined, falhou('offline'));
     expect(falhas).toEqual(['offline']);
     expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
   });
@@ -127,13 +132,13 @@ describe('CargaComCache', () => {
     vi.useFakeTimers();
     try {
       const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 3 === 0 ? { cod_evento: i, nome: `L${i}` } : i % 3 === 1 ? null : [i]));
-      carga.atualiza('leiloesDB', of(longa), () => undefined);
+      carga.atualiza('leiloesDB', pedido(of(longa)), () => undefined);
       expect(armazenamento.le('leiloesDB')).toBeNull();
       await vi.runAllTimersAsync();
       expect(armazenamento.le('leiloesDB')).toBe(JSON.stringify(longa));
 
-      carga.atualiza('leiloesDB', of([...longa, { nome: 'ultrapassada' }]), () => undefined);
-      carga.atualiza('leiloesDB', of([{ nome: 'nova' }]), () => undefined);
+      carga.atualiza('leiloesDB', pedido(of([...longa, { nome: 'ultrapassada' }])), () => undefined);
+      carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), () => undefined);
       await vi.runAllTimersAsync();
       expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"nova"}]');
     } finally {

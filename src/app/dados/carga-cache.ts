@@ -3,7 +3,8 @@ import { Observable } from 'rxjs';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { SituacaoCarga } from '../comum/aviso-lista';
 import { Log } from '../plataforma/log';
-import { registros } from './registros';
+import { Leitor, registros } from './registros';
+import { PedidoLista } from './requisicoes';
 
 /** Told where a load stands: asked, then answered or failed. */
 export type AcompanhaCarga = (situacao: SituacaoCarga) => void;
@@ -22,32 +23,32 @@ export class CargaComCache {
   /** The latest write asked for under each key; a write in parts that a newer one overtook stops. */
   private readonly gravacoes = new Map<string, number>();
 
-  /** The records stored under the key; null when nothing readable is there. */
-  leCache<T>(chave: string): T[] | null {
+  /** The records stored under the key, each read by `le`; null when nothing readable is there. */
+  leCache<T>(chave: string, le: Leitor<T>): T[] | null {
     const guardado = this.armazenamento.le(chave);
     if (guardado === null) return null;
     try {
       const lista: unknown = JSON.parse(guardado);
-      return Array.isArray(lista) ? registros<T>(lista) : null;
+      return Array.isArray(lista) ? registros(lista, le) : null;
     } catch {
       return null;
     }
   }
 
   /** Shows the stored list at once, then asks the server (see `atualiza`). */
-  carrega<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
-    const guardados = this.leCache<T>(chave);
+  carrega<T>(chave: string, pedido: PedidoLista<T>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
+    const guardados = this.leCache(chave, pedido.le);
     if (guardados !== null) mostra(guardados);
     this.atualiza(chave, pedido, mostra, acompanha);
   }
 
   /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. */
-  atualiza<T>(chave: string, pedido: Observable<unknown[]>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
+  atualiza<T>(chave: string, pedido: PedidoLista<T>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
     acompanha?.('pedida');
     this.pede(
-      pedido,
+      pedido.resposta,
       (lista) => {
-        mostra(registros<T>(lista));
+        mostra(registros(lista, pedido.le));
         this.grava(chave, lista);
         acompanha?.('recebida');
       },
@@ -56,8 +57,8 @@ export class CargaComCache {
   }
 
   /** A list that is not stored: its records are shown when it arrives. */
-  pedeSemCache<T>(pedido: Observable<unknown[]>, mostra: (itens: T[]) => void): void {
-    this.pede(pedido, (lista) => mostra(registros<T>(lista)));
+  pedeSemCache<T>(pedido: PedidoLista<T>, mostra: (itens: T[]) => void): void {
+    this.pede(pedido.resposta, (lista) => mostra(registros(lista, pedido.le)));
   }
 
   /**
@@ -84,8 +85,8 @@ export class CargaComCache {
     parte(0);
   }
 
-  private pede(pedido: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
-    pedido.subscribe({
+  private pede(resposta: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
+    resposta.subscribe({
       next: recebe,
       error: (erro: unknown) => {
         this.log.escreve('errou', erro);

@@ -47,8 +47,8 @@ describe('server requests', () => {
 
   it('asks for the same lots whether the code came as a number or as text', () => {
     const servico = TestBed.inject(ServicoLeilaoLotesService);
-    servico.pegaLotes(57).subscribe();
-    servico.pegaLotes('57').subscribe();
+    servico.pegaLotes(57).resposta.subscribe();
+    servico.pegaLotes('57').resposta.subscribe();
     const pedidos = http.match(() => true);
     expect(pedidos.map((pedido) => pedido.request.urlWithParams)).toEqual([
       `${enderecoBase}/api/leiloes_lotes.ashx?leilao=57`,
@@ -65,7 +65,7 @@ describe('server requests', () => {
     let falha: unknown;
     TestBed.inject(ServicoLeilaoService)
       .pegaLeiloes()
-      .subscribe({ error: (erro: unknown) => (falha = erro) });
+      .resposta.subscribe({ error: (erro: unknown) => (falha = erro) });
     http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush(corpo);
     expect(falha).toBeInstanceOf(RespostaInesperada);
   });
@@ -73,8 +73,8 @@ describe('server requests', () => {
   it('fails a text body and an error status', () => {
     const servico = TestBed.inject(ServicoLeilaoService);
     const falhas: unknown[] = [];
-    servico.pegaLeiloes().subscribe({ error: (erro: unknown) => falhas.push(erro) });
-    servico.pegaParceiros().subscribe({ error: (erro: unknown) => falhas.push(erro) });
+    servico.pegaLeiloes().resposta.subscribe({ error: (erro: unknown) => falhas.push(erro) });
+    servico.pegaParceiros().resposta.subscribe({ error: (erro: unknown) => falhas.push(erro) });
     http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush('<html>erro</html>', { headers: { 'Content-Type': 'text/html' } });
     http.expectOne(`${enderecoBase}/api/parceiros.ashx`).flush('', { status: 500, statusText: 'Erro' });
     expect(falhas[0]).toBeInstanceOf(RespostaInesperada);
@@ -85,7 +85,7 @@ describe('server requests', () => {
     let recebido: unknown;
     TestBed.inject(ServicoLeilaoService)
       .pegaLeiloesAovivo()
-      .subscribe((lista) => (recebido = lista));
+      .resposta.subscribe((lista) => (recebido = lista));
     const corpo = [{ cod_evento: 7, campo_novo: { a: 1 } }, 'texto solto'];
     http.expectOne(`${enderecoBase}/api/aovivo.ashx`).flush(corpo);
     expect(recebido).toEqual(corpo);

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { enderecoBase } from '../nucleo/configuracoes';
 import { codificaConsulta } from './codifica-consulta';
-import { ehRegistro } from './registros';
+import { Leitor } from './registros';
 
 /** Encodes every reserved character, where Angular's default codec leaves `@ : $ , ; = ? /` as they are. */
 export class CodificadorConsulta implements HttpParameterCodec {
@@ -29,27 +29,35 @@ export class RespostaInesperada extends Error {
 /** Query keys and values, in the order in which they are sent. */
 export type Consulta = readonly (readonly [string, string])[];
 
+/** A list endpoint's answer as received, which is stored whole, with the reader of its elements. */
+export interface PedidoLista<T> {
+  readonly resposta: Observable<unknown[]>;
+  readonly le: Leitor<T>;
+}
+
 /** One GET under the server's address: no header, time limit or retry of the app's own. */
 @Injectable({ providedIn: 'root' })
 export class Requisicoes {
   private readonly http = inject(HttpClient);
 
-  /** A list endpoint: the answer as received, or a failure when it is not a JSON array. */
-  lista(caminho: string, consulta: Consulta = []): Observable<unknown[]> {
-    return this.pede(caminho, consulta).pipe(
-      map((resposta) => {
-        if (!Array.isArray(resposta)) throw new RespostaInesperada();
-        return resposta as unknown[];
+  /** A list endpoint: the answer as received, or a failure when it is not a JSON array; its elements read by `le`. */
+  lista<T>(caminho: string, le: Leitor<T>, consulta: Consulta = []): PedidoLista<T> {
+    const resposta = this.pede(caminho, consulta).pipe(
+      map((corpo): unknown[] => {
+        if (!Array.isArray(corpo)) throw new RespostaInesperada();
+        return corpo;
       }),
     );
+    return { resposta, le };
   }
 
-  /** An endpoint that answers one object: the object, or a failure when the answer is anything else. */
-  registro<T>(caminho: string, consulta: Consulta = []): Observable<T> {
+  /** An endpoint that answers one object: the object read by `le`, or a failure when the answer is anything else. */
+  registro<T>(caminho: string, le: Leitor<T>, consulta: Consulta = []): Observable<T> {
     return this.pede(caminho, consulta).pipe(
-      map((resposta) => {
-        if (!ehRegistro(resposta)) throw new RespostaInesperada();
-        return resposta as T;
+      map((corpo) => {
+        const registro = le(corpo);
+        if (registro === null) throw new RespostaInesperada();
+        return registro;
       }),
     );
   }

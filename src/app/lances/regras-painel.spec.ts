@@ -1,5 +1,5 @@
 import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, loteEncerrado, trataXML } from './regras-painel';
-import { RetornoLance } from './retorno-lance';
+import { RetornoLance, leRetorno } from './retorno-lance';
 
 /** The panel after a sequence of records, with every alert they raised. */
 function apos(variante: VariantePainel, ...retornos: RetornoLance[]) {
@@ -46,7 +46,7 @@ describe('bid panel', () => {
     ['missing amounts leave the list empty', consulta({ lances: undefined }), { lances: [], selecionado: null }],
     ['"seulance" "1" marks the bid as the user\'s', consulta({ seulance: '1' }), { vencedor: { apelido: 'rival.do.norte', voce: true } }],
     ['a nickname with markup stays literal text', consulta({ vencedor: '<b>zé</b>' }), { vencedor: { apelido: '<b>zé</b>', voce: false } }],
-    ['numbers are read as their text', consulta({ lanceatual: 900, lances: [1000, 0] }), { lanceAtual: 'R$ 900', lances: ['1000'] }],
+    ['numbers are read as their text', leRetorno({ ...consulta(), lanceatual: 900, lances: [1000, 0] }), { lanceAtual: 'R$ 900', lances: ['1000'] }],
   ])('%s', (_caso, retorno, esperado) => {
     expect(apos('aoVivo', retorno).estado).toMatchObject(esperado);
   });
@@ -63,7 +63,7 @@ describe('bid panel', () => {
     ['atualizacao', consulta({ resultado: 'atualizacao' }), ['primary: Foi dado um novo lance no lote.']],
     ['lance', consulta({ resultado: 'lance' }), ['success: <b>Parabéns!</b> seu lance foi efetuado.']],
     ['alerta', { resultado: 'alerta', mensagem: 'Dou-lhe <b>uma</b>' }, ['warning: Dou-lhe <b>uma</b>']],
-    ['erro 1', { resultado: 'erro', codigo: 1, mensagem: 'Entre para dar lances' }, ['danger: Entre para dar lances +login']],
+    ['erro 1', leRetorno({ resultado: 'erro', codigo: 1, mensagem: 'Entre para dar lances' }), ['danger: Entre para dar lances +login']],
     ['erro without a message', { resultado: 'erro', codigo: '3' }, ['danger: ']],
     ['consulta', consulta(), []],
     ['an unknown kind', { resultado: 'novidade', lanceatual: '1,00' }, []],

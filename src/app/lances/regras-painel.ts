@@ -1,4 +1,3 @@
-import { texto } from '../dados/registros';
 import { RetornoLance } from './retorno-lance';
 
 /** The two screens that carry a bid panel; their panels differ in a few rules. */
@@ -40,7 +39,7 @@ export interface ResultadoRetorno {
   readonly estado: EstadoPainel;
   readonly alerta: Alerta | null;
   /** On the lot details screen, the seconds left of a state record, to restart the countdown from. */
-  readonly restante?: unknown;
+  readonly restante?: number;
 }
 
 export const textoBuscando = 'Buscando lances.';
@@ -61,23 +60,23 @@ const errosQueFechamOLance = new Set(['2', '3', '4', '6']);
 
 /** The state after one record, and the alert it raises. */
 export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): ResultadoRetorno {
-  const resultado = texto(retorno.resultado);
-  const codigo = texto(retorno.codigo);
+  const resultado = retorno.resultado ?? '';
+  const codigo = retorno.codigo ?? '';
   let novo = registrosDeEstado.has(resultado) ? aplicaEstado(estado, retorno, variante) : estado;
   novo = { ...novo, linhaLancarVisivel: linhaLancar(novo.linhaLancarVisivel, resultado, codigo, variante) };
   const restante = variante === 'lote' && registrosDeEstado.has(resultado) ? { restante: retorno.restante } : {};
-  return { estado: novo, alerta: alertaDe(resultado, codigo, texto(retorno.mensagem)), ...restante };
+  return { estado: novo, alerta: alertaDe(resultado, codigo, retorno.mensagem ?? ''), ...restante };
 }
 
 function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): EstadoPainel {
-  const lanceatual = texto(retorno.lanceatual);
-  const apelido = texto(retorno.vencedor);
-  const lances = Array.isArray(retorno.lances) ? retorno.lances.map(texto).filter((valor) => valor !== '' && valor !== '0') : [];
+  const lanceatual = retorno.lanceatual ?? '';
+  const apelido = retorno.vencedor ?? '';
+  const lances = (retorno.lances ?? []).filter((valor) => valor !== '' && valor !== '0');
   return {
     ...estado,
-    ...(variante === 'aoVivo' ? { loteaovivo: texto(retorno.lote), lotetitulo: texto(retorno.lotetitulo) } : {}),
+    ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}),
     lanceAtual: lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`,
-    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: texto(retorno.seulance) === '1' },
+    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: retorno.seulance === '1' },
     lances,
     selecionado: lances[0] ?? null,
   };

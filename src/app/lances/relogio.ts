@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import { segundos } from './retorno-lance';
 
 /** One block of the countdown: a number in large figures with its unit word beneath. */
 export interface BlocoRelogio {
@@ -49,12 +50,12 @@ export class Relogio {
   fazContador(restante: unknown): void {
     this.paraTemporizador();
     this.visivelAgora.set(true);
-    const segundos = typeof restante === 'string' && restante.trim() !== '' ? Number(restante) : restante;
-    if (typeof segundos !== 'number' || !Number.isFinite(segundos)) {
+    const restanteS = segundos(restante);
+    if (restanteS === undefined) {
       this.blocosAgora.set([]);
       return;
     }
-    this.restanteMs = Math.trunc(segundos * 1000);
+    this.restanteMs = Math.trunc(restanteS * 1000);
     // Drawn now, not at the first tick: records a second apart or closer would otherwise leave it blank.
     this.blocosAgora.set(blocosRelogio(this.restanteMs));
     this.temporizador = setInterval(() => this.tique(), segundo);

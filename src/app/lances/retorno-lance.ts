@@ -1,32 +1,32 @@
-import { ehRegistro } from '../dados/registros';
+import { campoTexto, ehRegistro } from '../dados/registros';
 
-/** One bid-state record pushed by the hub. The app reads every field through `texto()`. */
+/** One bid-state record pushed by the hub, each field read to its form; members the app does not know pass as they came. */
 export interface RetornoLance {
   /** "consulta", "atualizacao", "lance", "erro" or "alerta". */
-  resultado?: unknown;
+  resultado?: string;
   /** The lot on sale in the auction on air. */
-  lote?: unknown;
-  lotetitulo?: unknown;
+  lote?: string;
+  lotetitulo?: string;
   /** The current highest bid, in Brazilian notation; "0,00" when there is none. */
-  lanceatual?: unknown;
+  lanceatual?: string;
   /** Nickname of the bidder holding the current bid. */
-  vencedor?: unknown;
+  vencedor?: string;
   /** "1" when the current bid is this user's. */
-  seulance?: unknown;
+  seulance?: string;
   /** The amounts the user may bid next; "0" is an empty place. */
-  lances?: unknown;
+  lances?: string[];
   /** Seconds left until the lot closes. */
-  restante?: unknown;
+  restante?: number;
   /** Error code of an "erro" record. */
-  codigo?: unknown;
+  codigo?: string;
   /** Text of an "erro" or "alerta" record; may hold simple markup. */
-  mensagem?: unknown;
+  mensagem?: string;
 }
 
 /**
- * The records of one push: an array's elements, or an object's member values in the order they stand
- * in the text; elements that are not objects are left out. Null when the text is not JSON or holds
- * neither shape.
+ * The records of one push, each read by `leRetorno`: an array's elements, or an object's member values in the
+ * order they stand in the text; elements that are not objects are left out. Null when the text is not JSON or
+ * holds neither shape.
  */
 export function leRetornos(texto: unknown): RetornoLance[] | null {
   if (typeof texto !== 'string') return null;
@@ -37,7 +37,34 @@ export function leRetornos(texto: unknown): RetornoLance[] | null {
     return null;
   }
   const elementos = Array.isArray(valor) ? valor : ehRegistro(valor) ? nomesNaOrdem(texto).map((nome) => valor[nome]) : null;
-  return elementos === null ? null : elementos.filter(ehRegistro);
+  return elementos === null ? null : elementos.filter(ehRegistro).map(leRetorno);
+}
+
+/**
+ * One pushed record with its fields in their forms: a text field a text (a number as its decimal text), the
+ * amounts the texts among them, the seconds left a number; a field of any other form is left out, as if not sent.
+ */
+export function leRetorno(registro: Readonly<Record<string, unknown>>): RetornoLance {
+  const { resultado, lote, lotetitulo, lanceatual, vencedor, seulance, lances, restante, codigo, mensagem, ...outros } = registro;
+  return {
+    ...outros,
+    resultado: campoTexto(resultado),
+    lote: campoTexto(lote),
+    lotetitulo: campoTexto(lotetitulo),
+    lanceatual: campoTexto(lanceatual),
+    vencedor: campoTexto(vencedor),
+    seulance: campoTexto(seulance),
+    lances: Array.isArray(lances) ? lances.flatMap((valor) => campoTexto(valor) ?? []) : undefined,
+    restante: segundos(restante),
+    codigo: campoTexto(codigo),
+    mensagem: campoTexto(mensagem),
+  };
+}
+
+/** Seconds given as a JSON number or as numeric text; undefined for anything else, or a value past any number. */
+export function segundos(valor: unknown): number | undefined {
+  const numero = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
+  return typeof numero === 'number' && Number.isFinite(numero) ? numero : undefined;
 }
 
 /**

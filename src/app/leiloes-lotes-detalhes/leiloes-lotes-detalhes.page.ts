@@ -14,12 +14,12 @@ import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { PainelLances } from '../lances/painel';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
-import { leRegistroNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';
 import { RolagemFocavelDirective } from '../comum/rolagem-focavel.directive';
-import { FotoLote, Lote, presente, registros, texto } from '../dados/registros';
+import { FotoLote, Lote, presente, texto } from '../dados/registros';
 import { SlidesDirective } from '../comum/slides.directive';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { ImagemPipe } from '../comum/imagem.pipe';
@@ -56,10 +56,10 @@ export class LeiloesLotesDetalhesPage {
   private readonly log = inject(Log);
 
   /** The lot this screen was opened for; null when the route was entered without one. */
-  readonly lote: Lote | null = leRegistroNavegacao<Lote>('lote');
+  readonly lote: Lote | null = leEstadoNavegacao('/leiloes-lotes-detalhes', 'lote');
   /** What the share button sends of the lot. */
   protected readonly compartilhado = this.lote ? compartilhadoDoLote(this.lote, configuracoes.enderecoSite) : null;
-  readonly fotos: FotoLote[] = registros<FotoLote>(Array.isArray(this.lote?.fotos) ? this.lote.fotos : []);
+  readonly fotos: FotoLote[] = this.lote?.fotos ?? [];
   readonly painel = new PainelLances('lote', inject(Vibracao));
   /** The video's address, when the lot has one the address gate lets through. */
   readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;

@@ -22,7 +22,7 @@ import { atualizaAposPuxar } from '../comum/atualizacao';
 import { chaveLotes } from '../dados/chaves-armazenamento';
 import { CargaComCache } from '../dados/carga-cache';
 import { LinhasEmPassos, Passos } from '../comum/linhas';
-import { Navegacao, leRegistroNavegacao } from '../nucleo/navegacao';
+import { Navegacao, leEstadoNavegacao } from '../nucleo/navegacao';
 import { Leilao, Lote, presente } from '../dados/registros';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../comum/imagem.pipe';
@@ -68,7 +68,7 @@ export class LeiloesLotesPage {
   private readonly navegacao = inject(Navegacao);
 
   /** The auction this screen was opened for; null when the route was entered without one. */
-  readonly leilao: Leilao | null = leRegistroNavegacao<Leilao>('leilao');
+  readonly leilao: Leilao | null = leEstadoNavegacao('/leiloes-lotes', 'leilao');
   /** What the share button sends of the auction. */
   protected readonly compartilhado = this.leilao ? compartilhadoDoLeilao(this.leilao, configuracoes.enderecoSite) : null;
   readonly lotes = signal<Lote[]>([]);
@@ -103,7 +103,7 @@ export class LeiloesLotesPage {
     this.navegacao.abre('/leiloes-lotes-detalhes', 'lote', lote);
   }
 
-  abreAnexo(endereco: unknown): void {
-    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco);
+  abreAnexo(endereco: string | null | undefined): void {
+    this.navegacao.abre('/ver-arquivos', 'arquivo', endereco ?? '');
   }
 }

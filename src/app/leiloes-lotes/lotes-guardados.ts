@@ -1,9 +1,8 @@
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { chaveLotes } from '../dados/chaves-armazenamento';
-import { leRegistroNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { Leilao } from '../dados/registros';
 
 /**
  * Reads the auction's stored lots while its lots list is being opened, before the screen is created:
@@ -11,6 +10,6 @@ import { Leilao } from '../dados/registros';
  */
 export const lotesGuardados: ResolveFn<void> = async () => {
   const armazenamento = inject(ArmazenamentoLocal);
-  const leilao = leRegistroNavegacao<Leilao>('leilao');
+  const leilao = leEstadoNavegacao('/leiloes-lotes', 'leilao');
   if (leilao !== null) await armazenamento.carrega(chaveLotes(leilao.cod_evento));
 };

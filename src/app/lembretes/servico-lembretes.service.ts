@@ -5,7 +5,7 @@ import { Navegacao } from '../nucleo/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisosLocais } from '../plataforma/avisos-locais';
 import { Log } from '../plataforma/log';
-import { Leilao, ehRegistro, texto } from '../dados/registros';
+import { Leilao, comoLeilao, ehRegistro, registros, texto } from '../dados/registros';
 
 /** One reminder as stored: the phone's id of its notice and the auction it opens. */
 interface Lembrete {
@@ -19,13 +19,18 @@ export type ResultadoLembrete = 'marcado' | 'desmarcado' | 'sem-permissao' | 'fa
 /** A reminder is kept a day past its auction's start, so that a late tap on its notice still opens the lots. */
 const guardaAposInicio = 24 * 3600 * 1000;
 
+/** A stored reminder: a whole id and an auction; null for anything else. */
+function comoLembrete(valor: unknown): Lembrete | null {
+  if (!ehRegistro(valor)) return null;
+  const id = valor['id'];
+  const leilao = comoLeilao(valor['leilao']);
+  return typeof id === 'number' && Number.isInteger(id) && leilao !== null ? { id, leilao } : null;
+}
+
 function lembretesGuardados(texto: string | null): Lembrete[] {
   try {
     const lista: unknown = JSON.parse(texto ?? '[]');
-    if (!Array.isArray(lista)) return [];
-    return lista.filter(
-      (item): item is Lembrete => ehRegistro(item) && Number.isInteger(item['id']) && ehRegistro(item['leilao']),
-    );
+    return Array.isArray(lista) ? registros(lista, comoLembrete) : [];
   } catch {
     return [];
   }

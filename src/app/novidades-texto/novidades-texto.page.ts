@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leRegistroNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { Novidade } from '../dados/registros';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { TextoPipe } from '../comum/texto.pipe';
@@ -19,5 +19,5 @@ import { TextoPipe } from '../comum/texto.pipe';
 })
 export class NovidadesTextoPage {
   /** The item the news list was tapped on, taken once. */
-  readonly novidade: Novidade | null = leRegistroNavegacao<Novidade>('user');
+  readonly novidade: Novidade | null = leEstadoNavegacao('/novidades-texto', 'user');
 }

@@ -1,40 +1,60 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ehRegistro } from '../dados/registros';
+import type { rotasDoApp } from '../app-routing.module';
+import { Leilao, Leitor, Lote, Novidade, campoTexto, comoLeilao, comoLote, comoNovidade, ehRegistro } from '../dados/registros';
+import type { rotasDasAbas } from '../tabs/tabs.router.module';
+import { CaminhosDe, FilhosDe } from './rotas';
 
-/** The names of the values that one forward navigation hands to the screen it opens. */
-export interface EstadoNavegacao {
+/** The addresses of the screens over the tab bar, as the app's route table has them. */
+type TelaDoApp = `/${Exclude<CaminhosDe<typeof rotasDoApp>, '' | '**'>}`;
+
+/** The tabs, as the tab bar's route table has them; any of them may be shown as a new root, closing every screen opened above the tab bar. */
+export type AbaRaiz = `/tabs/${Exclude<CaminhosDe<FilhosDe<typeof rotasDasAbas, 'tabs'>>, ''>}`;
+
+/** Holds every screen of the contract to an address of the app's route table. */
+type SoTelasDoApp<E extends { [T in keyof E]: T extends TelaDoApp ? object : never }> = E;
+
+/** The screens opened over the tab bar, each with the one key of the state its forward navigation hands it, and that value's type. */
+export type EstadoNavegacao = SoTelasDoApp<{
   /** The tapped auction, for the lots list. */
-  leilao: unknown;
+  '/leiloes-lotes': { leilao: Leilao };
   /** The tapped lot, for the lot details. */
-  lote: unknown;
-  /** The address of a document, for the file viewer. */
-  arquivo: unknown;
+  '/leiloes-lotes-detalhes': { lote: Lote };
   /** The tapped news item, for the news text. */
-  user: unknown;
-}
+  '/novidades-texto': { user: Novidade };
+  /** The address of a document, for the file viewer. */
+  '/ver-arquivos': { arquivo: string };
+}>;
 
 /** The screens opened over the tab bar. */
-export type TelaAberta = '/leiloes-lotes' | '/leiloes-lotes-detalhes' | '/novidades-texto' | '/ver-arquivos';
+export type TelaAberta = keyof EstadoNavegacao;
 
-/** The tabs that a screen may show as a new root, closing every screen opened above the tab bar. */
-export type AbaRaiz = '/tabs/leiloes' | '/tabs/minha-conta';
+/** The keys of one screen's state, each with the reader of its value. */
+type LeitoresDe<E> = { readonly [K in keyof E]: Leitor<E[K]> };
+
+/** How each screen reads its state back: the state is the browser's history after a reload, and may be of any form. */
+const leitores: { readonly [T in TelaAberta]: LeitoresDe<EstadoNavegacao[T]> } = {
+  '/leiloes-lotes': { leilao: comoLeilao },
+  '/leiloes-lotes-detalhes': { lote: comoLote },
+  '/novidades-texto': { user: comoNovidade },
+  '/ver-arquivos': { arquivo: (valor) => campoTexto(valor) ?? null },
+};
 
 /**
- * The value carried under the key by the navigation that is creating the calling screen.
+ * The value carried under the key by the navigation that is creating the calling screen, read to its type;
+ * null when there is none or it does not read (a direct address, a state of another form).
  * Call it where the screen is created, or in a resolver of that navigation; after a reload the browser's
  * history still holds it.
  */
-export function leEstadoNavegacao<K extends keyof EstadoNavegacao>(chave: K): unknown {
+export function leEstadoNavegacao<T extends TelaAberta, K extends keyof EstadoNavegacao[T] & string>(
+  tela: T,
+  chave: K,
+): EstadoNavegacao[T][K] | null {
   const estado: unknown = inject(Router).currentNavigation()?.extras.state ?? history.state;
-  return ehRegistro(estado) ? estado[chave] : undefined;
-}
-
-/** The record carried under the key, or null when the screen was opened without one (a direct address). */
-export function leRegistroNavegacao<T>(chave: 'leilao' | 'lote' | 'user'): T | null {
-  const valor = leEstadoNavegacao(chave);
-  return ehRegistro(valor) ? (valor as T) : null;
+  const daTela: LeitoresDe<EstadoNavegacao[T]> = leitores[tela];
+  const le: Leitor<EstadoNavegacao[T][K]> = daTela[chave];
+  return ehRegistro(estado) ? le(estado[chave]) : null;
 }
 
 /** Forward navigations and jumps to a tab as a new root, through Ionic's page stack. */
@@ -42,7 +62,7 @@ export function leRegistroNavegacao<T>(chave: 'leilao' | 'lote' | 'user'): T | n
 export class Navegacao {
   private readonly nav = inject(NavController);
 
-  abre<K extends keyof EstadoNavegacao>(tela: TelaAberta, chave: K, valor: EstadoNavegacao[K]): void {
+  abre<T extends TelaAberta, K extends keyof EstadoNavegacao[T] & string>(tela: T, chave: K, valor: EstadoNavegacao[T][K]): void {
     void this.nav.navigateForward(tela, { state: { [chave]: valor } });
   }
 

@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { RouterModule } from '@angular/router';
 import { LeiloesPage } from '../leiloes/leiloes.page';
+import { tabelaDeRotas } from '../nucleo/rotas';
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
+/** The tab bar and its tabs, each at `/tabs/` and its name. */
+export const rotasDasAbas = tabelaDeRotas([
   {
     path: 'tabs',
     component: TabsPage,
@@ -20,10 +22,10 @@ const routes: Routes = [
     ],
   },
   { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
-];
+]);
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(rotasDasAbas)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}

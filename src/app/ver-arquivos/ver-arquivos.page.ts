@@ -11,7 +11,6 @@ import { enderecoVisualizador } from '../nucleo/configuracoes';
 import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { texto } from '../dados/registros';
 import { exibicaoDoAnexo } from './endereco-quadro';
 import { ZoomDirective } from './zoom.directive';
 
@@ -31,7 +30,7 @@ export class VerArquivosPage {
   private readonly abridor = inject(AbridorSistema);
 
   /** The document's address, as the opening screen passed it. */
-  readonly arquivo = texto(leEstadoNavegacao('arquivo'));
+  readonly arquivo = leEstadoNavegacao('/ver-arquivos', 'arquivo') ?? '';
   /** Chosen once, when the screen is created. */
   readonly exibicao = exibicaoDoAnexo(this.arquivo, enderecoVisualizador);
   readonly quadro: SafeResourceUrl | null = this.exibicao.tipo === 'quadro' ? inject(EnderecoSeguro).paraQuadro(this.exibicao.endereco) : null;
