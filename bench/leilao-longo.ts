@@ -1,6 +1,6 @@
 // A long auction: lots opened and left, the live tab left and chosen again, then what is still running.
 import type { Page } from '@playwright/test';
-import { saidaAlertaMs } from '../src/app/lances/painel';
+import { saidaAlertaMs } from '../src/app/lances/painel-lances';
 import { duracaoAlerta } from '../src/app/lances/regras-painel';
 import type { Bancada } from './ambiente';
 import { conexoesAbertas, empurra, rajada } from './controle';

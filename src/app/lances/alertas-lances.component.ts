@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
 import { Navegacao } from '../nucleo/navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
-import { PainelLances } from './painel';
+import { PainelLances } from './painel-lances';
 
 /** The bid panel's alerts, newest first, announced to screen readers as they arrive. */
 @Component({

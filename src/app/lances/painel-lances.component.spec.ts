@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PainelLances } from './painel';
+import { PainelLances } from './painel-lances';
 import { PainelLancesComponent } from './painel-lances.component';
 import { VariantePainel } from './regras-painel';
 

@@ -4,7 +4,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../dados/registros';
-import { DesenhoImediato, PainelLances } from './painel';
+import { DesenhoImediato, PainelLances } from './painel-lances';
 import { loteEncerrado, textoBuscando } from './regras-painel';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */

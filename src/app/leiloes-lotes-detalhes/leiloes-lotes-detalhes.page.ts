@@ -12,7 +12,7 @@ import { argumentosLote, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
-import { PainelLances } from '../lances/painel';
+import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';

@@ -1,4 +1,4 @@
-import { DesenhoImediato, PainelLances, SentidoLance, esperaPushMs } from './painel';
+import { DesenhoImediato, PainelLances, SentidoLance, esperaPushMs } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
