@@ -17,7 +17,7 @@ export interface AssinaturaLances {
   reabre(): void;
 }
 
-export type Registra = (texto: string, erro?: unknown) => void;
+export type EscreveLog = (texto: string, erro?: unknown) => void;
 
 /** The phone's screen, kept on for each connection that holds it. */
 export interface TelaLigada {
@@ -39,7 +39,7 @@ export class ConexaoLances {
   /** @param endereco the hub endpoint, ending in /signalr */
   constructor(
     private readonly endereco: string,
-    private readonly registra: Registra,
+    private readonly escreveLog: EscreveLog,
     private readonly criaCliente: CriaCliente = criaConexaoHub,
     private readonly tela: TelaLigada = { mantem: () => undefined, libera: () => undefined },
   ) {}
@@ -47,7 +47,7 @@ export class ConexaoLances {
   /** Stops the open connection, then opens one to the hub, with the query value or with none at all. */
   abre(hub: HubLances, consulta: Readonly<Record<string, string>> | null, assinatura: AssinaturaLances): ConexaoAberta {
     this.atual?.para();
-    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.registra, this.criaCliente, this.tela);
+    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.escreveLog, this.criaCliente, this.tela);
     this.atual = conexao;
     conexao.inicia();
     return conexao;
@@ -76,7 +76,7 @@ export class ConexaoAberta {
     private readonly hub: HubLances,
     private readonly consulta: Readonly<Record<string, string>> | null,
     private readonly assinatura: AssinaturaLances,
-    private readonly registra: Registra,
+    private readonly escreveLog: EscreveLog,
     private readonly criaCliente: CriaCliente,
     private readonly tela: TelaLigada,
   ) {}
@@ -86,12 +86,12 @@ export class ConexaoAberta {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
     try {
       this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => {
-        this.registra('lances: darLance falhou', erro);
+        this.escreveLog('lances: darLance falhou', erro);
         falhou();
       });
       return true;
     } catch (erro) {
-      this.registra('lances: darLance falhou', erro);
+      this.escreveLog('lances: darLance falhou', erro);
       return false;
     }
   }
@@ -113,7 +113,7 @@ export class ConexaoAberta {
     this.criaCliente(this.endereco, this.consulta).then(
       (cliente) => this.conecta(cliente),
       (erro: unknown) => {
-        this.registra('lances: cliente não carregou', erro);
+        this.escreveLog('lances: cliente não carregou', erro);
         this.semConexaoAgora.set(true);
         this.agendaReabertura();
       },
@@ -147,7 +147,7 @@ export class ConexaoAberta {
         this.tela.mantem(this);
       })
       .fail((erro: unknown) => {
-        this.registra('lances: início falhou', erro);
+        this.escreveLog('lances: início falhou', erro);
         this.perdida(cliente);
       });
   }
@@ -155,14 +155,14 @@ export class ConexaoAberta {
   private trataPush(texto: unknown): void {
     const retornos = leRetornos(texto);
     if (retornos === null) {
-      this.registra('lances: retorno ilegível');
+      this.escreveLog('lances: retorno ilegível');
       return;
     }
     for (const retorno of retornos) {
       try {
         this.assinatura.recebe(retorno);
       } catch (erro) {
-        this.registra('lances: retorno não tratado', erro);
+        this.escreveLog('lances: retorno não tratado', erro);
       }
     }
     this.assinatura.depoisDoUltimo();

@@ -8,12 +8,12 @@ export interface Passo {
 }
 
 /** Runs the steps in their order; a failed step is logged and the next one still runs. */
-export async function executaEmOrdem(passos: readonly Passo[], registra: (texto: string, erro: unknown) => void): Promise<void> {
+export async function executaEmOrdem(passos: readonly Passo[], escreveLog: (texto: string, erro: unknown) => void): Promise<void> {
   for (const passo of passos) {
     try {
       await passo.executa();
     } catch (erro) {
-      registra(`${passo.nome} falhou`, erro);
+      escreveLog(`${passo.nome} falhou`, erro);
     }
   }
 }
