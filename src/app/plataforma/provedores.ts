@@ -1,7 +1,13 @@
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { SERVICE_WORKER } from '../politica-html';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
@@ -30,7 +36,7 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
     { provide: Vibracao, useClass: nativo ? VibracaoNativa : VibracaoWeb },
     { provide: Compartilhamento, useClass: nativo ? CompartilhamentoNativo : CompartilhamentoWeb },
     { provide: AvisosLocais, useClass: nativo ? AvisosLocaisNativos : AvisosLocaisWeb },
-    provideServiceWorker(SERVICE_WORKER, { enabled: !nativo && !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    ...(nativo || isDevMode() ? [] : [provideAppInitializer(registraTrabalhadorQuandoEstavel)]),
     provideAppInitializer(() => {
       const registro = inject(Registro);
       return inject(ArmazenamentoLocal)
@@ -38,4 +44,21 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
         .catch((erro: unknown) => registro.escreve('armazenamento: não carregou', erro));
     }),
   ]);
+}
+
+/** How long the service worker waits at most for the app to settle before it is registered anyway. */
+const esperaTrabalhadorMs = 30_000;
+
+/**
+ * The service worker is registered once the app has settled (or after a while, if it never does); its
+ * client's code is loaded only then, so the start neither downloads nor runs it.
+ */
+function registraTrabalhadorQuandoEstavel(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const injector = inject(EnvironmentInjector);
+  const registro = inject(Registro);
+  void Promise.race([inject(ApplicationRef).whenStable(), new Promise((pronto) => setTimeout(pronto, esperaTrabalhadorMs))])
+    .then(() => import('./registro-trabalhador'))
+    .then(({ registraTrabalhador }) => registraTrabalhador(injector))
+    .catch((erro: unknown) => registro.escreve('trabalhador: não registrou', erro));
 }
