@@ -1,9 +1,10 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { configuracaoApp } from './app/app.module';
 import { instalaPoliticaHtml } from './app/politica-html';
 
 instalaPoliticaHtml();
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((erro: unknown) => console.error('falha ao iniciar o app', erro instanceof Error ? erro.name : erro));
+bootstrapApplication(AppComponent, configuracaoApp).catch((erro: unknown) =>
+  console.error('falha ao iniciar o app', erro instanceof Error ? erro.name : erro),
+);

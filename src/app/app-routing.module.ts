@@ -1,12 +1,12 @@
-import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
-import { Router, RouterModule, Routes } from '@angular/router';
+import { APP_BOOTSTRAP_LISTENER, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { Router, Routes, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './precarga';
-import { TabsPageModule } from './tabs/tabs.module';
+import { rotasDasAbas } from './tabs/tabs.router.module';
 
 /** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
 const routes: Routes = [
-  { path: '', loadChildren: () => TabsPageModule },
+  { path: '', children: rotasDasAbas },
   {
     path: 'leiloes-lotes',
     loadComponent: () => import('./leiloes-lotes/leiloes-lotes.page').then((m) => m.LeiloesLotesPage),
@@ -39,9 +39,10 @@ function primeiraNavegacaoAParte(): () => void {
   return () => setTimeout(() => router.initialNavigation());
 }
 
-@NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PrecargaAposPrimeiraTela, initialNavigation: 'disabled' })],
-  exports: [RouterModule],
-  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte }],
-})
-export class AppRoutingModule {}
+/** The route table as the router's providers, with its preloading and the first navigation in a task apart. */
+export function provideRotas(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideRouter(routes, withPreloading(PrecargaAposPrimeiraTela), withDisabledInitialNavigation()),
+    { provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte },
+  ]);
+}

@@ -1,22 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
+import { provideRotas } from './app-routing.module';
 import { providePlataforma } from './plataforma/provedores';
 
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+/** What the app is started with: standalone, so the start carries none of the code that starts an app from a module. */
+export const configuracaoApp: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     providePlataforma(),
+    provideRotas(),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};

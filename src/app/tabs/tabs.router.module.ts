@@ -1,9 +1,9 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { LeiloesPage } from '../leiloes/leiloes.page';
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
+/** The tabs under the tab bar: the first one on the start path, every other one lazy. */
+export const rotasDasAbas: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
@@ -22,8 +22,3 @@ const routes: Routes = [
   { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
 ];
 
-@NgModule({
-  imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
-})
-export class TabsPageRoutingModule {}
