@@ -7,7 +7,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
@@ -50,14 +52,17 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
 const esperaTrabalhadorMs = 30_000;
 
 /**
- * The service worker is registered once the app has settled (or after a while, if it never does); its
- * client's code is loaded only then, so the start neither downloads nor runs it.
+ * The service worker is registered once the first screen has been shown and the app has settled (or after
+ * a while, if it never does); its client's code is loaded only then, so the start neither downloads nor runs
+ * it. The app is settled before its first navigation too, which runs in a task apart: that moment is too early.
  */
 function registraTrabalhadorQuandoEstavel(): void {
   if (!('serviceWorker' in navigator)) return;
   const injector = inject(EnvironmentInjector);
   const registro = inject(Registro);
-  void Promise.race([inject(ApplicationRef).whenStable(), new Promise((pronto) => setTimeout(pronto, esperaTrabalhadorMs))])
+  const app = inject(ApplicationRef);
+  const primeiraTela = firstValueFrom(inject(Router).events.pipe(filter((evento) => evento instanceof NavigationEnd)));
+  void Promise.race([primeiraTela.then(() => app.whenStable()), new Promise((pronto) => setTimeout(pronto, esperaTrabalhadorMs))])
     .then(() => import('./registro-trabalhador'))
     .then(({ registraTrabalhador }) => registraTrabalhador(injector))
     .catch((erro: unknown) => registro.escreve('trabalhador: não registrou', erro));
