@@ -36,7 +36,7 @@ function enderecosDe(tabela, prefixo = '') {
     if (membro(rota, 'children')) return [`${endereco}/**`];
     const filhos = membro(rota, 'loadChildren');
     if (filhos) {
-      expect(filhos.getText(rota.getSourceFile()), `the module loaded at "${endereco}/"`).toBe('() => TabsPageModule');
+      expect(filhos.getText(rota.getSourceFile()), `the module loaded at "${endereco}/"`).toBe('() => TabsPageRoutingModule');
       return enderecosDe(tabelaEm('tabs/tabs.router.module.ts'), endereco);
     }
     return [endereco || '/'];

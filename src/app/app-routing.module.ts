@@ -1,13 +1,13 @@
 import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
-import { Router, RouterModule } from '@angular/router';
+import { Router, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './nucleo/precarga';
 import { tabelaDeRotas } from './nucleo/rotas';
-import { TabsPageModule } from './tabs/tabs.module';
+import { TabsPageRoutingModule } from './tabs/tabs.router.module';
 
 /** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
 export const rotasDoApp = tabelaDeRotas([
-  { path: '', loadChildren: () => TabsPageModule },
+  { path: '', loadChildren: () => TabsPageRoutingModule },
   {
     path: 'leiloes-lotes',
     loadComponent: () => import('./leiloes-lotes/leiloes-lotes.page').then((m) => m.LeiloesLotesPage),
@@ -40,9 +40,11 @@ function primeiraNavegacaoAParte(): () => void {
   return () => setTimeout(() => router.initialNavigation());
 }
 
+/** The route table, given as the router's providers: the start carries none of the router's module code. */
 @NgModule({
-  imports: [RouterModule.forRoot(rotasDoApp, { preloadingStrategy: PrecargaAposPrimeiraTela, initialNavigation: 'disabled' })],
-  exports: [RouterModule],
-  providers: [{ provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte }],
+  providers: [
+    provideRouter(rotasDoApp, withPreloading(PrecargaAposPrimeiraTela), withDisabledInitialNavigation()),
+    { provide: APP_BOOTSTRAP_LISTENER, multi: true, useFactory: primeiraNavegacaoAParte },
+  ],
 })
 export class AppRoutingModule {}

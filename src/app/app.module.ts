@@ -1,15 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
 import { providePlataforma } from './plataforma/provedores';
 
+/** The root module: the app-wide services and the route table, which the entry starts the root component with. */
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  imports: [AppRoutingModule],
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(),
@@ -17,6 +16,5 @@ import { providePlataforma } from './plataforma/provedores';
     provideHttpClient(),
     providePlataforma(),
   ],
-  bootstrap: [AppComponent],
 })
 export class AppModule {}

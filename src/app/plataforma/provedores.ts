@@ -1,7 +1,15 @@
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { SERVICE_WORKER } from '../nucleo/politica-html';
+import { filter, firstValueFrom } from 'rxjs';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
@@ -30,7 +38,7 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
     { provide: Vibracao, useClass: nativo ? VibracaoNativa : VibracaoWeb },
     { provide: Compartilhamento, useClass: nativo ? CompartilhamentoNativo : CompartilhamentoWeb },
     { provide: AvisosLocais, useClass: nativo ? AvisosLocaisNativos : AvisosLocaisWeb },
-    provideServiceWorker(SERVICE_WORKER, { enabled: !nativo && !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    ...(nativo || isDevMode() ? [] : [provideAppInitializer(registraTrabalhadorQuandoEstavel)]),
     provideAppInitializer(() => {
       const log = inject(Log);
       return inject(ArmazenamentoLocal)
@@ -38,4 +46,24 @@ export function providePlataforma(nativo = Capacitor.isNativePlatform()): Enviro
         .catch((erro: unknown) => log.escreve('armazenamento: não carregou', erro));
     }),
   ]);
+}
+
+/** How long the service worker waits at most for the app to settle before it is registered anyway. */
+const esperaTrabalhadorMs = 30_000;
+
+/**
+ * The service worker is registered once the first screen has been shown and the app has settled (or after
+ * a while, if it never does); its client's code is loaded only then, so the start neither downloads nor runs
+ * it. The app is settled before its first navigation too, which runs in a task apart: that moment is too early.
+ */
+function registraTrabalhadorQuandoEstavel(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const injector = inject(EnvironmentInjector);
+  const log = inject(Log);
+  const app = inject(ApplicationRef);
+  const primeiraTela = firstValueFrom(inject(Router).events.pipe(filter((evento) => evento instanceof NavigationEnd)));
+  void Promise.race([primeiraTela.then(() => app.whenStable()), new Promise((pronto) => setTimeout(pronto, esperaTrabalhadorMs))])
+    .then(() => import('./trabalhador'))
+    .then(({ registraTrabalhador }) => registraTrabalhador(injector))
+    .catch((erro: unknown) => log.escreve('trabalhador: não registrou', erro));
 }

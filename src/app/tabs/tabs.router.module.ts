@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { ROUTES } from '@angular/router';
 import { LeiloesPage } from '../leiloes/leiloes.page';
 import { tabelaDeRotas } from '../nucleo/rotas';
 import { TabsPage } from './tabs.page';
@@ -24,8 +24,6 @@ export const rotasDasAbas = tabelaDeRotas([
   { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
 ]);
 
-@NgModule({
-  imports: [RouterModule.forChild(rotasDasAbas)],
-  exports: [RouterModule],
-})
+/** The tab bar's child routes, given to the router as a lazily loaded module's, without the router's module code. */
+@NgModule({ providers: [{ provide: ROUTES, multi: true, useValue: rotasDasAbas }] })
 export class TabsPageRoutingModule {}
