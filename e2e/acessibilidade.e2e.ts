@@ -25,11 +25,11 @@ test.describe('axe finds nothing wrong', () => {
     expect(await violacoesAcessibilidade(page)).toEqual([]);
 
     await abreLeilao(page, leilao.nome);
-    await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();
+    await expect(page.locator('app-leiloes-lotes [data-test="lote"]').first()).toBeVisible();
     await assentou(page);
     expect(await violacoesAcessibilidade(page)).toEqual([]);
 
-    await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).first().click();
+    await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).first().click();
     await expect(page.locator('app-leiloes-lotes-detalhes h2')).toHaveText(lote.lote);
     await assentou(page);
     expect(await violacoesAcessibilidade(page, painelDeLances)).toEqual([]);

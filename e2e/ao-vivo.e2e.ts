@@ -215,7 +215,7 @@ test.describe('live screen @aovivo', () => {
       const antes = await cargas();
       const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-      await page.locator('app-leiloes-lotes ion-item').first().click();
+      await page.locator('app-leiloes-lotes [data-test="lote"]').first().click();
       const lote = page.locator('app-leiloes-lotes-detalhes');
       await expect(lote.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
       await passaAte(page, puxado, 2100);

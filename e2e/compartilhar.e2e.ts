@@ -11,7 +11,7 @@ test.describe('sharing', () => {
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
     await page.locator('app-leiloes-lotes').getByRole('button', { name: 'Compartilhar leilão' }).click();
-    await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+    await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
     await page.locator('app-leiloes-lotes-detalhes').getByRole('button', { name: 'Compartilhar lote' }).click();
 
     await expect.poll(compartilhados).toEqual([
@@ -37,7 +37,7 @@ test.describe('sharing', () => {
     const [leilao] = await calendario(request);
     await page.goto('/');
     await abreLeilao(page, leilao.nome);
-    await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();
+    await expect(page.locator('app-leiloes-lotes [data-test="lote"]').first()).toBeVisible();
     await expect(page.locator('app-leiloes-lotes').getByRole('button', { name: /Compartilhar/ })).toHaveCount(0);
     await volta(page);
     await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();

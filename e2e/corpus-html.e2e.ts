@@ -42,7 +42,7 @@ const lugares: Lugar[] = [
       await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.fulfill({ json: [{ cod_lote: 'corpus', lote: 'Lote hostil', fotos: [], descricao: html }] }));
       await page.goto('/');
       await page.locator('app-leiloes ion-card').first().click();
-      await page.locator('app-leiloes-lotes ion-item', { hasText: 'Lote hostil' }).click();
+      await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: 'Lote hostil' }).click();
       return 'app-leiloes-lotes-detalhes app-texto-rico.descricao';
     },
   },
@@ -52,7 +52,7 @@ const lugares: Lugar[] = [
       const { leilao, lote } = (await lotesLivres(page.request))[indice];
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-      await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+      await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
       await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
       await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify([{ resultado: 'alerta', mensagem: html }]) });
       return 'app-leiloes-lotes-detalhes #alertas app-texto-rico';

@@ -54,7 +54,7 @@ const telas: Tela[] = [
   { endpoint: 'aovivo.ashx', abre: (page) => page.goto('/'), chave: 'leiloesAovivoDB', desenho: 'ion-tab-button[tab="ao-vivo"] ion-badge', componente: 'app-leiloes', guardaDesenho: false },
   { endpoint: 'parceiros.ashx', abre: (page) => page.goto('/'), chave: null, desenho: 'app-leiloes .swiper-slide', componente: 'app-leiloes', guardaDesenho: false },
   { endpoint: 'novidades.ashx', abre: (page) => page.goto('/tabs/novidades'), chave: 'novidadesDB', desenho: 'app-novidades ion-item', componente: 'app-novidades', guardaDesenho: true },
-  { endpoint: 'leiloes_lotes.ashx', abre: abreLotes, chave: null, desenho: 'app-leiloes-lotes ion-item', componente: 'app-leiloes-lotes', guardaDesenho: true },
+  { endpoint: 'leiloes_lotes.ashx', abre: abreLotes, chave: null, desenho: 'app-leiloes-lotes [data-test="lote"]', componente: 'app-leiloes-lotes', guardaDesenho: true },
   // On the live screen, the auction on air comes from the store first, and its transmission with it.
   { endpoint: 'aovivo.ashx', abre: (page) => page.goto('/tabs/ao-vivo'), chave: 'leiloesAovivoDB', desenho: 'app-ao-vivo iframe[title="Transmissão do leilão"]', componente: 'app-ao-vivo', guardaDesenho: true },
   // The player is asked for afresh at every start: after a refused answer there is none.

@@ -63,7 +63,7 @@ const lugares: Lugar[] = [
       const { leilao, lote } = (await lotesLivres(request))[indice];
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
-      await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+      await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
       await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
       return `hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`;
     },

@@ -3,7 +3,7 @@ import { abreLeilao, calendario, expect, guardado, lotesDe, type Novidade, regis
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
 const titulos = (page: Page) => cartoes(page).locator('ion-card-title');
-const lotes = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"] ion-label');
+const lotes = (page: Page) => page.locator('app-leiloes-lotes [data-test="lote"] .nome');
 const novidades = (page: Page) => page.locator('app-novidades ion-item');
 const tudoGuardado = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 const aba = (page: Page, nome: string) => page.locator('ion-tab-button', { hasText: nome }).click();

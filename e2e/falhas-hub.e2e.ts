@@ -22,7 +22,7 @@ async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
   await page.addInitScript((usuario) => localStorage.setItem('usuarioDB', usuario), cliente);
   await page.goto('/');
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-  await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
   await expect(tela(page).locator('h2')).toHaveText(lote.lote);
 }
 

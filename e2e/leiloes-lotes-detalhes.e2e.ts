@@ -19,7 +19,7 @@ const comCodigo = (lote: Lote) => String(lote.cod_lote).startsWith('70');
 async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
   await page.goto('/');
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-  await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
   await expect(page.locator('app-leiloes-lotes-detalhes h2')).toHaveText(lote.lote);
 }
 

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { abreLeilao, calendario, expect, guardado, listaDesenhada, lotesDe, semRede, test, volta } from './apoio';
 
-const linhas = (page: Page) => page.locator('app-leiloes-lotes ion-item[data-test="lote"]');
+const linhas = (page: Page) => page.locator('app-leiloes-lotes [data-test="lote"]');
 
 test.describe('lots list', () => {
   test('keeps the lots of each auction under its own key and never mixes them', async ({ page, request }) => {
@@ -10,10 +10,10 @@ test.describe('lots list', () => {
     await page.goto('/');
 
     await abreLeilao(page, primeiro.nome);
-    await expect(linhas(page).locator('ion-label')).toHaveText(lotesPrimeiro.map((l) => l.lote));
+    await expect(linhas(page).locator('.nome')).toHaveText(lotesPrimeiro.map((l) => l.lote));
     await volta(page);
     await abreLeilao(page, segundo.nome);
-    await expect(linhas(page).locator('ion-label')).toHaveText(lotesSegundo.map((l) => l.lote));
+    await expect(linhas(page).locator('.nome')).toHaveText(lotesSegundo.map((l) => l.lote));
 
     expect(JSON.parse((await guardado(page, `leiloes-lotes${primeiro.cod_evento}DB`))!)).toEqual(lotesPrimeiro);
     expect(JSON.parse((await guardado(page, `leiloes-lotes${segundo.cod_evento}DB`))!)).toEqual(lotesSegundo);
@@ -25,12 +25,12 @@ test.describe('lots list', () => {
     await abreLeilao(page, primeiro.nome);
     await expect(linhas(page).first()).toBeVisible();
     await listaDesenhada(page, 'app-leiloes-lotes');
-    const titulos = await linhas(page).locator('ion-label').allTextContents();
+    const titulos = await linhas(page).locator('.nome').allTextContents();
     await volta(page);
 
     await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.abort('internetdisconnected'));
     await abreLeilao(page, primeiro.nome);
-    await expect(linhas(page).locator('ion-label')).toHaveText(titulos);
+    await expect(linhas(page).locator('.nome')).toHaveText(titulos);
     await volta(page);
 
     await abreLeilao(page, segundo.nome);
@@ -84,7 +84,7 @@ test.describe('lots list', () => {
       await linhas(page).last().scrollIntoViewIfNeeded();
       await expect(linhas(page)).toHaveCount(quantos);
     }
-    await expect(linhas(page).locator('ion-label')).toHaveText(lotes.map((l) => l.lote));
+    await expect(linhas(page).locator('.nome')).toHaveText(lotes.map((l) => l.lote));
     expect(await page.locator('app-leiloes-lotes ion-infinite-scroll').evaluate((fim) => (fim as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     expect(JSON.parse((await guardado(page, `leiloes-lotes${leilao.cod_evento}DB`))!)).toEqual(lotes);
   });

@@ -33,7 +33,7 @@ const telas: TelaLonga[] = [
     nome: 'the lots list',
     endpoint: '**/api/leiloes_lotes.ashx**',
     linhas: 'app-leiloes-lotes [data-test=lote]',
-    titulo: 'ion-label',
+    titulo: '.nome',
     registro: (i) => ({ cod_lote: 800_000 + i, lote: `Lote longo ${i + 1}` }),
     nomeDe: (i) => `Lote longo ${i + 1}`,
     abre: async (page, leilao) => {

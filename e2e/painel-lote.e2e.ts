@@ -25,7 +25,7 @@ async function abreLote(page: Page, request: APIRequestContext, leilao: Leilao, 
   expect((await request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
   await page.goto('/');
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-  await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
   await expect(tela(page).locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
   await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
 }
@@ -93,7 +93,7 @@ test.describe('the bid panel of a lot', () => {
     await page.route('**/signalr/negotiate**', (rota) => rota.abort('internetdisconnected'));
     await page.goto('/');
     await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-    await page.locator('app-leiloes-lotes ion-item', { hasText: lote.lote }).click();
+    await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
     const semConexao = tela(page).getByText('Sem conexão com o leilão. Tentando de novo...');
     await expect(semConexao).toBeVisible();
     await expect(tela(page).getByText('Aguarde...')).toBeHidden();

@@ -22,7 +22,7 @@ test('after a login, a bid and a logout, neither the password nor the token is k
 
   const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-  await page.locator('app-leiloes-lotes ion-item').nth(5).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]').nth(5).click();
   await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
   await page.locator('#dar-lanceLote button').click();
   await expect(page.locator('app-leiloes-lotes-detalhes #alertas')).not.toBeEmpty();

@@ -41,9 +41,9 @@ const telas: Tela[] = [
     abre: async (page) => {
       await page.goto('/tabs/leiloes');
       await page.locator('app-leiloes ion-card').first().click();
-      await expect(page.locator('app-leiloes-lotes ion-item').first()).toBeVisible();
+      await expect(page.locator('app-leiloes-lotes [data-test="lote"]').first()).toBeVisible();
     },
-    controles: (page) => [voltar(page, 'app-leiloes-lotes'), page.locator('app-leiloes-lotes ion-button').first(), page.locator('app-leiloes-lotes ion-item').first()],
+    controles: (page) => [voltar(page, 'app-leiloes-lotes'), page.locator('app-leiloes-lotes ion-button').first(), page.locator('app-leiloes-lotes [data-test="lote"]').first()],
   },
   {
     nome: 'the lot details',
@@ -51,7 +51,7 @@ const telas: Tela[] = [
       const leilao = await leilaoForaDoAr(page);
       await page.goto('/tabs/leiloes');
       await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
-      await page.locator('app-leiloes-lotes ion-item').first().click();
+      await page.locator('app-leiloes-lotes [data-test="lote"]').first().click();
       await expect(page.locator('app-leiloes-lotes-detalhes #dar-lanceLote button')).toBeEnabled();
     },
     controles: (page) => [voltar(page, 'app-leiloes-lotes-detalhes'), page.locator('#dropLancesLote'), page.locator('#dar-lanceLote')],

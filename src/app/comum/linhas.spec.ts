@@ -1,6 +1,6 @@
 import { ApplicationRef, Injector, WritableSignal, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LinhasEmPassos, chavesDeLinha } from './linhas';
+import { LinhasEmPassos, blocosDeLinhas, chavesDeLinha } from './linhas';
 
 describe('chavesDeLinha', () => {
   it.each([
@@ -13,6 +13,18 @@ describe('chavesDeLinha', () => {
     expect(chavesDeLinha(registros, 'cod_lote')).toEqual(chaves);
   });
 
+});
+
+describe('blocosDeLinhas', () => {
+  const linha = (registro: string) => ({ registro, chave: `codigo ${registro}` });
+  it.each([
+    ['no block for no rows', [], []],
+    ['a short block for fewer rows than a block', ['a'], [{ inicio: 0, linhas: [linha('a')] }]],
+    ['whole blocks for a multiple of a block', ['a', 'b', 'c', 'd'], [{ inicio: 0, linhas: [linha('a'), linha('b')] }, { inicio: 2, linhas: [linha('c'), linha('d')] }]],
+    ['the rest in a last, shorter block', ['a', 'b', 'c'], [{ inicio: 0, linhas: [linha('a'), linha('b')] }, { inicio: 2, linhas: [linha('c')] }]],
+  ])('makes %s, each row with its own key', (_caso, registros: string[], blocos) => {
+    expect(blocosDeLinhas(registros, registros.map((registro) => `codigo ${registro}`), 2)).toEqual(blocos);
+  });
 });
 
 describe('LinhasEmPassos', () => {
@@ -57,6 +69,7 @@ describe('LinhasEmPassos', () => {
     linhas.mostraMais();
     await proximoQuadro();
     expect(linhas.chaves()).toEqual(['posicao 0', 'codigo 2', 'codigo 3', 'posicao 3']);
+    expect(linhas.blocos().map((bloco) => bloco.linhas.map((linha) => linha.chave))).toEqual([['posicao 0', 'codigo 2'], ['codigo 3', 'posicao 3']]);
     registros.set(lotes(9));
     expect(linhas.chaves()).toEqual(['codigo 9']);
   });

@@ -19,6 +19,28 @@ export interface Passos {
   readonly porQuadro: number;
 }
 
+/** A drawn row with the key it is tracked by. */
+export interface Linha<T> {
+  readonly registro: T;
+  readonly chave: string;
+}
+
+/** One step's rows, drawn together as a block of the list: the position of its first row, and its rows. */
+export interface Bloco<T> {
+  readonly inicio: number;
+  readonly linhas: Linha<T>[];
+}
+
+/** The drawn rows with their keys, a step's worth to a block. */
+export function blocosDeLinhas<T>(registros: readonly T[], chaves: readonly string[], porBloco: number): Bloco<T>[] {
+  const blocos: Bloco<T>[] = [];
+  for (let inicio = 0; inicio < registros.length; inicio += porBloco) {
+    const linhas = registros.slice(inicio, inicio + porBloco).map((registro, i) => ({ registro, chave: chaves[inicio + i] }));
+    blocos.push({ inicio, linhas });
+  }
+  return blocos;
+}
+
 /**
  * A list drawn a few screens at a time, more as the user scrolls near its end, so that no answer, however
  * long, is drawn (or keyed) in one go; each step is drawn a few rows a frame, so that no frame waits on a
@@ -34,6 +56,8 @@ export class LinhasEmPassos<T extends object> {
   private quadroPedido = false;
   readonly mostrados: Signal<T[]>;
   readonly chaves: Signal<string[]>;
+  /** The same rows a step to a block, for a list long enough that each step is best laid out apart. */
+  readonly blocos: Signal<Bloco<T>[]>;
   readonly temMais: Signal<boolean>;
   /** Rows asked for are still being drawn: the list is busy, as its `aria-busy` tells. */
   readonly desenhando: Signal<boolean>;
@@ -47,6 +71,7 @@ export class LinhasEmPassos<T extends object> {
     this.alvo = signal(passos.porVez);
     this.mostrados = computed(() => registros().slice(0, this.quantos()));
     this.chaves = computed(() => chavesDeLinha(this.mostrados(), campo));
+    this.blocos = computed(() => blocosDeLinhas(this.mostrados(), this.chaves(), passos.porVez));
     this.temMais = computed(() => this.alvo() < registros().length);
     this.desenhando = computed(() => this.quantos() < Math.min(this.alvo(), registros().length));
     effect(() => {
