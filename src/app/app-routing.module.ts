@@ -15,6 +15,7 @@ export const rotasDoApp = tabelaDeRotas([
   },
   {
     path: 'leiloes-lotes-detalhes',
+    data: { precargaTardia: true },
     loadComponent: () =>
       import('./leiloes-lotes-detalhes/leiloes-lotes-detalhes.page').then((m) => m.LeiloesLotesDetalhesPage),
   },

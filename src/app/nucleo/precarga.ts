@@ -8,7 +8,7 @@ function quandoOcioso(tarefa: () => void): void {
   else setTimeout(tarefa);
 }
 
-/** How long after the first screen the preloading waits at least. */
+/** How long after the first screen the preloading of the heaviest screens waits at least. */
 const esperaPrecargaMs = 5000;
 /** How long the user must have left the screen alone before the preloading starts. */
 const quietudePrecargaMs = 1000;
@@ -36,20 +36,25 @@ function emMomentoQuieto(ms: number, quietude: number, tarefa: () => void): void
 }
 
 /**
- * Every lazy screen is preloaded, but only once the first screen has been drawn, a few seconds went by in
- * which the user left the screen alone for a moment, and the browser is idle: their code then neither
- * delays the first screen's download, nor competes with its drawing or a gesture, nor weighs on the start.
+ * Every lazy screen is preloaded once the first screen has been drawn and the browser is idle, so that a tap
+ * soon after the start finds its screen's code ready; their code then neither delays the first screen's
+ * download nor competes with its drawing. The screens marked `precargaTardia` in the route tables, whose
+ * code is the heaviest (live bidding), wait besides until a few seconds went by in which the user left the
+ * screen alone for a moment, so that they neither weigh on the start nor land in a gesture.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaAposPrimeiraTela implements PreloadingStrategy {
   private readonly injector = inject(Injector);
   private primeiraTela?: Promise<void>;
+  private momentoQuieto?: Promise<void>;
 
   /** The router asks after each navigation; the first one ends with the first screen on its way to the page. */
-  preload(_rota: Route, carrega: () => Observable<unknown>): Observable<unknown> {
-    this.primeiraTela ??= new Promise((resolve) =>
-      afterNextRender(() => emMomentoQuieto(esperaPrecargaMs, quietudePrecargaMs, () => quandoOcioso(resolve)), { injector: this.injector }),
+  preload(rota: Route, carrega: () => Observable<unknown>): Observable<unknown> {
+    this.primeiraTela ??= new Promise((resolve) => afterNextRender(() => quandoOcioso(resolve), { injector: this.injector }));
+    this.momentoQuieto ??= this.primeiraTela.then(
+      () => new Promise<void>((resolve) => emMomentoQuieto(esperaPrecargaMs, quietudePrecargaMs, () => quandoOcioso(resolve))),
     );
-    return from(this.primeiraTela).pipe(mergeMap(carrega));
+    const quando = rota.data?.['precargaTardia'] === true ? this.momentoQuieto : this.primeiraTela;
+    return from(quando).pipe(mergeMap(carrega));
   }
 }

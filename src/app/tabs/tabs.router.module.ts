@@ -11,7 +11,11 @@ export const rotasDasAbas = tabelaDeRotas([
     component: TabsPage,
     children: [
       { path: 'leiloes', component: LeiloesPage },
-      { path: 'ao-vivo', loadComponent: () => import('../ao-vivo/ao-vivo.page').then((m) => m.AoVivoPage) },
+      {
+        path: 'ao-vivo',
+        data: { precargaTardia: true },
+        loadComponent: () => import('../ao-vivo/ao-vivo.page').then((m) => m.AoVivoPage),
+      },
       { path: 'novidades', loadComponent: () => import('../novidades/novidades.page').then((m) => m.NovidadesPage) },
       {
         path: 'minha-conta',
