@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/c
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { Capacitor } from '@capacitor/core';
 import { configuracoes } from './nucleo/configuracoes';
 import { AparenciaSistema } from './plataforma/aparencia';
 import { PushCliente } from './plataforma/push';
+import { emCelular } from './plataforma/celular';
 import { Log } from './plataforma/log';
 import { executaEmOrdem, passosProntidao } from './nucleo/sequencia-pronta';
 
@@ -42,7 +42,7 @@ export class AppComponent {
 
   /** Only a phone has reminders; their code is loaded apart, so the first download does not carry it. */
   private ouveLembretes(): void {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!emCelular()) return;
     import('./lembretes/servico-lembretes.service')
       .then(({ ServicoLembretes }) => this.injector.get(ServicoLembretes).inicia())
       .catch((erro: unknown) => this.log.escreve('lembretes: não carregaram', erro));

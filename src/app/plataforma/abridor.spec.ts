@@ -21,9 +21,9 @@ describe('AbridorNativo', () => {
     ['a plain-http partner page, for the browser', 'http://parceiro.com.br/promo'],
     ['an e-mail address, for the mail app', 'mailto:contato@parceiro.com.br'],
     ['a phone number, for the dialler', 'tel:+553433124500'],
-  ])('hands %s to the phone', (_caso, endereco) => {
+  ])('hands %s to the phone', async (_caso, endereco) => {
     abridor.abre(endereco);
-    expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: endereco });
+    await vi.waitFor(() => expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: endereco }));
   });
 
   it.each([

@@ -1,21 +1,24 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { emCelular } from './celular';
 
 /** The phone's status bar and splash screen. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new AparenciaNativa() : new AparenciaWeb()) })
 export abstract class AparenciaSistema {
   /** Dark text for the app's light background. */
   abstract estiloPadraoBarra(): Promise<void>;
   abstract escondeAbertura(): Promise<void>;
 }
 
+/** The plugins' code is loaded by the first call, so a browser never carries it. */
 @Injectable()
 export class AparenciaNativa extends AparenciaSistema {
   async estiloPadraoBarra(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Light });
   }
 
   async escondeAbertura(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 }

@@ -1,10 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Injectable, Injector, inject } from '@angular/core';
 import { chavesFixas } from '../dados/chaves-armazenamento';
-import { CofreCredenciais } from './cofre';
 import { Log } from './log';
+import { emCelular } from './celular';
+
+/** Capacitor Preferences, whose code only a phone loads. */
+type Preferencias = typeof import('@capacitor/preferences').Preferences;
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new ArmazenamentoNativo() : new ArmazenamentoWeb()) })
 export abstract class ArmazenamentoLocal {
   /** Loads what the first screens read synchronously; runs before the first screen. */
   abstract prepara(): Promise<void>;
@@ -81,9 +84,10 @@ function noWebview<T>(passo: () => T, log: Log): T | undefined {
 @Injectable()
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly log = inject(Log);
-  private readonly cofre = inject(CofreCredenciais);
+  private readonly injector = inject(Injector);
   /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
   private readonly espelho = new Map<string, string | null>();
+  private plugin?: Promise<Preferencias>;
 
   async prepara(): Promise<void> {
     await this.importaDoWebview().catch((erro: unknown) => this.log.escreve('armazenamento: importação falhou', erro));
@@ -94,7 +98,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   async carrega(chave: string): Promise<void> {
     if (this.espelho.has(chave)) return;
     try {
-      const { value } = await Preferences.get({ key: chave });
+      const { value } = await (await this.preferencias()).get({ key: chave });
       // A write or a removal made during the read is newer than what was read.
       if (!this.espelho.has(chave)) this.espelho.set(chave, value);
     } catch (erro) {
@@ -109,33 +113,41 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   grava(chave: string, valor: string): boolean {
     const anterior = this.espelho.get(chave) ?? null;
     this.espelho.set(chave, valor);
-    Preferences.set({ key: chave, value: valor }).then(
-      () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log),
-      (erro: unknown) => {
-        this.log.escreve('armazenamento: gravação recusada', erro);
-        if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
-      },
-    );
+    this.preferencias()
+      .then((preferencias) => preferencias.set({ key: chave, value: valor }))
+      .then(
+        () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log),
+        (erro: unknown) => {
+          this.log.escreve('armazenamento: gravação recusada', erro);
+          if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
+        },
+      );
     return true;
   }
 
   remove(chave: string): void {
     this.espelho.set(chave, null);
-    Preferences.remove({ key: chave }).catch((erro: unknown) => {
-      this.log.escreve('armazenamento: remoção falhou', erro);
-      // A logout the phone did not take must not log the client in again at the next start.
-      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
-    });
+    this.preferencias()
+      .then((preferencias) => preferencias.remove({ key: chave }))
+      .catch((erro: unknown) => {
+        this.log.escreve('armazenamento: remoção falhou', erro);
+        // A logout the phone did not take must not log the client in again at the next start.
+        if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
+      });
   }
 
   /**
    * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
    * nothing in Preferences its keys move over, once only: the mark left in Preferences stops a later start
-   * from bringing back what a logout removed. The copy's code is fetched only then.
+   * from bringing back what a logout removed. The copy's code and the credential store's are fetched only then.
    */
   private async importaDoWebview(): Promise<void> {
+    const Preferences = await this.preferencias();
     if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-    if ((await Preferences.keys()).keys.length === 0) await (await import('./importacao-webview')).copiaDoWebview(this.cofre, this.log);
+    if ((await Preferences.keys()).keys.length === 0) {
+      const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
+      await copiaDoWebview(this.injector.get(CofreCredenciais), this.log);
+    }
     await Preferences.set({ key: marcaImportacao, value: '1' });
   }
 
@@ -147,12 +159,17 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
       pendentes.map(async (chave) => {
         this.espelho.set(chave, null);
         try {
-          await Preferences.remove({ key: chave });
+          await (await this.preferencias()).remove({ key: chave });
           noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log);
         } catch (erro) {
           this.log.escreve('armazenamento: remoção falhou', erro);
         }
       }),
     );
+  }
+
+  private preferencias(): Promise<Preferencias> {
+    this.plugin ??= import('@capacitor/preferences').then((modulo) => modulo.Preferences);
+    return this.plugin;
   }
 }

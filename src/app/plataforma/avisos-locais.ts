@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { emCelular } from './celular';
 
 /** A notice the phone shows by itself at a set time, even with the app closed. */
 export interface AvisoLocal {
@@ -13,6 +13,7 @@ export interface AvisoLocal {
 }
 
 /** The phone's scheduled notices. A browser has none: there the reminder button is not shown. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new AvisosLocaisNativos() : new AvisosLocaisWeb()) })
 export abstract class AvisosLocais {
   abstract readonly disponivel: boolean;
   /** Whether notices may be shown; the phone asks the user the first time only, and a refusal stays. */
@@ -23,11 +24,14 @@ export abstract class AvisosLocais {
   abstract aoTocar(tratador: (codEvento: string) => void): Promise<void>;
 }
 
+/** The plugin's code is loaded by the first call, so a browser never carries it. */
 @Injectable()
 export class AvisosLocaisNativos extends AvisosLocais {
   readonly disponivel = true;
+  private plugin?: Promise<typeof import('@capacitor/local-notifications').LocalNotifications>;
 
   async permite(): Promise<boolean> {
+    const LocalNotifications = await this.avisos();
     const { display } = await LocalNotifications.checkPermissions();
     if (display === 'granted') return true;
     if (display === 'denied') return false;
@@ -35,21 +39,26 @@ export class AvisosLocaisNativos extends AvisosLocais {
   }
 
   async agenda({ id, titulo, texto, quando, codEvento }: AvisoLocal): Promise<void> {
-    await LocalNotifications.schedule({
+    await (await this.avisos()).schedule({
       notifications: [{ id, title: titulo, body: texto, schedule: { at: quando, allowWhileIdle: true }, extra: { codEvento } }],
     });
   }
 
   async cancela(id: number): Promise<void> {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
+    await (await this.avisos()).cancel({ notifications: [{ id }] });
   }
 
   async aoTocar(tratador: (codEvento: string) => void): Promise<void> {
-    await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+    await (await this.avisos()).addListener('localNotificationActionPerformed', ({ notification }) => {
       const extra: unknown = notification.extra;
       const codigo = typeof extra === 'object' && extra !== null ? (extra as { codEvento?: unknown }).codEvento : undefined;
       if (typeof codigo === 'string') tratador(codigo);
     });
+  }
+
+  private avisos(): Promise<typeof import('@capacitor/local-notifications').LocalNotifications> {
+    this.plugin ??= import('@capacitor/local-notifications').then((modulo) => modulo.LocalNotifications);
+    return this.plugin;
   }
 }
 

@@ -1,28 +1,31 @@
 import { Injectable } from '@angular/core';
-import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { createStore, del, get, set } from 'idb-keyval';
+import { emCelular } from './celular';
 
 /** The platform's protected credential store: texts by key, never kept in the clear. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new CofreNativo() : new CofreWeb()) })
 export abstract class CofreCredenciais {
   abstract grava(chave: string, valor: string): Promise<void>;
   abstract le(chave: string): Promise<string | null>;
   abstract remove(chave: string): Promise<void>;
 }
 
-/** The phone's Keychain (iOS) or Keystore-backed storage (Android). */
+/** The phone's Keychain (iOS) or Keystore-backed storage (Android); the plugin's code is loaded by the first call. */
 @Injectable()
 export class CofreNativo extends CofreCredenciais {
   async grava(chave: string, valor: string): Promise<void> {
+    const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     // The plugin's default lets an encrypted backup carry the item to another phone; the token stays on this one.
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     return SecureStorage.setItem(chave, valor);
   }
 
-  le(chave: string): Promise<string | null> {
+  async le(chave: string): Promise<string | null> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.getItem(chave);
   }
 
-  remove(chave: string): Promise<void> {
+  async remove(chave: string): Promise<void> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.removeItem(chave);
   }
 }
@@ -33,8 +36,29 @@ interface Selado {
   dados: ArrayBuffer;
 }
 
-/** The database and object store that earlier versions of the app already wrote, so tokens sealed then are still read. */
-const loja = createStore('cofre-credenciais', 'itens');
+/** IndexedDB's steps on the database and object store that earlier versions of the app already wrote, so tokens sealed then are still read. */
+interface Loja {
+  le<T>(chave: string): Promise<T | undefined>;
+  grava(chave: string, valor: unknown): Promise<void>;
+  remove(chave: string): Promise<void>;
+}
+
+/** The store's code is loaded at the first call, since no screen of the start reads credentials. */
+let loja: Promise<Loja> | undefined;
+function abreLoja(): Promise<Loja> {
+  loja ??= ateFalhar(
+    import('idb-keyval').then(({ createStore, del, get, set }) => {
+      const itens = createStore('cofre-credenciais', 'itens');
+      return {
+        le: <T>(chave: string) => get<T>(chave, itens),
+        grava: (chave: string, valor: unknown) => set(chave, valor, itens),
+        remove: (chave: string) => del(chave, itens),
+      };
+    }),
+    () => (loja = undefined),
+  );
+  return loja;
+}
 const chaveMestra = '\u0000chave';
 
 /** The promise, with `esquece` run once it fails: a key that failed to load is loaded again next time rather than given up on. */
@@ -55,18 +79,18 @@ export class CofreWeb extends CofreCredenciais {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const dados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.chave(), new TextEncoder().encode(valor));
     const selado: Selado = { iv, dados };
-    await set(chave, selado, loja);
+    await (await abreLoja()).grava(chave, selado);
   }
 
   async le(chave: string): Promise<string | null> {
-    const selado = await get<Selado>(chave, loja);
+    const selado = await (await abreLoja()).le<Selado>(chave);
     if (selado === undefined) return null;
     const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: selado.iv }, await this.chave(), selado.dados);
     return new TextDecoder().decode(claro);
   }
 
   async remove(chave: string): Promise<void> {
-    await del(chave, loja);
+    await (await abreLoja()).remove(chave);
   }
 
   private chave(): Promise<CryptoKey> {
@@ -75,10 +99,10 @@ export class CofreWeb extends CofreCredenciais {
   }
 
   private async chaveGuardadaOuNova(): Promise<CryptoKey> {
-    const guardada = await get<CryptoKey>(chaveMestra, loja);
+    const guardada = await (await abreLoja()).le<CryptoKey>(chaveMestra);
     if (guardada !== undefined) return guardada;
     const nova = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await set(chaveMestra, nova, loja);
+    await (await abreLoja()).grava(chaveMestra, nova);
     return nova;
   }
 }

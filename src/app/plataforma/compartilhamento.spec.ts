@@ -16,10 +16,12 @@ function cria<T extends Compartilhamento>(classe: new () => T): T {
 describe('CompartilhamentoNativo', () => {
   beforeEach(() => vi.clearAllMocks());
 
-  it("hands the title, text and address to the phone's share sheet", () => {
+  it("hands the title, text and address to the phone's share sheet", async () => {
     vi.mocked(Share.share).mockResolvedValue({});
     cria(CompartilhamentoNativo).compartilha(conteudo);
-    expect(Share.share).toHaveBeenCalledExactlyOnceWith({ title: conteudo.titulo, text: conteudo.texto, url: conteudo.endereco, dialogTitle: 'Compartilhar' });
+    await vi.waitFor(() =>
+      expect(Share.share).toHaveBeenCalledExactlyOnceWith({ title: conteudo.titulo, text: conteudo.texto, url: conteudo.endereco, dialogTitle: 'Compartilhar' }),
+    );
   });
 
   it('logs a sheet closed without sending, and throws nothing', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { Log } from './log';
+import { emCelular } from './celular';
 
 /** What goes to the phone's share sheet: a title, a text and an https address. */
 export interface Compartilhado {
@@ -10,6 +10,7 @@ export interface Compartilhado {
 }
 
 /** The phone's share sheet, where the user picks WhatsApp or any other app to send the text to. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new CompartilhamentoNativo() : new CompartilhamentoWeb()) })
 export abstract class Compartilhamento {
   private readonly log = inject(Log);
 
@@ -24,11 +25,13 @@ export abstract class Compartilhamento {
   protected abstract abreFolha(conteudo: Compartilhado): Promise<void>;
 }
 
+/** The plugin's code is loaded at the first share, so a browser never carries it. */
 @Injectable()
 export class CompartilhamentoNativo extends Compartilhamento {
   readonly disponivel = true;
 
   protected async abreFolha({ titulo, texto, endereco }: Compartilhado): Promise<void> {
+    const { Share } = await import('@capacitor/share');
     await Share.share({ title: titulo, text: texto, url: endereco, dialogTitle: 'Compartilhar' });
   }
 }

@@ -8,36 +8,20 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
-import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
-import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
-import { AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb } from './avisos-locais';
-import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
-import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
-import { PushCliente, PushNativo, PushWeb } from './push';
+import { ArmazenamentoLocal } from './armazenamento';
+import { emCelular } from './celular';
 import { Log } from './log';
-import { TelaAcesa, TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
-import { Vibracao, VibracaoNativa, VibracaoWeb } from './vibracao';
 
 /**
- * The phone's services, native on a phone and their web stand-ins in a browser. The store is loaded
+ * The start of the phone's services. Each service picks where it is declared its native class on a phone or
+ * its web stand-in in a browser, and loads its code with the first screen that asks for it. The store is loaded
  * before the first screen; if it cannot be, the app starts with nothing stored rather than not at all.
  * In a browser, a service worker keeps the app's own files, so that it starts with no network and a new
  * version takes over at the next start; on a phone the native shell carries them.
  */
-export function providePlataforma(nativo = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlataforma(nativo = emCelular()): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ArmazenamentoLocal, useClass: nativo ? ArmazenamentoNativo : ArmazenamentoWeb },
-    { provide: CofreCredenciais, useClass: nativo ? CofreNativo : CofreWeb },
-    { provide: PushCliente, useClass: nativo ? PushNativo : PushWeb },
-    { provide: AbridorSistema, useClass: nativo ? AbridorNativo : AbridorWeb },
-    { provide: AparenciaSistema, useClass: nativo ? AparenciaNativa : AparenciaWeb },
-    { provide: TelaAcesa, useClass: nativo ? TelaAcesaNativa : TelaAcesaWeb },
-    { provide: Vibracao, useClass: nativo ? VibracaoNativa : VibracaoWeb },
-    { provide: Compartilhamento, useClass: nativo ? CompartilhamentoNativo : CompartilhamentoWeb },
-    { provide: AvisosLocais, useClass: nativo ? AvisosLocaisNativos : AvisosLocaisWeb },
     ...(nativo || isDevMode() ? [] : [provideAppInitializer(registraTrabalhadorQuandoEstavel)]),
     provideAppInitializer(() => {
       const log = inject(Log);

@@ -1,8 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { Log } from './log';
+import { emCelular } from './celular';
 
 /** The push-notification client, set up once per start and tagged with the logged-in client. */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new PushNativo() : new PushWeb()) })
 export abstract class PushCliente {
   /** Starts the set-up with the application id and the sender number. */
   abstract iniciaConfiguracao(idAplicativo: string, numeroRemetente: string): Promise<void>;

@@ -1,12 +1,13 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Log } from './log';
+import { emCelular } from './celular';
 
 /**
  * Keeps the phone's screen on while a screen asks for it, and lets it sleep once every screen that asked
  * has let go. The app in the background lets it sleep too, and a return to the front keeps it on again
  * while someone still asks.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new TelaAcesaNativa() : new TelaAcesaWeb()) })
 export abstract class TelaAcesa {
   private readonly log = inject(Log);
   private readonly donos = new Set<object>();
@@ -42,14 +43,17 @@ export abstract class TelaAcesa {
   }
 }
 
+/** The plugin's code is loaded by the first hold, so a browser never carries it. */
 @Injectable()
 export class TelaAcesaNativa extends TelaAcesa {
-  protected acende(): Promise<void> {
-    return KeepAwake.keepAwake();
+  protected async acende(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.keepAwake();
   }
 
-  protected apaga(): Promise<void> {
-    return KeepAwake.allowSleep();
+  protected async apaga(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.allowSleep();
   }
 }
 

@@ -23,9 +23,9 @@ describe('VibracaoNativa', () => {
     ['a bid sent', (v: Vibracao) => v.lanceEnviado(), () => expect(Haptics.impact).toHaveBeenCalledExactlyOnceWith({ style: ImpactStyle.Light })],
     ['the client leading', (v: Vibracao) => v.clienteNaFrente(), () => expect(Haptics.notification).toHaveBeenCalledExactlyOnceWith({ type: NotificationType.Success })],
     ['a bid refused', (v: Vibracao) => v.lanceRecusado(), () => expect(Haptics.notification).toHaveBeenCalledExactlyOnceWith({ type: NotificationType.Warning })],
-  ])('plays the pattern of %s', (_caso, evento, confere) => {
+  ])('plays the pattern of %s', async (_caso, evento, confere) => {
     evento(cria(VibracaoNativa));
-    confere();
+    await vi.waitFor(confere);
   });
 
   it('logs a failure of the phone without throwing', async () => {

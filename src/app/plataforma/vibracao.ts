@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { Log } from './log';
+import { emCelular } from './celular';
 
 /**
  * What a bid feels like in the hand. The phone's own setting decides whether anything is felt: with
  * vibration and haptics turned off there, the system plays none of these.
  */
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new VibracaoNativa() : new VibracaoWeb()) })
 export abstract class Vibracao {
   private readonly log = inject(Log);
 
@@ -32,14 +33,17 @@ export abstract class Vibracao {
   }
 }
 
+/** The plugin's code is loaded by the first bid, so a browser never carries it. */
 @Injectable()
 export class VibracaoNativa extends Vibracao {
-  protected toque(): Promise<void> {
-    return Haptics.impact({ style: ImpactStyle.Light });
+  protected async toque(): Promise<void> {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+    await Haptics.impact({ style: ImpactStyle.Light });
   }
 
-  protected aviso(tipo: 'sucesso' | 'atencao'): Promise<void> {
-    return Haptics.notification({ type: tipo === 'sucesso' ? NotificationType.Success : NotificationType.Warning });
+  protected async aviso(tipo: 'sucesso' | 'atencao'): Promise<void> {
+    const { Haptics, NotificationType } = await import('@capacitor/haptics');
+    await Haptics.notification({ type: tipo === 'sucesso' ? NotificationType.Success : NotificationType.Warning });
   }
 }
 
