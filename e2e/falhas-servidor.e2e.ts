@@ -57,10 +57,12 @@ test.describe('the server failing @isolado', () => {
     await expect(titulos(page)).toHaveText(desenhados);
     await page.locator('ion-tab-button', { hasText: 'Novidades' }).click();
     await expect(novidades(page)).toHaveText(noticias);
+    await expect.poll(() => registro.filter((linha) => linha.startsWith('errou')).length).toBe(4);
     await page.locator('ion-tab-button', { hasText: 'Ao Vivo' }).click();
     await expect(page.locator('app-ao-vivo h2')).toHaveText(noAr.nome);
 
-    await expect.poll(() => registro.filter((linha) => linha.startsWith('errou')).length).toBe(5);
+    // The live screen tries again after a wait drawn at random, so its first failure may already have been followed by another.
+    await expect.poll(() => registro.filter((linha) => linha.startsWith('errou')).length).toBeGreaterThanOrEqual(5);
     await expect(mensagens(page)).toHaveCount(0);
     expect(negociacoes).toEqual([]);
     expect(await tudoGuardado(page)).toBe(antes);
@@ -77,9 +79,12 @@ test.describe('the server failing @isolado', () => {
 
     await page.locator('ion-tab-button', { hasText: 'Novidades' }).click();
     await expect(page.locator('app-novidades ion-title')).toBeVisible();
+    await expect.poll(() => falhas.filter((linha) => linha.startsWith('errou')).length).toBe(4);
     await page.locator('ion-tab-button', { hasText: 'Ao Vivo' }).click();
     await expect(page.locator('app-ao-vivo ion-title')).toBeVisible();
-    await expect.poll(() => falhas.filter((linha) => linha.startsWith('errou')).length).toBe(5);
+    // With no server the live screen tries again after a wait drawn at random, so its first failure may
+    // already have been followed by another.
+    await expect.poll(() => falhas.filter((linha) => linha.startsWith('errou')).length).toBeGreaterThanOrEqual(5);
     await expect(novidades(page)).toHaveCount(0);
     await expect(page.locator('app-ao-vivo h2, app-ao-vivo iframe')).toHaveCount(0);
     await expect(mensagens(page)).toHaveCount(0);
