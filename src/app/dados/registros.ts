@@ -156,99 +156,131 @@ function codigoOuNulo(valor: unknown): TextoOuNumero | null | undefined {
   return valor === null || typeof valor === 'string' || (typeof valor === 'number' && Number.isFinite(valor)) ? valor : undefined;
 }
 
+/** How one field of a record is read: to its form, or undefined when it has another. */
+type Forma = (valor: unknown) => unknown;
+
+/**
+ * Reads a record by the forms of its known fields. A record whose fields are all of their forms, as the
+ * server sends them, is taken as it came, with no copy, so that reading a long list costs little more
+ * than walking it; an odd one is copied with those fields read to their forms.
+ */
+function leCampos<T>(valor: unknown, campos: Campos): T | null {
+  if (!ehRegistro(valor)) return null;
+  let copia: Record<string, unknown> | undefined;
+  // The record's own members are walked, fewer than the fields a type knows when the server leaves some out.
+  for (const nome in valor) {
+    const forma = campos.get(nome);
+    if (forma === undefined) continue;
+    const dado = valor[nome];
+    const lido = forma(dado);
+    if (lido !== dado) (copia ??= { ...valor })[nome] = lido;
+  }
+  return (copia ?? valor) as T;
+}
+
+/** A record type's known fields, each with how it is read. */
+type Campos = ReadonlyMap<string, Forma>;
+
+/** The table of a record type's fields, from each field's form. */
+const campos = (formas: Readonly<Record<string, Forma>>): Campos => new Map(Object.entries(formas));
+
+/** The fields of a table that are all read as texts. */
+const textos = (...nomes: string[]): Record<string, Forma> => Object.fromEntries(nomes.map((nome) => [nome, textoOuNulo]));
+
 // Each reader below takes any record, however odd its fields: a field of another form than its own is left
 // out, as if the server had not sent it, and members the app does not know pass as they came, so that a
 // record of the server's own forms reads as it was sent.
 
+const camposLeilao = campos({
+  ...textos(
+    'nome',
+    'descricao',
+    'folder',
+    'data_fechamento_data_formatada',
+    'data_fechamento_hora_formatada',
+    'tipo',
+    'transmissao',
+    'localizacao',
+    'anexo',
+    'texto_anexo',
+    'anexo2',
+    'texto_anexo2',
+    'transmissao_player',
+    'transmissao_alternativa1',
+    'transmissao_alternativa1_nome',
+    'transmissao_alternativa2',
+    'transmissao_alternativa2_nome',
+    'parcelas_forma',
+    'link',
+  ),
+  cod_evento: codigoOuNulo,
+  leilao_status: codigoOuNulo,
+  parcelas: codigoOuNulo,
+});
+
 /** An auction of the calendar or of the auctions on air. */
 export function comoLeilao(valor: unknown): Leilao | null {
-  if (!ehRegistro(valor)) return null;
-  const t = (nome: keyof Leilao) => textoOuNulo(valor[nome]);
-  return {
-    ...valor,
-    cod_evento: codigoOuNulo(valor['cod_evento']),
-    nome: t('nome'),
-    descricao: t('descricao'),
-    folder: t('folder'),
-    data_fechamento_data_formatada: t('data_fechamento_data_formatada'),
-    data_fechamento_hora_formatada: t('data_fechamento_hora_formatada'),
-    tipo: t('tipo'),
-    transmissao: t('transmissao'),
-    localizacao: t('localizacao'),
-    anexo: t('anexo'),
-    texto_anexo: t('texto_anexo'),
-    anexo2: t('anexo2'),
-    texto_anexo2: t('texto_anexo2'),
-    leilao_status: codigoOuNulo(valor['leilao_status']),
-    transmissao_player: t('transmissao_player'),
-    transmissao_alternativa1: t('transmissao_alternativa1'),
-    transmissao_alternativa1_nome: t('transmissao_alternativa1_nome'),
-    transmissao_alternativa2: t('transmissao_alternativa2'),
-    transmissao_alternativa2_nome: t('transmissao_alternativa2_nome'),
-    parcelas: codigoOuNulo(valor['parcelas']),
-    parcelas_forma: t('parcelas_forma'),
-    link: t('link'),
-  };
+  return leCampos(valor, camposLeilao);
 }
+
+const camposFotoLote = campos(textos('imagem'));
 
 /** A photo of a lot. */
 export function comoFotoLote(valor: unknown): FotoLote | null {
-  return ehRegistro(valor) ? { ...valor, imagem: textoOuNulo(valor['imagem']) } : null;
+  return leCampos(valor, camposFotoLote);
 }
+
+/** A lot's photos: the list as it came when each is a record of its forms, otherwise those among it that read as photos. */
+function fotosOuNulo(valor: unknown): FotoLote[] | null | undefined {
+  if (valor === null) return null;
+  if (!Array.isArray(valor)) return undefined;
+  const lidas = registros(valor, comoFotoLote);
+  return lidas.length === valor.length && lidas.every((foto, i) => foto === valor[i]) ? (valor as FotoLote[]) : lidas;
+}
+
+const camposLote = campos({
+  ...textos('lote', 'imagem', 'parcelas_forma', 'descricao', 'youtube_embed', 'link'),
+  cod_lote: codigoOuNulo,
+  parcelas: codigoOuNulo,
+  fotos: fotosOuNulo,
+});
 
 /** A lot of an auction's catalogue, with the photos among its list that are records. */
 export function comoLote(valor: unknown): Lote | null {
-  if (!ehRegistro(valor)) return null;
-  const fotos = valor['fotos'];
-  return {
-    ...valor,
-    cod_lote: codigoOuNulo(valor['cod_lote']),
-    lote: textoOuNulo(valor['lote']),
-    imagem: textoOuNulo(valor['imagem']),
-    fotos: Array.isArray(fotos) ? registros(fotos, comoFotoLote) : fotos === null ? null : undefined,
-    parcelas: codigoOuNulo(valor['parcelas']),
-    parcelas_forma: textoOuNulo(valor['parcelas_forma']),
-    descricao: textoOuNulo(valor['descricao']),
-    youtube_embed: textoOuNulo(valor['youtube_embed']),
-    link: textoOuNulo(valor['link']),
-  };
+  return leCampos(valor, camposLote);
 }
+
+const camposNovidade = campos({ ...textos('titulo', 'imagem', 'descricao'), cod_galeria: codigoOuNulo });
 
 /** A news item. */
 export function comoNovidade(valor: unknown): Novidade | null {
-  if (!ehRegistro(valor)) return null;
-  return {
-    ...valor,
-    cod_galeria: codigoOuNulo(valor['cod_galeria']),
-    titulo: textoOuNulo(valor['titulo']),
-    imagem: textoOuNulo(valor['imagem']),
-    descricao: textoOuNulo(valor['descricao']),
-  };
+  return leCampos(valor, camposNovidade);
 }
+
+const camposParceiro = campos(textos('imagem', 'link'));
 
 /** A partner's banner. */
 export function comoParceiro(valor: unknown): Parceiro | null {
-  return ehRegistro(valor) ? { ...valor, imagem: textoOuNulo(valor['imagem']), link: textoOuNulo(valor['link']) } : null;
+  return leCampos(valor, camposParceiro);
 }
+
+const camposPlayerAoVivo = campos(textos('resultado'));
 
 /** The channel's live player. */
 export function comoPlayerAoVivo(valor: unknown): PlayerAoVivo | null {
-  return ehRegistro(valor) ? { ...valor, resultado: textoOuNulo(valor['resultado']) } : null;
+  return leCampos(valor, camposPlayerAoVivo);
 }
+
+const camposResultadoLogin = campos({ ...textos('resultado', 'token', 'nome'), usuario: codigoOuNulo });
 
 /** The login endpoint's answer. */
 export function comoResultadoLogin(valor: unknown): ResultadoLogin | null {
-  if (!ehRegistro(valor)) return null;
-  return {
-    ...valor,
-    resultado: textoOuNulo(valor['resultado']),
-    usuario: codigoOuNulo(valor['usuario']),
-    token: textoOuNulo(valor['token']),
-    nome: textoOuNulo(valor['nome']),
-  };
+  return leCampos(valor, camposResultadoLogin);
 }
+
+const camposResultadoRecuperaSenha = campos(textos('resultado', 'mensagem'));
 
 /** The password recovery endpoint's answer. */
 export function comoResultadoRecuperaSenha(valor: unknown): ResultadoRecuperaSenha | null {
-  return ehRegistro(valor) ? { ...valor, resultado: textoOuNulo(valor['resultado']), mensagem: textoOuNulo(valor['mensagem']) } : null;
+  return leCampos(valor, camposResultadoRecuperaSenha);
 }
