@@ -1,8 +1,10 @@
 // npm test: the unit tests, the demo server's tests and the browser tests, then one summary line
 // "N passed, N failed" over all of them. A test that did not pass counts as failed, whether it failed,
 // was skipped or never ran; a runner that leaves no report counts as one failure.
+import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { chromium } from '../e2e/navegador.ts';
 import { executa, raiz } from './demo-comum.mjs';
 
 const relatorios = join(raiz, 'test-reports');
@@ -40,6 +42,9 @@ function contaVitest(relatorio) {
   }
   return { passaram: relatorio.numPassedTests, falharam: relatorio.numTotalTests - relatorio.numPassedTests + arquivosSemTestes.length };
 }
+
+// The Node every runner below is started with (the project's own, see package.json) and the browser of the browser tests.
+console.log(`Node ${process.version} · ${execFileSync(chromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()}`);
 
 await rm(relatorios, { recursive: true, force: true });
 await mkdir(relatorios, { recursive: true });
