@@ -40,12 +40,6 @@ export function executa(comando, argumentos, opcoes = {}) {
   });
 }
 
-/**
- * Angular's chunk optimizer merges the code of the start into one file, as `npm run build` has it too: one
- * request for the first download rather than some sixty small ones. Angular 22 turns it on by itself.
- */
-const otimizaPedacos = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
 /** Builds the app for the demo server at the origin, into dist/demo unless told otherwise; rejects when the build fails. */
 export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
   const codigo = await executa(
@@ -55,7 +49,7 @@ export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
       '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
       '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
     ],
-    { env: { ...process.env, ...otimizaPedacos }, ...opcoes },
+    opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
   const navegador = join(raiz, pasta, 'browser');

@@ -1,6 +1,7 @@
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyStaticOptions, SetHeadersResponse } from '@fastify/static';
+import type { FastifyStaticOptions } from '@fastify/static';
+import type { FastifyReply } from 'fastify';
 import { paginaAppNaoCompilado } from './paginas';
 import type { Pedido } from './pedido';
 import { erro, POLITICA_SVG, type Resposta } from './resposta';
@@ -27,11 +28,11 @@ export const RESERVADOS = /^\/(?:api|demo)(?:\/|$)/;
 const COM_HASH = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
 
 /** The headers the built app's files go out with, in place of the library's validators and guesses. */
-function cabecalhosDoArquivo(res: SetHeadersResponse, local: string): void {
+function cabecalhosDoArquivo(reply: FastifyReply, local: string): void {
   const nome = path.basename(local);
-  res.setHeader('Content-Type', TIPOS[path.extname(nome).toLowerCase()] ?? 'application/octet-stream');
-  res.setHeader('Cache-Control', COM_HASH.test(nome) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  if (nome.toLowerCase().endsWith('.svg')) res.setHeader('Content-Security-Policy', POLITICA_SVG);
+  reply.header('Content-Type', TIPOS[path.extname(nome).toLowerCase()] ?? 'application/octet-stream');
+  reply.header('Cache-Control', COM_HASH.test(nome) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (nome.toLowerCase().endsWith('.svg')) reply.header('Content-Security-Policy', POLITICA_SVG);
 }
 
 /** How the file plug-in sends the built app's files: whole, with the headers above and nothing else. */
