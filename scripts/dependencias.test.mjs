@@ -68,6 +68,7 @@ describe('the update bot', () => {
     ['typescript', '6.0.0'],
     ['vitest', '5.0.0'],
     ['jsdom', '29.0.0'],
+    ['@types/jsdom', '29.0.0'],
     ['@types/node', '22.0.0'],
     ['@axe-core/playwright', '4.14.0'],
     ['@ionic/angular', '10.0.0'],
