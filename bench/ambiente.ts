@@ -1,4 +1,5 @@
 import { chromium as navegadores, type Browser } from '@playwright/test';
+import type { SpawnOptions } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { constroiDemo, executa, raiz } from '../scripts/demo-comum.mjs';
@@ -10,7 +11,7 @@ import type { Resultado } from './relatorio';
 const opcoesServidor = ['--controle', '--semente', '1', '--lances-rivais', '0'];
 
 /** Builds print only their errors. */
-const silencioso = { stdio: ['ignore', 'ignore', 'inherit'] };
+const silencioso: SpawnOptions = { stdio: ['ignore', 'ignore', 'inherit'] };
 
 /** What one run of the suite shares: one browser, the demo server, and the builds made for it on demand. */
 export class Ambiente {

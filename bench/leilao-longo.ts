@@ -1,12 +1,13 @@
 // A long auction: lots opened and left, the live tab left and chosen again, then what is still running.
 import type { Page } from '@playwright/test';
+import type { Lote } from '../e2e/apoio';
 import { saidaAlertaMs } from '../src/app/lances/painel-lances';
 import { duracaoAlerta } from '../src/app/lances/regras-painel';
 import type { Bancada } from './ambiente';
 import { conexoesAbertas, empurra, rajada } from './controle';
 import { amostra } from './estatistica';
 import type { Figura } from './relatorio';
-import { abreLeilao, abreLote, loteForaDoAr, telaAoVivo, telaLeiloes, telaLote, telaLotes, volta, type Lote } from './telas';
+import { abreLeilao, abreLote, loteForaDoAr, telaAoVivo, telaLeiloes, telaLote, telaLotes, volta } from './telas';
 import { abreAparelho, heapAposColeta, heapPorTipo, type HeapPorTipo } from './telefone';
 
 /** Each cycle opens the auction, opens and leaves its lot this many times, goes back and visits the live tab once. */

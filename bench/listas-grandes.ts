@@ -1,11 +1,11 @@
 // Big lists on a slow phone: the calendar and an auction's lots, long and short, served by the page's
 // own routes; the time until the list shows, and the long tasks while scrolling it to the end.
 import type { Page } from '@playwright/test';
-import { calendario, lotesDe } from '../e2e/apoio';
+import { calendario, lotesDe, type Leilao, type Lote } from '../e2e/apoio';
 import type { Ambiente, Bancada } from './ambiente';
 import { amostra, type Amostra } from './estatistica';
 import { razaoAte, type Figura } from './relatorio';
-import { telaLeiloes, telaLotes, type Leilao, type Lote } from './telas';
+import { telaLeiloes, telaLotes } from './telas';
 import { abreAparelho, lentidaoCpu } from './telefone';
 
 const tamanhos = { pequeno: { leiloes: 10, lotes: 10 }, grande: { leiloes: 300, lotes: 1000 } } as const;
@@ -203,8 +203,8 @@ export const listasGrandes: Bancada = {
   async mede(ambiente) {
     const origem = await ambiente.app();
     const { contexto } = await abreAparelho(ambiente.navegador, { baseURL: origem });
-    const leiloesDemo = await calendario<Leilao>(contexto.request);
-    const lotesDemo = await lotesDe<Lote>(contexto.request, leiloesDemo[0].cod_evento);
+    const leiloesDemo = await calendario(contexto.request);
+    const lotesDemo = await lotesDe(contexto.request, leiloesDemo[0].cod_evento);
     await contexto.close();
     const listas = (tamanho: Tamanho) => ({
       leiloes: multiplica(leiloesDemo, tamanhos[tamanho].leiloes, (leilao, i) => ({ cod_evento: 90_000 + i, nome: `${leilao.nome} (${i + 1})` })),

@@ -27,7 +27,7 @@ const aberturasPorSegundo = 1000;
 /** How the phones of one round wait: the hub client's reconnect wait, and the app's schedule around it. */
 interface Agenda {
   readonly nome: string;
-  atrasoReconexao(): number;
+  atrasoReconexao(tentativa: number): number;
   esperaReabertura(tentativa: number): number;
   /** The attempts counted on once a start has completed. */
   tentativasAoIniciar(tentativas: number): number;

@@ -1,16 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { calendario, lotesDe } from '../e2e/apoio';
-
-export interface Leilao {
-  cod_evento: string | number;
-  nome: string;
-  leilao_status?: string;
-}
-
-export interface Lote {
-  cod_lote: string | number;
-  lote: string;
-}
+import { calendario, lotesDe, type Leilao, type Lote } from '../e2e/apoio';
 
 export const telaLeiloes = (page: Page) => page.locator('app-leiloes');
 export const telaLotes = (page: Page) => page.locator('app-leiloes-lotes');
@@ -19,8 +8,9 @@ export const telaAoVivo = (page: Page) => page.locator('app-ao-vivo');
 
 /** The first lot of the first auction that is not on air, with its auction: nothing else bids there. */
 export async function loteForaDoAr(request: APIRequestContext): Promise<{ leilao: Leilao; lote: Lote }> {
-  const leilao = (await calendario<Leilao>(request)).find((um) => um.leilao_status !== '4');
-  const [lote] = leilao ? await lotesDe<Lote>(request, leilao.cod_evento) : [];
+  // The server may send the status as a number or as a text, as the app reads it.
+  const leilao = (await calendario(request)).find((um) => String(um.leilao_status) !== '4');
+  const [lote] = leilao ? await lotesDe(request, leilao.cod_evento) : [];
   if (!leilao || !lote) throw new Error('nenhum lote fora do ar nos dados de demonstração');
   return { leilao, lote };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // What the demo commands share: the demo server's address and the build of the app that talks to it.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -17,7 +18,11 @@ export const enderecoPadrao = 'http://127.0.0.1:8100';
  */
 export const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** The origin of a demo server: http or https on a loopback host only, since the demo build trusts it. */
+/**
+ * The origin of a demo server: http or https on a loopback host only, since the demo build trusts it.
+ * @param {string} texto
+ * @returns {string}
+ */
 export function origemDemo(texto) {
   let endereco;
   try {
@@ -31,7 +36,13 @@ export function origemDemo(texto) {
   return endereco.origin;
 }
 
-/** Runs a command of the project's own and resolves with its exit code. */
+/**
+ * Runs a command of the project's own and resolves with its exit code.
+ * @param {string} comando
+ * @param {readonly string[]} argumentos
+ * @param {import('node:child_process').SpawnOptions} [opcoes]
+ * @returns {Promise<number>}
+ */
 export function executa(comando, argumentos, opcoes = {}) {
   return new Promise((resolve, reject) => {
     const filho = spawn(comando, argumentos, { cwd: raiz, stdio: 'inherit', ...opcoes });
@@ -40,7 +51,13 @@ export function executa(comando, argumentos, opcoes = {}) {
   });
 }
 
-/** Builds the app for the demo server at the origin, into dist/demo unless told otherwise; rejects when the build fails. */
+/**
+ * Builds the app for the demo server at the origin, into dist/demo unless told otherwise; rejects when the build fails.
+ * @param {string} origem
+ * @param {import('node:child_process').SpawnOptions} [opcoes]
+ * @param {string} [pasta]
+ * @returns {Promise<void>}
+ */
 export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
   const codigo = await executa(
     'npx',
@@ -58,7 +75,13 @@ export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
   await atualizaManifesto(navegador, '/index.html', pagina);
 }
 
-/** The service worker takes a file only when it matches the hash its manifest holds for it. */
+/**
+ * The service worker takes a file only when it matches the hash its manifest holds for it.
+ * @param {string} navegador
+ * @param {string} arquivo
+ * @param {string} conteudo
+ * @returns {Promise<void>}
+ */
 async function atualizaManifesto(navegador, arquivo, conteudo) {
   const caminho = join(navegador, 'ngsw.json');
   const manifesto = JSON.parse(await readFile(caminho, 'utf8'));

@@ -114,8 +114,9 @@ export function criaServidor(opcoes: OpcoesServidor = {}): FastifyInstance {
     forceCloseConnections: true,
     routerOptions: { caseSensitive: false, maxParamLength: 8192 },
     // Fastify answers an address it cannot decode before any hook runs, so this one sets what they would.
-    frameworkErrors: (_causa, _request, reply) =>
-      responde(reply, erro(400, 'Codificação inválida no endereço.', { Vary: 'Origin', 'X-Content-Type-Options': 'nosniff' })),
+    frameworkErrors: (_causa, _request, reply) => {
+      responde(reply, erro(400, 'Codificação inválida no endereço.', { Vary: 'Origin', 'X-Content-Type-Options': 'nosniff' }));
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -190,6 +190,11 @@ function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: Incomin
   });
 }
 
+async function trataPedido(contexto: ContextoControle, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const leitura = lePedido(req);
+  envia(res, 'invalido' in leitura ? erro(400, leitura.invalido) : await atende(contexto, req, leitura.pedido));
+}
+
 /**
  * Endpoints that let the browser tests steer the hub and the app's endpoints, under /demo/controle;
  * the server offers them only when started with --controle. A group is named as the hub names it: `hub` and that hub's
@@ -224,17 +229,14 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
 
   return {
     trataPedido: (req: IncomingMessage, res: ServerResponse) => {
-      const leitura = lePedido(req);
-      const resposta = 'invalido' in leitura ? Promise.resolve(erro(400, leitura.invalido)) : atende(contexto, req, leitura.pedido);
-      resposta
-        .catch((causa: unknown) => {
-          if (causa instanceof PedidoRuim) return erro(400, causa.message);
+      trataPedido(contexto, req, res).catch((causa: unknown) => {
+        if (res.headersSent) res.destroy();
+        else if (causa instanceof PedidoRuim) envia(res, erro(400, causa.message));
+        else {
           console.error(`Falha no controle: ${causa instanceof Error ? causa.message : String(causa)}`);
-          return erro(500, 'Erro interno do controle.');
-        })
-        .then((final) => {
-          envia(res, final);
-        });
+          envia(res, erro(500, 'Erro interno do controle.'));
+        }
+      });
     },
     trataUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       abreWsPuro(sockets, simulacao, req, socket, head);
