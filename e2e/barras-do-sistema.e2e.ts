@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { calendario, chamaProximoLote, desenhou, expect, type Leilao, listaDesenhada, type Lote, lotesDe, test } from './apoio';
+import { assentou, calendario, chamaProximoLote, desenhou, expect, type Leilao, listaDesenhada, type Lote, lotesDe, test } from './apoio';
 
 /** The insets of a phone drawn edge to edge, in CSS px: its status bar above and its gesture bar below. */
 const margens = { top: 40, right: 0, bottom: 48, left: 0 };
@@ -99,6 +99,8 @@ const detalhesDoLote: Tela = {
     await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
     await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
     await expect(page.locator('app-leiloes-lotes-detalhes #dar-lanceLote button')).toBeEnabled();
+    // The first record's countdown is the last of the panel to be drawn, and moves what lies below it.
+    await expect(page.locator('app-leiloes-lotes-detalhes #loteCountdown')).toBeVisible();
   },
   fixos: (page) => cabecalho(page, 'app-leiloes-lotes-detalhes'),
   rolados: (page) => [page.locator('#dar-lanceLote'), page.locator('#dropLancesLote'), fimDoConteudo(page, 'app-leiloes-lotes-detalhes')],
@@ -217,11 +219,12 @@ const aoVivo: Tela = {
   rolados: (page) => [page.locator('app-ao-vivo .quadro').first(), page.locator('#dar-lance'), fimDoConteudo(page, 'app-ao-vivo')],
 };
 
-/** Opens the screen with the phone's insets given the way the via gives them. */
+/** Opens the screen with the phone's insets given the way the via gives them, and waits for its transitions' end. */
 async function abreCom(page: Page, via: Via, tela: Tela): Promise<void> {
   await tela.abre(page);
   await via.depois(page);
   await desenhou(page);
+  await assentou(page);
 }
 
 for (const via of vias) {
