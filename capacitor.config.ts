@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: { launchAutoHide: false },
+    // Android 16 draws the app under its status and gesture bars: the bars' insets reach the page as env() and as --safe-area-inset-* variables, which the theme hands to Ionic.
+    SystemBars: { insetsHandling: 'css' },
   },
 };
 

@@ -61,6 +61,13 @@ describe('Capacitor configuration', () => {
     expect(capacitor.ios?.webContentsDebuggingEnabled).toBe(false);
   });
 
+  it("hands the system bars' insets to the page, which asks to be drawn under the bars", () => {
+    // Without viewport-fit=cover the page is told of no insets and Android pads the web view instead;
+    // "disable" would leave them to native code that the shell does not have.
+    expect(capacitor.plugins?.SystemBars?.insetsHandling).toBe('css');
+    expect(le('src/index.html')).toMatch(/<meta name="viewport" content="[^"]*\bviewport-fit=cover\b/);
+  });
+
   it('writes no plugin call to the system log, in debug builds either', () => {
     // The default logs each call's data in debug builds: the token, the client's code, the push tags.
     expect(capacitor.loggingBehavior).toBe('none');
