@@ -12,10 +12,10 @@ vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn() } }))
 describe('AparenciaNativa', () => {
   const aparencia = new AparenciaNativa();
 
-  it('asks for dark text on the light background', async () => {
+  it('asks for light text, since the bar lies over the dark header', async () => {
     await aparencia.estiloPadraoBarra();
-    // "LIGHT" is the plugin's "dark text for light backgrounds"; "DARK" would be white text
-    expect(StatusBar.setStyle).toHaveBeenCalledExactlyOnceWith({ style: 'LIGHT' });
+    // "DARK" is the plugin's "light text for dark backgrounds"; "LIGHT" would be dark text
+    expect(StatusBar.setStyle).toHaveBeenCalledExactlyOnceWith({ style: 'DARK' });
   });
 
   it('hides the splash screen, and lets a refusal reach the ready sequence', async () => {

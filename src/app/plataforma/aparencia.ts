@@ -4,7 +4,7 @@ import { emCelular } from './celular';
 /** The phone's status bar and splash screen. */
 @Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new AparenciaNativa() : new AparenciaWeb()) })
 export abstract class AparenciaSistema {
-  /** Dark text for the app's light background. */
+  /** Light text: drawn edge to edge, the bar lies over the headers' dark green. */
   abstract estiloPadraoBarra(): Promise<void>;
   abstract escondeAbertura(): Promise<void>;
 }
@@ -14,7 +14,7 @@ export abstract class AparenciaSistema {
 export class AparenciaNativa extends AparenciaSistema {
   async estiloPadraoBarra(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setStyle({ style: Style.Dark });
   }
 
   async escondeAbertura(): Promise<void> {
