@@ -93,6 +93,16 @@ describe('Android release settings', () => {
     expect(le('android/app/build.gradle')).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
   });
 
+  it('is built against and targets API 36, which Google Play asks of every update, from Android 7 (API 24) on', () => {
+    const nivel = (nome) => Number(new RegExp(`${nome}\\s*=\\s*(\\d+)`).exec(le('android/variables.gradle'))?.[1]);
+    expect(nivel('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(nivel('compileSdkVersion')).toBe(36);
+    expect(nivel('minSdkVersion')).toBe(24);
+    const construcao = le('android/app/build.gradle');
+    expect(construcao).toMatch(/compileSdk\s*=\s*rootProject\.ext\.compileSdkVersion/);
+    expect(construcao).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
   it('shares no files with other apps', () => {
     expect(aplicacao.querySelectorAll('provider')).toHaveLength(0);
     expect(existsSync(new URL(`../${res}/xml/file_paths.xml`, import.meta.url))).toBe(false);
@@ -113,13 +123,13 @@ describe('Android release settings', () => {
   });
 
   it('asks for only what its features use: the network, notices and their reminders, vibration', () => {
-    // Each plugin's manifest is merged into the app's, so its permissions are the app's too.
+    // Each plugin's manifest is merged into the app's, so its permissions are the app's too, save those the app's removes.
     const plugins = [...le('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
       .map(([, pasta]) => `${pasta}/src/main/AndroidManifest.xml`)
       .filter((caminho) => existsSync(new URL(`../${caminho}`, import.meta.url)));
-    const permissoes = [manifesto, ...plugins.map((caminho) => xml(le(caminho)))].flatMap((documento) =>
-      [...documento.querySelectorAll('uses-permission')].map((uso) => uso.getAttribute('android:name')),
-    );
+    const usos = [manifesto, ...plugins.map((caminho) => xml(le(caminho)))].flatMap((documento) => [...documento.querySelectorAll('uses-permission')]);
+    const removidas = new Set(usos.filter((uso) => uso.getAttribute('tools:node') === 'remove').map((uso) => uso.getAttribute('android:name')));
+    const permissoes = usos.map((uso) => uso.getAttribute('android:name')).filter((nome) => !removidas.has(nome));
     expect(new Set(permissoes)).toEqual(
       new Set([
         'android.permission.INTERNET',
@@ -163,6 +173,13 @@ describe('iOS release settings', () => {
     const modos = [...info.UIBackgroundModes.querySelectorAll('string')].map((modo) => modo.textContent);
     expect(esquemas).toContain('whatsapp');
     expect(modos).toContain('remote-notification');
+  });
+
+  it('runs from iOS 15, the oldest Capacitor 8 supports, in the project and in the pods alike', () => {
+    const alvos = [...le('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, versao]) => versao);
+    expect(alvos.length).toBeGreaterThan(0);
+    expect(new Set(alvos)).toEqual(new Set(['15.0']));
+    expect(le('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
   });
 
   it('signs with the push entitlement', () => {

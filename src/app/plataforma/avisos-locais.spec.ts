@@ -28,12 +28,21 @@ describe('AvisosLocaisNativos', () => {
     expect(LocalNotifications.requestPermissions).toHaveBeenCalledTimes(resposta ? 1 : 0);
   });
 
-  it('schedules a notice that fires while the phone idles, carrying the auction, and cancels it by its id', async () => {
+  it('schedules a notice that fires while the phone idles, with no exact alarm, carrying the auction, and cancels it by its id', async () => {
     const quando = new Date('2026-12-23T22:30:00Z');
     await avisos.agenda({ id: 57, titulo: 'Leilão em 30 minutos', texto: 'Mega Leilão', quando, codEvento: '57' });
     await avisos.cancela(57);
     expect(LocalNotifications.schedule).toHaveBeenCalledExactlyOnceWith({
-      notifications: [{ id: 57, title: 'Leilão em 30 minutos', body: 'Mega Leilão', schedule: { at: quando, allowWhileIdle: true }, extra: { codEvento: '57' } }],
+      notifications: [
+        {
+          id: 57,
+          title: 'Leilão em 30 minutos',
+          body: 'Mega Leilão',
+          schedule: { at: quando, allowWhileIdle: true },
+          isExactNotification: false,
+          extra: { codEvento: '57' },
+        },
+      ],
     });
     expect(LocalNotifications.cancel).toHaveBeenCalledExactlyOnceWith({ notifications: [{ id: 57 }] });
   });

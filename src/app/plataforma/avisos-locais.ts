@@ -38,9 +38,15 @@ export class AvisosLocaisNativos extends AvisosLocais {
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   }
 
+  /**
+   * A reminder may come a few minutes late, so it asks for no exact alarm: on Android 12 and later the plugin
+   * would otherwise open the system's alarm settings at the first reminder, and the app declares no such permission.
+   */
   async agenda({ id, titulo, texto, quando, codEvento }: AvisoLocal): Promise<void> {
     await (await this.avisos()).schedule({
-      notifications: [{ id, title: titulo, body: texto, schedule: { at: quando, allowWhileIdle: true }, extra: { codEvento } }],
+      notifications: [
+        { id, title: titulo, body: texto, schedule: { at: quando, allowWhileIdle: true }, isExactNotification: false, extra: { codEvento } },
+      ],
     });
   }
 

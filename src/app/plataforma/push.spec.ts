@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import OneSignal from 'onesignal-cordova-plugin';
+import OneSignal from '@onesignal/capacitor-plugin';
 import { PushNativo } from './push';
 import { Log } from './log';
 
-vi.mock('onesignal-cordova-plugin', () => ({
+vi.mock('@onesignal/capacitor-plugin', () => ({
   default: {
     initialize: vi.fn(),
     Notifications: { addEventListener: vi.fn(), requestPermission: vi.fn() },
@@ -51,14 +51,11 @@ describe('PushNativo', () => {
   });
 
   it('passes a refusal on to its caller, which logs it and goes on', async () => {
-    vi.mocked(OneSignal.initialize).mockImplementationOnce(() => {
-      throw new Error('sem cordova');
-    });
+    // the plugin answers each call through the native bridge, so a refusal comes as a rejected promise
+    vi.mocked(OneSignal.initialize).mockRejectedValueOnce(new Error('sem plugin nativo'));
     vi.mocked(OneSignal.Notifications.requestPermission).mockRejectedValueOnce(new Error('negado'));
-    vi.mocked(OneSignal.User.addTags).mockImplementationOnce(() => {
-      throw new Error('sem rede');
-    });
-    await expect(push.iniciaConfiguracao('id')).rejects.toThrow('sem cordova');
+    vi.mocked(OneSignal.User.addTags).mockRejectedValueOnce(new Error('sem rede'));
+    await expect(push.iniciaConfiguracao('id')).rejects.toThrow('sem plugin nativo');
     await expect(push.terminaConfiguracao()).rejects.toThrow('negado');
     await expect(push.enviaTags({ usuario: '7' })).rejects.toThrow('sem rede');
   });

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { NotificationWillDisplayEvent, OneSignalPlugin } from '@onesignal/capacitor-plugin';
 import { Log } from './log';
 import { emCelular } from './celular';
 
@@ -19,7 +19,7 @@ export abstract class PushCliente {
 }
 
 /**
- * OneSignal's Cordova plugin, loaded only on a phone. Its current API needs no sender number and no
+ * OneSignal's Capacitor plugin, loaded only on a phone. Its current API needs no sender number and no
  * explicit end of the set-up: the end asks for the permission to show notices, without which
  * the phone's system shows none.
  */
@@ -30,7 +30,7 @@ export class PushNativo extends PushCliente {
   private plugin?: Promise<OneSignalPlugin>;
 
   async iniciaConfiguracao(idAplicativo: string): Promise<void> {
-    (await this.onesignal()).initialize(idAplicativo);
+    await (await this.onesignal()).initialize(idAplicativo);
   }
 
   async exibeNaFrenteComoAlerta(): Promise<void> {
@@ -46,11 +46,11 @@ export class PushNativo extends PushCliente {
   }
 
   async enviaTags(tags: Readonly<Record<string, string>>): Promise<void> {
-    (await this.onesignal()).User.addTags({ ...tags });
+    await (await this.onesignal()).User.addTags({ ...tags });
   }
 
   private onesignal(): Promise<OneSignalPlugin> {
-    this.plugin ??= import('onesignal-cordova-plugin').then((modulo) => modulo.default);
+    this.plugin ??= import('@onesignal/capacitor-plugin').then((modulo) => modulo.default);
     return this.plugin;
   }
 
