@@ -57,17 +57,27 @@ async function sobAsBarras(alvos: readonly Locator[]): Promise<string[]> {
 
 /**
  * Scrolls the control's screen as far as it goes towards putting the control just above the gesture bar, or
- * the bar of the screen that sits over its content, as a thumb would before tapping it.
+ * the bar of the screen that sits over its content, as a thumb would before tapping it. A screen still laying
+ * itself out (a photo slider drawn late, a countdown's first record) moves the control after the scroll, so
+ * it scrolls again, a frame at a time, until the control's box holds still.
  */
 async function trazAoAlcance(controle: Locator): Promise<void> {
   await controle.evaluate(async (elemento, m) => {
     const conteudo = elemento.closest('ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
     if (!conteudo) throw new Error('o controle não está no conteúdo de uma tela');
     const rolagem = await conteudo.getScrollElement();
-    const limite = Math.min(conteudo.getBoundingClientRect().bottom, document.documentElement.clientHeight - m.bottom);
-    rolagem.scrollBy({ top: elemento.getBoundingClientRect().bottom - limite, behavior: 'instant' });
+    const quadro = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let anterior = Number.NaN;
+    for (;;) {
+      const limite = Math.min(conteudo.getBoundingClientRect().bottom, document.documentElement.clientHeight - m.bottom);
+      rolagem.scrollBy({ top: elemento.getBoundingClientRect().bottom - limite, behavior: 'instant' });
+      await quadro();
+      await quadro();
+      const fim = elemento.getBoundingClientRect().bottom;
+      if (Math.abs(fim - anterior) < 0.5) return;
+      anterior = fim;
+    }
   }, margens);
-  await desenhou(controle.page());
 }
 
 /** The header's controls and title, which the header's own background may reach under the status bar. */
