@@ -27,7 +27,7 @@ export const respostaDoHub: Filtro = (texto) => texto.includes('recebeRetorno') 
  */
 class Cortador {
   private resto = Buffer.alloc(0);
-  private emFrames = false;
+  emFrames = false;
   private cabecalho = '';
 
   constructor(private readonly aoUpgrade: (cabecalho: string) => boolean) {}
@@ -117,6 +117,15 @@ class Tunel {
     const pecas = this.retidas[sentido];
     this.retidas[sentido] = [];
     for (const peca of pecas) this.agenda(sentido, peca);
+  }
+
+  /** A text frame from the hub's side, on a socket upgraded to WebSocket; false on any other. */
+  injeta(texto: string): boolean {
+    if (!this.cortadores.descida.emFrames) return false;
+    const carga = Buffer.from(texto, 'utf8');
+    const cabeca = carga.length < 126 ? Buffer.from([0x81, carga.length]) : Buffer.from([0x81, 126, carga.length >> 8, carga.length & 0xff]);
+    this.poe('descida', { dados: Buffer.concat([cabeca, carga]), texto });
+    return true;
   }
 
   /** Both sides are cut with a reset, as a broken path ends; nothing held arrives. */
@@ -257,6 +266,11 @@ export class Enlace {
       this.vias[sentido].retida = false;
       for (const tunel of this.tuneis) tunel.solta(sentido);
     }
+  }
+
+  /** Sends a text frame, as if from the hub, on every WebSocket that crosses the link; answers on how many. */
+  injeta(texto: string): number {
+    return [...this.tuneis].filter((tunel) => tunel.injeta(texto)).length;
   }
 
   /** Every open connection is cut with a reset, at the moment given in epoch ms, or now. */

@@ -4,6 +4,8 @@ import {
   conexaoEstavelMs,
   esperaMaximaMs,
   esperaReabertura,
+  esperaRetomada,
+  esperaRetomadaMs,
   primeiraEsperaMs,
   tentativasAposQueda,
 } from './esperas';
@@ -14,8 +16,8 @@ const sorteios = (espera: () => number, quantos = 2000) => Array.from({ length: 
 describe('the waits before opening a lost connection again', () => {
   it.each([
     [0, primeiraEsperaMs],
-    [1, 2 * primeiraEsperaMs],
-    [2, Math.min(4 * primeiraEsperaMs, esperaMaximaMs)],
+    [1, Math.min(2 * primeiraEsperaMs, esperaMaximaMs)],
+    [2, esperaMaximaMs],
     [3, esperaMaximaMs],
     [12, esperaMaximaMs],
     [1000, esperaMaximaMs],
@@ -54,6 +56,16 @@ function espalhadas(esperas: readonly number[], de: number, ate: number): boolea
     return dentro > 0.2 && dentro < 0.3;
   });
 }
+
+describe('the wait once the network is back or the app in front', () => {
+  it('is under a second, spread over the whole of it', () => {
+    const esperas = sorteios(() => esperaRetomada());
+    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...esperas)).toBeLessThan(esperaRetomadaMs);
+    expect(esperaRetomadaMs).toBeLessThanOrEqual(1000);
+    expect(espalhadas(esperas, 0, esperaRetomadaMs)).toBe(true);
+  });
+});
 
 describe("the hub client's wait before each reconnect attempt", () => {
   it.each([
