@@ -265,7 +265,7 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
           : deOutraPagina(req)
             ? Promise.resolve(erro(403, RECUSA_OUTRA_PAGINA))
             : atende(contexto, req, leitura.pedido);
-      resposta
+      void resposta
         .catch((causa: unknown) => {
           if (causa instanceof PedidoRuim) return erro(400, causa.message);
           console.error(`Falha no controle: ${causa instanceof Error ? causa.message : String(causa)}`);
