@@ -3,6 +3,7 @@ import {
   atrasoReconexaoMs,
   conexaoEstavelMs,
   esperaMaximaMs,
+  esperaMinimaMs,
   esperaReabertura,
   esperaRetomada,
   esperaRetomadaMs,
@@ -21,20 +22,25 @@ describe('the waits before opening a lost connection again', () => {
     [3, esperaMaximaMs],
     [12, esperaMaximaMs],
     [1000, esperaMaximaMs],
-  ])('attempt %i waits from 0 up to %i ms, spread over the whole range', (tentativa, teto) => {
+  ])('attempt %i waits from the floor up to %i ms, spread over the whole range', (tentativa, teto) => {
     const esperas = sorteios(() => esperaReabertura(tentativa));
-    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(0);
+    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(esperaMinimaMs);
     expect(Math.max(...esperas)).toBeLessThan(teto);
-    // Full jitter: the draws fill the range, with no crowd at either end or in its middle.
-    expect(espalhadas(esperas, 0, teto)).toBe(true);
+    // The draws fill the range, with no crowd at either end or in its middle.
+    expect(espalhadas(esperas, esperaMinimaMs, teto)).toBe(true);
   });
 
   it.each([
-    [0, 0],
-    [0.5, primeiraEsperaMs / 2],
+    [0, esperaMinimaMs],
+    [0.5, (esperaMinimaMs + primeiraEsperaMs) / 2],
     [0.999_999, primeiraEsperaMs - 1],
   ])('the first wait is random too: a draw of %d waits %i ms', (sorteio, ms) => {
     expect(esperaReabertura(0, () => sorteio)).toBe(ms);
+  });
+
+  it('never brings a failed try back among the first reconnect wave of a drop', () => {
+    expect(esperaMinimaMs).toBeGreaterThanOrEqual(atrasoReconexaoMs);
+    expect(esperaMinimaMs).toBeLessThan(primeiraEsperaMs);
   });
 
   it.each([

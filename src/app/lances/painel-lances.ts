@@ -3,7 +3,7 @@ import { texto } from '../dados/registros';
 import { valorIlegivel } from './argumentos-lance';
 import type { AvisosDoLance } from './conexao-lances';
 import { EventoLance, FaseLance, lanceAberto, proximaFase } from './fase-lance';
-import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './regras-painel';
+import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado, trataXML } from './regras-painel';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
 
@@ -35,7 +35,6 @@ export const textoLanceIncerto = 'Não recebemos a confirmação do seu lance. C
 
 /** Records that answer the bidder alone: the hub sends them to him for his own bid. */
 const respostas = new Set(['lance', 'erro']);
-const registrosDeEstado = new Set(['consulta', 'atualizacao', 'lance']);
 
 const semVerificacao: VerificacaoLance = { confere: () => undefined, reabre: () => undefined };
 

@@ -60,7 +60,8 @@ export const estadoInicial: EstadoPainel = {
   linhaLancarVisivel: true,
 };
 
-const registrosDeEstado = new Set(['consulta', 'atualizacao', 'lance']);
+/** The records that carry the lot's state. */
+export const registrosDeEstado: ReadonlySet<string> = new Set(['consulta', 'atualizacao', 'lance']);
 /** Errors after which the live screen hides the bid row until the next record that is not one of them. */
 const errosQueFechamOLance = new Set(['2', '3', '4', '6']);
 
