@@ -1,8 +1,10 @@
 // Phones coming back after the hub was away: N simulated phones follow one lot, each a client of the
 // hub's protocol over WebSockets with the hub client's timings (reconnect attempts, give-up after the
 // server's disconnect timeout) and the app's waits before opening again, against the demo hub taken
-// away for 10, 45 and 120 s. The baseline is the same phones with the fixed waits the app had before:
-// 1, 2, 5, 10 and 30 s, counted from 0 again at every start, and the client's fixed 2 s reconnect wait.
+// away for 10, 45 and 120 s. A reconnect that fails opens a new connection at once, as the app does,
+// instead of the client retrying its token until its give-up time. The baseline is the same phones with
+// the fixed waits the app had before: 1, 2, 5, 10 and 30 s, counted from 0 again at every start, the
+// client's fixed 2 s reconnect wait, and its retries of a dead token.
 // A start is timed from the connect request to the init message. Past 5 s the real client gives up on
 // WebSockets for another transport; a phone here counts the start as failed and the app opens again.
 import { Agent, request as pedidoHttp } from 'node:http';
@@ -32,6 +34,8 @@ interface Agenda {
   /** The attempts counted on once a start has completed. */
   tentativasAoIniciar(tentativas: number): number;
   tentativasAposQueda(tentativas: number, noArMs: number): number;
+  /** A reconnect that failed opens a new connection at once, rather than trying the same token again. */
+  readonly abreNovaAposFalha: boolean;
 }
 
 const agendaDoApp: Agenda = {
@@ -40,6 +44,7 @@ const agendaDoApp: Agenda = {
   esperaReabertura: (tentativa) => esperaReabertura(tentativa),
   tentativasAoIniciar: (tentativas) => tentativas,
   tentativasAposQueda,
+  abreNovaAposFalha: true,
 };
 
 const esperasFixas = [1000, 2000, 5000, 10000, 30000];
@@ -49,6 +54,7 @@ const agendaFixa: Agenda = {
   esperaReabertura: (tentativa) => esperasFixas[Math.min(tentativa, esperasFixas.length - 1)],
   tentativasAoIniciar: () => 0,
   tentativasAposQueda: (tentativas) => tentativas,
+  abreNovaAposFalha: false,
 };
 
 /** What the hub saw of one round, in ms since the hub went away. */
@@ -218,7 +224,12 @@ class Telefone {
           socket.once('close', () => this.caiu());
         });
         socket.once('close', () => {
-          if (!this.conectado && socket === this.socket && this.temporizadores.has(desistencia)) tenta();
+          if (this.conectado || socket !== this.socket || !this.temporizadores.has(desistencia)) return;
+          if (!this.agenda.abreNovaAposFalha) return tenta();
+          clearTimeout(desistencia);
+          this.temporizadores.delete(desistencia);
+          this.socket = undefined;
+          void this.abre();
         });
       });
     };
@@ -356,6 +367,7 @@ function figuras(segundos: number, app: Rodada, base: Rodada): Figura[] {
       unidade: 'ms',
       app: amostra([app.ultimaVolta]),
       base: amostra([base.ultimaVolta]),
+      meta: { texto: `≤ ${segundos * 1000 + 15_000} (hub de volta + 15 s)`, cumprida: app.ultimaVolta <= segundos * 1000 + 15_000 },
       ...(fora ? { nota: fora } : {}),
     },
   ];

@@ -143,20 +143,37 @@ export interface InvocacaoHub {
   argumentos: unknown[];
 }
 
-/** Every darLance the hub received since the controls last forgot them. */
-export const invocacoesHub = async (request: APIRequestContext) => (await (await request.get('/demo/controle/invocacoes')).json()) as InvocacaoHub[];
+/** A darLance as the hub's record keeps it: its number, when the hub took it (epoch ms) and the connection it came on. */
+export interface InvocacaoRegistrada extends InvocacaoHub {
+  seq: number;
+  em: number;
+  conexao: string;
+}
+
+/** The darLance calls the hub's record keeps after number `desde`, and the number of the last one. */
+const registroDoHub = async (request: APIRequestContext, desde = 0) =>
+  (await (await request.get(`/demo/controle/invocacoes?desde=${desde}`)).json()) as { ultima: number; invocacoes: InvocacaoRegistrada[] };
 
 /**
- * The darLance calls that pass the filter and reach the hub from now on. Those it took before are left
- * out, so that what earlier tests, or earlier repeats of this one, sent in the same client's name is not
- * counted as this test's.
+ * The darLance calls, as the hub recorded them, that pass the filter and reach the hub from now on: those it
+ * took before are left out, so that what earlier tests, or earlier repeats of this one, sent in the same
+ * client's name is not counted as this test's.
  */
+export async function registroDaquiEmDiante(
+  request: APIRequestContext,
+  filtro: (invocacao: InvocacaoRegistrada) => boolean,
+): Promise<() => Promise<InvocacaoRegistrada[]>> {
+  const { ultima } = await registroDoHub(request);
+  return async () => (await registroDoHub(request, ultima)).invocacoes.filter(filtro);
+}
+
+/** The same, each call as its hub and arguments. */
 export async function invocacoesDaquiEmDiante(
   request: APIRequestContext,
   filtro: (invocacao: InvocacaoHub) => boolean,
 ): Promise<() => Promise<InvocacaoHub[]>> {
-  const antes = (await invocacoesHub(request)).filter(filtro).length;
-  return async () => (await invocacoesHub(request)).filter(filtro).slice(antes);
+  const registro = await registroDaquiEmDiante(request, filtro);
+  return async () => (await registro()).map(({ hub, argumentos }) => ({ hub, argumentos }));
 }
 
 /**

@@ -60,6 +60,8 @@ const interceptaLances = (page: Page, lance: (socket: { close(): Promise<void> }
     });
   });
 
+const lanceIncerto = (page: Page) => tela(page).locator('#situacaoLance', { hasText: 'Não recebemos a confirmação do seu lance.' });
+
 const alertaNaoEnviado = (page: Page) => tela(page).locator('#alertas [role="alert"]', { hasText: 'Lance não enviado. Tente novamente.' });
 
 test.describe('lot details and the road of one bid', () => {
@@ -166,7 +168,7 @@ test.describe('lot details and the road of one bid', () => {
     }
   });
 
-  test('one tap, one bid: a double tap, or a tap 80 ms after one, sends nothing more until the push that follows', async ({ page, request }) => {
+  test('one tap, one bid: a double tap, or taps 80 ms apart once he leads, send nothing more, and the button says he leads', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 5);
     const lances = await lancesNoLote(request, lote);
     await hubLento(page, 400);
@@ -180,17 +182,17 @@ test.describe('lot details and the road of one bid', () => {
     await expect(tela(page).locator('.aguarde')).toBeVisible();
     await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
     await expect(parabens).toHaveCount(1);
-    await conectado(page);
+    await expect(botao).toHaveText('Você está vencendo');
     const caixa = (await botao.boundingBox())!;
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
     await page.waitForTimeout(80); // eslint-disable-line playwright/no-wait-for-timeout -- the second tap of the two
     await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-    await expect(parabens).toHaveCount(2);
 
     // Whatever a second bid would have brought comes before this push.
     await empurra(request, lote, '[{"resultado":"alerta","mensagem":"Fim da rodada"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Fim da rodada');
-    expect(await lances()).toHaveLength(2);
+    expect(await lances()).toHaveLength(1);
+    await expect(parabens).toHaveCount(1);
     await expect(tela(page).locator('#alertas [role="alert"]')).toHaveCount(0);
     await expect(tela(page).locator('#linha-lancar')).toBeVisible();
   });
@@ -206,10 +208,14 @@ test.describe('lot details and the road of one bid', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('a bid no push follows: the button comes back after the wait, with the alert that it did not go', async ({ page, request }) => {
-    test.setTimeout(45_000);
+  test('a bid no answer follows is in doubt, never said not sent: the button stays inert until the connection, opened anew, tells the state', async ({ page, request }) => {
+    test.setTimeout(60_000);
     const { leilao, lote } = await loteQue(request, comCodigo, 7);
     const lances = await lancesNoLote(request, lote);
+    const negociacoes: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.url().includes('/signalr/negotiate')) negociacoes.push(pedido.url());
+    });
     await interceptaLances(page, () => undefined);
     await entra(page, '2077');
     await abreLote(page, leilao, lote);
@@ -217,13 +223,17 @@ test.describe('lot details and the road of one bid', () => {
     await tela(page).locator('#dar-lanceLote').click();
     await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
     await expect(tela(page).locator('.aguarde')).toBeVisible();
-    await expect(alertaNaoEnviado(page)).toBeVisible({ timeout: 15_000 });
+    await expect(lanceIncerto(page)).toBeVisible({ timeout: 15_000 });
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
+    // The hub keeps talking on the socket, so the connection is opened anew only after a second wait.
+    await expect.poll(() => negociacoes.length, { timeout: 15_000 }).toBe(2);
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
-    await expect(tela(page).locator('.aguarde')).toBeHidden();
+    await expect(lanceIncerto(page)).toBeHidden();
+    await expect(alertaNaoEnviado(page)).toHaveCount(0);
     expect(await lances()).toEqual([]);
   });
 
-  test('a bid the client reports lost with its socket says so before the wait is over, and the button is back once reconnected', async ({ page, request }) => {
+  test('a bid whose socket closed after it left is in doubt at once, and the button is back once the connection tells the state', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 8);
     const lances = await lancesNoLote(request, lote);
     await interceptaLances(page, (socket) => void socket.close());
@@ -231,31 +241,30 @@ test.describe('lot details and the road of one bid', () => {
     await abreLote(page, leilao, lote);
     await conectado(page);
     await tela(page).locator('#dar-lanceLote').click();
-    // The client notices the loss when it starts to reconnect, at most its longest reconnect wait later.
-    await expect(alertaNaoEnviado(page)).toBeVisible({ timeout: 8000 });
+    await expect(lanceIncerto(page)).toBeVisible();
     await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled({ timeout: 15_000 });
+    await expect(lanceIncerto(page)).toBeHidden();
     await empurra(request, lote, '[{"resultado":"alerta","mensagem":"De volta"}]');
     await expect(tela(page).locator('#alertas')).toContainText('De volta');
+    await expect(alertaNaoEnviado(page)).toHaveCount(0);
     expect(await lances()).toEqual([]);
   });
 
-  test('an amount goes out with its dots and commas removed; one that is then no whole number is logged and sends nothing', async ({ page, request }) => {
+  test('an amount goes out with its dots and commas removed; one that is then no whole number is logged and never offered', async ({ page, request }) => {
     const { leilao, lote } = await loteQue(request, comCodigo, 9);
     const lances = await lancesNoLote(request, lote);
     const registro = registroDoApp(page);
     await entra(page, '3150');
     await abreLote(page, leilao, lote);
     await conectado(page);
-    const ofereceETapa = async (oferta: string) => {
-      await empurra(request, lote, JSON.stringify([{ resultado: 'consulta', lanceatual: '0,00', lances: [oferta], restante: 600 }]));
-      await expect(tela(page).locator('#dropLancesLote ion-select-option')).toHaveText([`R$ ${oferta}`]);
-      await tela(page).locator('#dar-lanceLote').click();
-    };
     for (const oferta of ['R$ 1.000,00', '1 000,00']) {
-      await ofereceETapa(oferta);
+      await empurra(request, lote, JSON.stringify([{ resultado: 'consulta', lanceatual: '0,00', lances: [oferta, '2.000,00'], restante: 600 }]));
+      await expect(tela(page).locator('#dropLancesLote ion-select-option')).toHaveText(['R$ 2.000,00']);
       await expect.poll(() => registro.filter((linha) => linha.includes(JSON.stringify(oferta)))).toHaveLength(1);
     }
-    await ofereceETapa(' 1.000,00');
+    await empurra(request, lote, JSON.stringify([{ resultado: 'consulta', lanceatual: '0,00', lances: [' 1.000,00'], restante: 600 }]));
+    await expect(tela(page).locator('#dropLancesLote ion-select-option')).toHaveText(['R$  1.000,00']);
+    await tela(page).locator('#dar-lanceLote').click();
     await expect.poll(lances).toEqual([[String(lote.cod_lote), '100000', '3150', false, '']]);
     expect(registro.filter((linha) => linha.includes('3150'))).toEqual([]);
   });

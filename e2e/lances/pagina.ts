@@ -27,11 +27,13 @@ const lances = {
       },
       depoisDoUltimo: () => tela.fins++,
       reabre: () => tela.reaberturas++,
+      caiu: () => undefined,
+      reconectou: () => undefined,
     });
     return telas.push(tela) - 1;
   },
   pronta: (indice: number) => telas[indice].conexao.pronta(),
-  darLance: (indice: number, argumentos: unknown[]) => telas[indice].conexao.darLance(argumentos),
+  darLance: (indice: number, argumentos: unknown[]) => telas[indice].conexao.darLance(argumentos, { chegou: () => undefined, perdido: () => undefined }),
   para: (indice: number) => telas[indice].conexao.para(),
   estado: (indice: number) => {
     const { recebidos, fins, reaberturas } = telas[indice];

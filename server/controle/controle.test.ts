@@ -26,6 +26,12 @@ async function conectado(hub: string, consulta: Record<string, string>) {
   return { sessao, socket, inicio };
 }
 
+/** What GET invocacoes answers. */
+interface ListaInvocacoes {
+  ultima: number;
+  invocacoes: { seq: number; em: number; hub: string; conexao: string; argumentos: unknown[] }[];
+}
+
 const argumentoDe = (quadro: Quadro) => (quadro['M'] as { A: [unknown] }[])[0]?.A[0];
 
 describe('pushing to a group', () => {
@@ -84,12 +90,18 @@ describe('what the server saw', () => {
     await sessao.post('send', { data: '{"H":"lotehub","M":"darLance","A":["7004","100050","1042",false,""],"I":0}' });
     await sessao.post('send', { data: '{"H":"aovivohub","M":"DarLance","A":["0","57",100050],"I":1}' });
     await sessao.post('send', { data: '{"H":"lotehub","M":"outro","A":[],"I":2}' });
-    expect(await (await controle('invocacoes', 'GET')).json()).toEqual([
-      { hub: 'loteHub', argumentos: ['7004', '100050', '1042', false, ''] },
-      { hub: 'aovivoHub', argumentos: ['0', '57', 100050] },
+    const { ultima, invocacoes } = (await (await controle('invocacoes', 'GET')).json()) as ListaInvocacoes;
+    expect(invocacoes.map(({ hub, conexao, argumentos }) => ({ hub, conexao, argumentos }))).toEqual([
+      { hub: 'loteHub', conexao: sessao.negociacao.ConnectionId, argumentos: ['7004', '100050', '1042', false, ''] },
+      { hub: 'aovivoHub', conexao: sessao.negociacao.ConnectionId, argumentos: ['0', '57', 100050] },
     ]);
+    expect(invocacoes.map(({ seq }) => seq)).toEqual([ultima - 1, ultima]);
+    const [primeira, segunda] = invocacoes as [ListaInvocacoes['invocacoes'][number], ListaInvocacoes['invocacoes'][number]];
+    expect(primeira.em).toBeLessThanOrEqual(segunda.em);
+    expect((await (await controle(`invocacoes?desde=${ultima - 1}`, 'GET')).json()) as ListaInvocacoes).toEqual({ ultima, invocacoes: [segunda] });
+    expect((await controle('invocacoes?desde=-1', 'GET')).status).toBe(400);
     await controle('invocacoes', 'DELETE');
-    expect(await (await controle('invocacoes', 'GET')).json()).toEqual([]);
+    expect(await (await controle('invocacoes', 'GET')).json()).toEqual({ ultima, invocacoes: [] });
     await socket.fecha();
   });
 });
@@ -102,7 +114,7 @@ describe('bounds', () => {
     for (let i = 1; i <= total; i++) socket.envia({ H: 'lotehub', M: 'darLance', A: ['7009', String(i), '1042', false], I: i });
     // Each call gets its answer (an error for that argument count), so the last one has been recorded once it comes.
     for (let i = 1; i <= total; i++) await socket.proximo();
-    const guardadas = (await (await controle('invocacoes', 'GET')).json()) as { argumentos: string[] }[];
+    const guardadas = ((await (await controle('invocacoes', 'GET')).json()) as ListaInvocacoes).invocacoes;
     expect(guardadas).toHaveLength(LIMITES.invocacoes);
     expect(guardadas.map(({ argumentos }) => Number(argumentos[1]))).toEqual(Array.from({ length: LIMITES.invocacoes }, (_, i) => i + 6));
     await socket.fecha();
@@ -202,6 +214,31 @@ describe('bursts for the latency benchmark', () => {
     const registros = textos.map((texto) => (JSON.parse(texto) as RegistroDeRajada[])[0]);
     expect(registros.map((registro) => registro?.seq)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(registros[0]).toMatchObject({ resultado: 'consulta', lote: expect.stringMatching(/^57\d\d$/), enviado: expect.any(Number) });
+  });
+});
+
+describe('another local page', () => {
+  const deOutraPagina = [
+    ['a page of another port on the loopback', { Origin: 'http://localhost:3000', 'Sec-Fetch-Site': 'same-site' }],
+    ['a page of another site', { Origin: 'https://exemplo.com.br', 'Sec-Fetch-Site': 'cross-site' }],
+    ['a form that names no origin', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page whose origin says another port', { Origin: 'http://127.0.0.1:1' }],
+  ] as const;
+
+  it.each(deOutraPagina)('is refused every control, reading or steering: %s', async (_, cabecalhos) => {
+    for (const [caminho, metodo] of [['derruba', 'POST'], ['invocacoes', 'GET'], ['invocacoes', 'DELETE'], ['falha?modo=recusa', 'POST']] as const) {
+      expect((await fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, headers: cabecalhos })).status).toBe(403);
+    }
+    expect((await (await controle('falha', 'GET')).json()) as { falha: unknown }).toMatchObject({ falha: null });
+    const ws = new WebSocket(`${servidor.base.replace('http', 'ws')}/demo/controle/ws-puro?quantidade=1`, { headers: cabecalhos });
+    const recusa = await new Promise<number | undefined>((resolve) => ws.once('unexpected-response', (_pedido, resposta) => resolve(resposta.statusCode)));
+    expect(recusa).toBe(403);
+  });
+
+  it('of the server itself, or no page at all, is served', async () => {
+    for (const cabecalhos of [{ Origin: servidor.base, 'Sec-Fetch-Site': 'same-origin' }, {}] as Record<string, string>[]) {
+      expect((await fetch(`${servidor.base}/demo/controle/conexoes`, { headers: cabecalhos })).status).toBe(200);
+    }
   });
 });
 

@@ -67,13 +67,21 @@ function falhaDe(pedido: Pedido): Falha {
   return { modo, rota, ms };
 }
 
+/** A darLance as the controls keep it: numbered from 1 in the order the hub took them, and when, in epoch ms. */
+interface InvocacaoGuardada extends InvocacaoRecebida {
+  readonly seq: number;
+  readonly em: number;
+}
+
 /** What the controls steer, and the bids they keep for the tests to read. */
 interface ContextoControle {
   readonly hub: ServidorHub;
   readonly simulacao: Simulacao;
   readonly falhas: FalhasApi;
   /** Every darLance since the last clear, the latest last. */
-  readonly invocacoes: InvocacaoRecebida[];
+  readonly invocacoes: InvocacaoGuardada[];
+  /** The number of the last darLance taken, cleared or not. */
+  ultima: number;
 }
 
 /** One control; throws a `PedidoRuim` when the request makes no sense. */
@@ -130,6 +138,14 @@ const rajada: Controle = async ({ hub, simulacao }, pedido) => {
   return json({ conexoes: destino.ids.length, quantidade: ritmo.quantidade });
 };
 
+/** The darLance calls kept that came after number `desde` (every one kept without it), and the number of the last one. */
+const listaInvocacoes: Controle = ({ invocacoes, ultima }, pedido) => {
+  const desde = numero(pedido, 'desde', 0, (n) => Number.isInteger(n) && n >= 0);
+  if (desde === undefined) throw new PedidoRuim('Informe em "desde" o número de um darLance, inteiro, 0 ou mais.');
+  const depois = invocacoes.filter(({ seq }) => seq > desde);
+  return json({ ultima, invocacoes: depois.map(({ seq, em, hub: nome, conexao, argumentos }) => ({ seq, em, hub: nome, conexao, argumentos })) });
+};
+
 const defineFalha: Controle = ({ falhas }, pedido) => {
   const falha = falhaDe(pedido);
   falhas.define(falha);
@@ -140,7 +156,7 @@ const defineFalha: Controle = ({ falhas }, pedido) => {
 const CONTROLES: ReadonlyMap<string, Controle> = new Map<string, Controle>([
   ['POST /empurra', empurra],
   ['GET /conexoes', ({ hub }) => json(hub.conexoes())],
-  ['GET /invocacoes', ({ invocacoes }) => json(invocacoes.map(({ hub: nome, argumentos }) => ({ hub: nome, argumentos })))],
+  ['GET /invocacoes', listaInvocacoes],
   [
     'DELETE /invocacoes',
     ({ invocacoes }) => {
@@ -164,6 +180,21 @@ const CONTROLES: ReadonlyMap<string, Controle> = new Map<string, Controle>([
   ],
 ]);
 
+/**
+ * A request that a web page made, other than one of this server's own origin. Every local page may be an
+ * attacker's, and a page may send a form or a beacon to any address without reading the answer: the
+ * controls would drop everyone's connections for it. Browsers name the page's origin, and how it stands
+ * to this server, on every such request; the tests' own clients send neither.
+ */
+function deOutraPagina(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origem = req.headers.origin;
+  return origem !== undefined && origem !== `http://${req.headers.host ?? ''}`;
+}
+
+const RECUSA_OUTRA_PAGINA = 'Os controles não atendem outras páginas.';
+
 async function atende(contexto: ContextoControle, req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
   const controle = CONTROLES.get(`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`);
   return controle ? controle(contexto, pedido, req) : erro(404, 'Controle desconhecido.');
@@ -174,6 +205,7 @@ function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: Incomin
   const leitura = lePedido(req);
   if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
   if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
+  if (deOutraPagina(req)) return recusaUpgrade(socket, 403, RECUSA_OUTRA_PAGINA);
   let ritmo: ReturnType<typeof ritmoDe>;
   try {
     ritmo = ritmoDe(leitura.pedido);
@@ -192,7 +224,9 @@ function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: Incomin
 
 async function trataPedido(contexto: ContextoControle, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const leitura = lePedido(req);
-  envia(res, 'invalido' in leitura ? erro(400, leitura.invalido) : await atende(contexto, req, leitura.pedido));
+  if ('invalido' in leitura) envia(res, erro(400, leitura.invalido));
+  else if (deOutraPagina(req)) envia(res, erro(403, RECUSA_OUTRA_PAGINA));
+  else envia(res, await atende(contexto, req, leitura.pedido));
 }
 
 /**
@@ -202,7 +236,9 @@ async function trataPedido(contexto: ContextoControle, req: IncomingMessage, res
  *
  * - POST empurra?hub=…&lote=… — pushes the body, unchanged, as the `recebeRetorno` argument to the group: `{ conexoes }`.
  * - GET conexoes — the started connections: `[{ id, hub, consulta, transporte }]`.
- * - GET invocacoes — every darLance since the last DELETE invocacoes: `[{ hub, argumentos }]`.
+ * - GET invocacoes[?desde=N] — the darLance calls kept since the last DELETE invocacoes, only those after number N
+ *   when given, each numbered from 1 and timed in epoch ms, with the connection that sent it; and the number of the
+ *   last one, so that a test reads from then on what it caused: `{ ultima, invocacoes: [{ seq, em, hub, conexao, argumentos }] }`.
  * - POST derruba[?hub=…&lote=…] — cuts the transports, of that group only when `hub` is given, without an abort: `{ conexoes }`.
  * - POST indisponivel?segundos=N — forgets every connection and answers 503 to the hub for N seconds: `{ conexoes }`.
  * - POST reinicia[?segundos=N] — restarts the hub in place, as the server started again with its key, out for N
@@ -218,11 +254,11 @@ async function trataPedido(contexto: ContextoControle, req: IncomingMessage, res
  * - DELETE falha — clears the fault, sending at once what it held back.
  */
 export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: FalhasApi): ManipuladorHub {
-  const contexto: ContextoControle = { hub, simulacao, falhas, invocacoes: [] };
+  const contexto: ContextoControle = { hub, simulacao, falhas, invocacoes: [], ultima: 0 };
   const { invocacoes } = contexto;
   hub.aoInvocar((invocacao) => {
     if (invocacao.metodo.toLowerCase() !== 'darlance') return;
-    invocacoes.push(invocacao);
+    invocacoes.push({ ...invocacao, seq: ++contexto.ultima, em: Date.now() });
     if (invocacoes.length > LIMITES.invocacoes) invocacoes.splice(0, invocacoes.length - LIMITES.invocacoes);
   });
   const sockets = new WebSocketServer({ noServer: true });

@@ -78,6 +78,7 @@ export class Conexao implements Assinante {
       cliente = {
         idConexao: this.idConexao,
         consulta: this.consulta.get(hub.chaveConsulta),
+        usuario: hub.chaveUsuario === undefined ? undefined : this.consulta.get(hub.chaveUsuario)?.trim(),
         hub: this.rodada.contexto(hub),
         chama: (metodo, argumentos) => {
           if (inscrita && this.viva) barramento.publica(topicoDaConexao(this.idConexao), chamadaDoCliente(hub.nome, metodo, argumentos));

@@ -40,7 +40,7 @@ export class ConexoesDoHub {
     private readonly chave: ChaveHub,
     private readonly tempos: TemposConexao,
   ) {
-    this.chaves = [...new Set(hubs.map((hub) => hub.chaveConsulta))];
+    this.chaves = [...new Set(hubs.flatMap((hub) => [hub.chaveConsulta, ...(hub.chaveUsuario === undefined ? [] : [hub.chaveUsuario])]))];
     this.rodada = this.novaRodada();
   }
 

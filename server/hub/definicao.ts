@@ -16,6 +16,8 @@ export interface ClienteHub extends Destino {
   readonly idConexao: string;
   /** The value of the hub's query key bound at negotiation; absent when the client sent none. */
   readonly consulta: string | undefined;
+  /** The client the connection is in the name of, bound at negotiation like the query value; absent when it named none. */
+  readonly usuario: string | undefined;
   /** The hub it is on. */
   readonly hub: ContextoHub;
   /** Joins a group of the hub; only connections that listed the hub ever hear from it. */
@@ -36,6 +38,8 @@ export interface DefinicaoHub {
   readonly nome: string;
   /** The query key that tells what the connection follows (`lote`, `leilao`). */
   readonly chaveConsulta: string;
+  /** The query key that names the client the connection is in the name of, when the hub reads one. */
+  readonly chaveUsuario?: string;
   readonly metodos: readonly MetodoHub[];
   /** Runs during /start, before its reply; what it sends is delivered first. */
   aoConectar(cliente: ClienteHub): void;

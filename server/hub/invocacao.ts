@@ -5,6 +5,8 @@ import { erroDeInvocacao, leInvocacao, resultadoDeHub } from './protocolo';
 export interface InvocacaoRecebida {
   /** The hub's canonical name. */
   readonly hub: string;
+  /** The connection that sent it. */
+  readonly conexao: string;
   readonly metodo: string;
   readonly argumentos: readonly unknown[];
 }
@@ -22,14 +24,15 @@ export function invoca(
   const invocacao = leInvocacao(texto);
   const hub = invocacao && procuraPorNome(hubs, invocacao.hub);
   if (!invocacao || !hub) return undefined;
-  anota({ hub: hub.nome, metodo: invocacao.metodo, argumentos: invocacao.argumentos });
+  const cliente = chamador(hub);
+  anota({ hub: hub.nome, conexao: cliente.idConexao, metodo: invocacao.metodo, argumentos: invocacao.argumentos });
 
   const metodo = hub.metodos.find(
     (candidato) => candidato.nome.toLowerCase() === invocacao.metodo.toLowerCase() && candidato.aridade === invocacao.argumentos.length,
   );
   if (!metodo) return resultadoDeHub(invocacao.id, { erro: erroDeInvocacao(invocacao) });
   try {
-    return resultadoDeHub(invocacao.id, { valor: metodo.executa(chamador(hub), invocacao.argumentos) });
+    return resultadoDeHub(invocacao.id, { valor: metodo.executa(cliente, invocacao.argumentos) });
   } catch (causa) {
     console.error(`Falha em ${hub.nome}.${metodo.nome}: ${causa instanceof Error ? causa.message : String(causa)}`);
     return resultadoDeHub(invocacao.id, { erro: erroDeInvocacao(invocacao) });

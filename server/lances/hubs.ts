@@ -45,6 +45,7 @@ export function hubsDeLances(simulacao: Simulacao): DefinicaoHub[] {
   return HUBS.map((hub) => ({
     nome: hub.nome,
     chaveConsulta: hub.chaveConsulta,
+    chaveUsuario: 'usuario',
     metodos: [
       {
         nome: 'darLance',

@@ -65,15 +65,18 @@ export class Sala {
   private inicial = 0;
   private atual = 0;
   private vencedor = '';
-  /** The connection whose bid leads; none while a rival or the opening bid does. */
-  private idVencedor: string | undefined;
+  /** The client whose bid leads, whichever connection he bid on; none while a rival or the opening bid does. */
+  private usuarioVencedor: string | undefined;
   private encerraEm = 0;
   private aberto = false;
   /** Rivals stop bidding above this; it is drawn for each lot. */
   private teto = 0;
   private avisouFinal = false;
-  /** The ids of the connections in the room, which is a group of the hub. */
-  private readonly membros = new Set<string>();
+  /**
+   * The connections in the room, which is a group of the hub, by id, each with the client it is in the name
+   * of: the one its query named, or else the last one that bid on it.
+   */
+  private readonly membros = new Map<string, string | undefined>();
   /** The hub the room is on, known once someone entered. */
   private contexto: ContextoHub | undefined;
   private relogio: NodeJS.Timeout | undefined;
@@ -98,8 +101,9 @@ export class Sala {
   entra(cliente: ClienteHub): void {
     this.contexto = cliente.hub;
     cliente.entra(this.grupo);
-    this.membros.add(cliente.idConexao);
-    this.envia(cliente, [this.estado('consulta', cliente.idConexao === this.idVencedor ? '1' : '0')]);
+    const usuario = cliente.usuario ?? this.membros.get(cliente.idConexao);
+    this.membros.set(cliente.idConexao, usuario);
+    this.envia(cliente, [this.estado('consulta', this.lidera(usuario) ? '1' : '0')]);
     if (this.membros.size === 1) this.agendaRival();
   }
 
@@ -116,7 +120,9 @@ export class Sala {
       this.envia(chamador, [{ resultado: 'erro', codigo: julgamento.codigo, mensagem: julgamento.mensagem }]);
       return;
     }
-    this.aplica(julgamento.centavos, julgamento.conta.apelido, chamador.idConexao);
+    const usuario = String(julgamento.conta.usuario);
+    if (this.membros.has(chamador.idConexao)) this.membros.set(chamador.idConexao, chamador.usuario ?? usuario);
+    this.aplica(julgamento.centavos, julgamento.conta.apelido, usuario);
     this.envia(chamador, [this.estado('lance', '1')]);
     this.transmite(() => [this.estado('atualizacao', '0')], chamador);
   }
@@ -164,10 +170,14 @@ export class Sala {
     return { aberto: this.aberto && desteLote, lanceAtual: this.atual, oferecidos: this.oferecidos() };
   }
 
-  private aplica(centavos: number, vencedor: string, idVencedor?: string): void {
+  private lidera(usuario: string | undefined): boolean {
+    return usuario !== undefined && usuario === this.usuarioVencedor;
+  }
+
+  private aplica(centavos: number, vencedor: string, usuarioVencedor?: string): void {
     this.atual = centavos;
     this.vencedor = vencedor;
-    this.idVencedor = idVencedor;
+    this.usuarioVencedor = usuarioVencedor;
     if (this.emFinal()) this.marcaEncerramento(this.roteiro.finalMs);
   }
 
@@ -178,7 +188,7 @@ export class Sala {
     const abertura = this.roteiro.abertura(this.sorteiaLotes, this.inicial);
     this.atual = abertura?.centavos ?? 0;
     this.vencedor = abertura?.vencedor ?? '';
-    this.idVencedor = undefined;
+    this.usuarioVencedor = undefined;
     this.aberto = true;
     this.avisouFinal = false;
     this.marcaEncerramento(this.roteiro.duracaoMs(this.sorteiaLotes));
@@ -261,14 +271,15 @@ export class Sala {
     cliente.chama(METODO_DO_APP, [JSON.stringify(pacote)]);
   }
 
-  /** One push to the room, made once for everyone and once more for the leader, who reads "1" in its state. */
+  /** One push to the room, made once for everyone and once more for the leader's connections, which read "1" in their state. */
   private transmite(pacote: (seulance: EstadoLance['seulance']) => Pacote, exceto?: ClienteHub): void {
     const contexto = this.contexto;
     if (!contexto) return;
-    const { idVencedor } = this;
-    const lider = idVencedor === undefined || idVencedor === exceto?.idConexao || !this.membros.has(idVencedor) ? undefined : contexto.conexao(idVencedor);
-    const fora = [exceto?.idConexao, lider ? idVencedor : undefined].filter((id): id is string => id !== undefined);
+    const lider = [...this.membros].filter(([id, usuario]) => id !== exceto?.idConexao && this.lidera(usuario)).map(([id]) => id);
+    const fora = [...(exceto ? [exceto.idConexao] : []), ...lider];
     contexto.grupo(this.grupo, fora).chama(METODO_DO_APP, [JSON.stringify(pacote('0'))]);
-    lider?.chama(METODO_DO_APP, [JSON.stringify(pacote('1'))]);
+    if (lider.length === 0) return;
+    const texto = JSON.stringify(pacote('1'));
+    for (const id of lider) contexto.conexao(id)?.chama(METODO_DO_APP, [texto]);
   }
 }

@@ -18,11 +18,12 @@ const hub: ContextoHub = {
 };
 
 /** A connection that keeps every push, in the form it came. */
-function ouvinte(): ClienteHub & { pacotes: unknown[]; registros(): RetornoLance[] } {
+function ouvinte(usuario?: string): ClienteHub & { pacotes: unknown[]; registros(): RetornoLance[] } {
   const pacotes: unknown[] = [];
   const cliente: ReturnType<typeof ouvinte> = {
     idConexao: String(Math.random()),
     consulta: undefined,
+    usuario,
     hub,
     chama: (metodo, [texto]) => {
       expect(metodo).toBe('recebeRetorno');
@@ -155,7 +156,7 @@ describe('the auction on air', () => {
 describe('the winner line', () => {
   const seu = (cliente: ReturnType<typeof ouvinte>) => estado(cliente)?.seulance;
 
-  it('tells the leading connection "1" in every state record while he leads, the last call and the sale included', () => {
+  it('tells the connections of the leader "1" in every state record while he leads, the last call and the sale included', () => {
     const lances = simulacao(1, 0);
     const [vencedor, outro] = [ouvinte(), ouvinte()];
     lances.acompanha(vencedor, { pista: '57' });
@@ -179,6 +180,24 @@ describe('the winner line', () => {
     segundos(8);
     expect(estado(vencedor)).toMatchObject({ lote: '5702', vencedor: '' });
     expect([seu(vencedor), seu(outro)]).toEqual(['0', '0']);
+  });
+
+  it('follows the client, not the connection: his new connection reads "1", and so does each of his connections', () => {
+    const lances = simulacao(1, 0);
+    const [primeira, rival] = [ouvinte('1042'), ouvinte('2077')];
+    lances.acompanha(primeira, { lote: '6405' });
+    lances.acompanha(rival, { lote: '6405' });
+    lances.lance(primeira, { lote: '6405' }, { lote: '6405', usuario: '1042', valor: semSeparadores(estado(primeira)?.lances[0] ?? '') });
+    lances.deixa(primeira);
+
+    const [nova, outroAparelho, semNome] = [ouvinte('1042'), ouvinte('1042'), ouvinte()];
+    for (const cliente of [nova, outroAparelho, semNome]) lances.acompanha(cliente, { lote: '6405' });
+    expect([seu(nova), seu(outroAparelho), seu(semNome), seu(rival)]).toEqual(['1', '1', '0', '0']);
+    segundos(Number(estado(nova)?.restante) - 20);
+    expect([seu(nova), seu(outroAparelho), seu(semNome), seu(rival)]).toEqual(['1', '1', '0', '0']);
+
+    lances.lance(rival, { lote: '6405' }, { lote: '6405', usuario: '2077', valor: semSeparadores(estado(rival)?.lances[0] ?? '') });
+    expect([seu(nova), seu(outroAparelho), seu(semNome), seu(rival)]).toEqual(['0', '0', '0', '1']);
   });
 
   it('turns to "0" for him as soon as someone else bids over him', () => {

@@ -22,7 +22,7 @@ import { IconeAppComponent } from '../comum/icone-app.component';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
 import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
-import { ConexaoAberta } from '../lances/conexao-lances';
+import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { esperaReabertura } from '../lances/esperas';
 import { PainelLances } from '../lances/painel-lances';
@@ -61,7 +61,7 @@ import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, textosAoV
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:online)': 'voltouARede()' },
+  host: { '(window:online)': 'voltouARede()', '(document:visibilitychange)': 'voltouAFrente()' },
 })
 export class AoVivoPage {
   private readonly servico = inject(ServicoLeilaoService);
@@ -105,7 +105,7 @@ export class AoVivoPage {
   /** The server's last answer listed no auction on air. */
   readonly nenhumNoAr = signal(false);
 
-  readonly painel = new PainelLances('aoVivo', inject(Vibracao));
+  readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
@@ -165,9 +165,16 @@ export class AoVivoPage {
     });
   }
 
-  /** The network is back: a load that found no server runs again at once. */
+  /** The network is back: a load that found no server runs again at once, and a connection waiting to open again tries within a second. */
   voltouARede(): void {
-    if (this.mostrada && this.cargaFalhou()) this.pegaLeiloes();
+    if (!this.mostrada) return;
+    if (this.cargaFalhou()) this.pegaLeiloes();
+    this.conexao()?.retoma();
+  }
+
+  /** The app came back to the front, where timers may have slept and the socket died unheard. */
+  voltouAFrente(): void {
+    if (document.visibilityState === 'visible') this.voltouARede();
   }
 
   /** The showing that asked, counted by the screen's departures then, is still on screen. */
@@ -211,10 +218,12 @@ export class AoVivoPage {
   conectaSignal(): void {
     this.painel.mostraAguardando();
     this.conexao.set(
-      this.conexoes.abre('aovivoHub', { leilao: this.cod_evento() }, {
+      this.conexoes.abre('aovivoHub', consultaDoHub({ leilao: this.cod_evento() }, this.cliente.usuario()), {
         recebe: (retorno) => this.painel.trataXML(retorno),
         depoisDoUltimo: () => this.painel.escondeAguardando(),
         reabre: () => this.painel.mostraAguardando(),
+        caiu: () => this.painel.caiu(),
+        reconectou: () => this.painel.reconectou(() => this.conexao()?.reabre()),
       }),
     );
   }
@@ -232,7 +241,11 @@ export class AoVivoPage {
       this.log.escreve(valorIlegivel(selecionado));
       return;
     }
-    this.painel.enviaLance((falhou) => this.conexao()?.darLance(argumentos, falhou) ?? false);
+    const conexao = this.conexao();
+    this.painel.enviaLance((avisos) => conexao?.darLance(argumentos, avisos) ?? false, {
+      confere: () => conexao?.confere(),
+      reabre: () => conexao?.reabre(),
+    });
   }
 
   /** Pull-to-refresh; leaving the screen before the reload cancels it. */

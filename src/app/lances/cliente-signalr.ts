@@ -1,6 +1,6 @@
 /// <reference types="signalr" />
 import { codificaConsulta } from '../dados/codifica-consulta';
-import { atrasoReconexao } from './esperas';
+import { mensagemDoHub } from './mensagem-hub';
 
 /**
  * The transports the app allows. Forever frame runs script sent by the server and JSONP likewise,
@@ -37,12 +37,35 @@ export async function criaConexaoHub(endereco: string, consulta: Readonly<Record
   // connection alive. The app binds none of its own and has one connection at a time, so once this
   // one has ended every such handler belongs to a connection that is gone.
   conexao.disconnected(() => jQuery(window).off('unload'));
-  // The client reads this once before each attempt to reconnect; a fixed 2 s sends every phone a drop
-  // hit back in the same instant. Its give-up time, the server's disconnect timeout, stays as it is.
-  let tentativa = 0;
-  Object.defineProperty(conexao, 'reconnectDelay', { get: () => atrasoReconexao(tentativa++), configurable: true });
-  conexao.reconnected(() => (tentativa = 0));
+  // The client takes every frame it parses for one of the protocol's form, and throws from deep inside
+  // its handlers on one that is not: each frame is brought to that form first.
+  const interno = conexao as unknown as ComParser;
+  const le = interno._parseResponse.bind(conexao);
+  interno._parseResponse = (resposta) => mensagemDoHub(le(resposta), (nome) => Object.hasOwn(interno.proxies, nome.toLowerCase()));
   return conexao;
+}
+
+/** The hub client's own parse of what the server sent. */
+interface ComParser {
+  _parseResponse(resposta: unknown): unknown;
+  /** The hub proxies, by their names in small letters. */
+  proxies: Readonly<Record<string, unknown>>;
+}
+
+/** What the hub client keeps of its keep-alive watch. */
+interface VigiaDoCliente {
+  _?: { lastMessageAt?: number; keepAliveData?: { timeoutWarning?: number } };
+}
+
+/**
+ * Whether the hub client heard from the hub (a keep-alive counts) within the time after which it would
+ * itself start to worry. Without a keep-alive watch there is no telling, and it is taken as heard.
+ */
+export function ouviuHaPouco(conexao: SignalR.Hub.Connection, agora: number = Date.now()): boolean {
+  const vigia = (conexao as unknown as VigiaDoCliente)._;
+  const limite = vigia?.keepAliveData?.timeoutWarning;
+  if (vigia?.lastMessageAt === undefined || limite === undefined) return true;
+  return agora - vigia.lastMessageAt < limite;
 }
 
 /** The query value as the client appends it to every request of the connection, percent-encoded like every query of the app. */

@@ -1,13 +1,17 @@
 /// <reference types="signalr" />
 import { ConexaoLances } from './conexao-lances';
-import { conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
+import { atrasoReconexaoMs, conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
 
 /** A stand-in for the SignalR client: each connection records what was done to it and lets the test drive it. */
 class ClienteFalso {
   static criados: ClienteFalso[] = [];
   readonly invocacoes: unknown[][] = [];
   readonly falhasDeInvocacao: ((erro: unknown) => void)[] = [];
+  readonly chegadasDeInvocacao: (() => void)[] = [];
   parado = false;
+  /** The client's own watch of what it heard, as the connection reads it. */
+  _ = { lastMessageAt: Date.now(), keepAliveData: { timeoutWarning: 4000 } };
+  reconnectDelay = 2000;
   private recebe?: (texto: unknown) => void;
   private aoDesconectar?: () => void;
   private aoReconectando?: () => void;
@@ -24,7 +28,11 @@ class ClienteFalso {
       on: (_metodo: string, tratador: (texto: unknown) => void) => (this.recebe = tratador),
       invoke: (_metodo: string, ...argumentos: unknown[]) => {
         this.invocacoes.push(argumentos);
-        return { fail: (falha: (erro: unknown) => void) => (this.falhasDeInvocacao.push(falha), undefined) };
+        const promessa = {
+          done: (feito: () => void) => (this.chegadasDeInvocacao.push(feito), promessa),
+          fail: (falha: (erro: unknown) => void) => (this.falhasDeInvocacao.push(falha), promessa),
+        };
+        return promessa;
       },
     };
   }
@@ -62,8 +70,19 @@ class ClienteFalso {
   desiste() {
     this.aoDesconectar?.();
   }
-  caiETenta() {
+  /** The socket closed: the client reads its reconnect wait, then, once it is over, says it is reconnecting. */
+  caiETenta(): number {
+    const espera = this.reconnectDelay;
     this.aoReconectando?.();
+    return espera;
+  }
+  /** A reconnect attempt failed: the client reads its wait before the next one. */
+  tentativaFalhou(): number {
+    return this.reconnectDelay;
+  }
+  /** Anything heard from the hub, a keep-alive included. */
+  ouve() {
+    this._.lastMessageAt = Date.now();
   }
   volta() {
     this.aoReconectar?.();
@@ -86,7 +105,15 @@ function assinatura() {
     },
     depoisDoUltimo: () => diario.push('fim'),
     reabre: () => diario.push('reabre'),
+    caiu: () => diario.push('caiu'),
+    reconectou: () => diario.push('reconectou'),
   };
+}
+
+/** What a connection tells of one bid, as a list. */
+function avisos() {
+  const ditos: string[] = [];
+  return { ditos, chegou: () => ditos.push('chegou'), perdido: () => ditos.push('perdido') };
 }
 
 describe('ConexaoLances', () => {
@@ -125,11 +152,14 @@ describe('ConexaoLances', () => {
     const conexao = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
     await espera();
     const cliente = ClienteFalso.criados[0];
-    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''])).toBe(false);
+    const lance = avisos();
+    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(false);
     cliente.inicia();
-    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''])).toBe(true);
+    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(true);
+    cliente.chegadasDeInvocacao[0]();
+    expect(lance.ditos).toEqual(['chegou']);
     conexao.para();
-    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''])).toBe(false);
+    expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(false);
     expect(cliente.invocacoes).toEqual([['1', '57', 1000, '1042', false, '']]);
   });
 
@@ -149,22 +179,75 @@ describe('ConexaoLances', () => {
     expect(ClienteFalso.criados).toHaveLength(2);
   });
 
-  it('is inert while the client reconnects, and reports a bid the client says did not go', async () => {
+  it('takes the socket for closed the moment the client plans its reconnect: a bid then never leaves, one that had left is lost', async () => {
+    const tela = assinatura();
+    const conexao = servico.abre('loteHub', { lote: '12' }, tela);
+    await espera();
+    const cliente = ClienteFalso.criados[0];
+    cliente.inicia();
+    const lance = avisos();
+    expect(conexao.darLance(['12', '1000', '1042', false, ''], lance)).toBe(true);
+    void cliente.caiETenta();
+    expect(tela.diario).toEqual(['caiu']);
+    expect(conexao.pronta()).toBe(false);
+    expect(conexao.darLance(['12', '1000', '1042', false, ''], avisos())).toBe(false);
+    cliente.falhasDeInvocacao[0](new Error('reconectando'));
+    expect(lance.ditos).toEqual(['perdido']);
+    cliente.volta();
+    expect(conexao.pronta()).toBe(true);
+    expect(tela.diario).toEqual(['caiu', 'reconectou']);
+    expect(cliente.invocacoes).toHaveLength(1);
+    expect(registros).toEqual(['lances: darLance falhou']);
+  });
+
+  it('draws the client\'s first reconnect wait soon, and once a reconnect failed starts a new connection at once', async () => {
+    const tela = assinatura();
+    const conexao = servico.abre('loteHub', { lote: '12' }, tela);
+    await espera();
+    const cliente = ClienteFalso.criados[0];
+    cliente.inicia();
+    expect(cliente.caiETenta()).toBeLessThan(atrasoReconexaoMs);
+    await espera();
+    expect(ClienteFalso.criados).toHaveLength(1);
+    cliente.tentativaFalhou();
+    await espera();
+    expect(cliente.parado).toBe(true);
+    expect(ClienteFalso.criados).toHaveLength(2);
+    expect(ClienteFalso.criados[1].consulta).toEqual({ lote: '12' });
+    expect(tela.diario.slice(-2)).toEqual(['caiu', 'reabre']);
+    ClienteFalso.criados[1].inicia();
+    expect(conexao.pronta()).toBe(true);
+  });
+
+  it.each([
+    ['the app waits to open it again', (cliente: ClienteFalso) => cliente.desiste()],
+    ['the client waits to reconnect', (cliente: ClienteFalso) => void cliente.caiETenta()],
+    ['it says it is up but has heard nothing lately', (cliente: ClienteFalso) => void (cliente._.lastMessageAt = Date.now() - 5000)],
+  ])('with the network back or the app in front, tries within a second when %s', async (_caso, acontece) => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    ClienteFalso.criados[0].inicia();
+    acontece(ClienteFalso.criados[0]);
+    conexao.retoma();
+    await espera(999);
+    expect(ClienteFalso.criados).toHaveLength(2);
+  });
+
+  it('leaves a connection that heard from the hub lately as it is, when the network is back or a bid is late', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
     const cliente = ClienteFalso.criados[0];
     cliente.inicia();
-    const falhas: string[] = [];
-    expect(conexao.darLance(['12', '1000', '1042', false, ''], () => falhas.push('falhou'))).toBe(true);
-    cliente.caiETenta();
-    cliente.falhasDeInvocacao[0](new Error('reconectando'));
-    expect(falhas).toEqual(['falhou']);
-    expect(conexao.pronta()).toBe(false);
-    expect(conexao.darLance(['12', '1000', '1042', false, ''])).toBe(false);
-    cliente.volta();
-    expect(conexao.pronta()).toBe(true);
-    expect(cliente.invocacoes).toHaveLength(1);
-    expect(registros).toEqual(['lances: darLance falhou']);
+    cliente.ouve();
+    conexao.retoma();
+    conexao.confere();
+    await espera(1000);
+    expect(ClienteFalso.criados).toHaveLength(1);
+    cliente._.lastMessageAt = Date.now() - 5000;
+    conexao.confere();
+    await espera();
+    expect(ClienteFalso.criados).toHaveLength(2);
+    expect(cliente.parado).toBe(true);
   });
 
   it('says it has no connection from a failed start or a loss until a start completes, and not while the client mends a drop', async () => {
@@ -178,7 +261,7 @@ describe('ConexaoLances', () => {
     expect(conexao.semConexao()).toBe(true);
     segundo.inicia();
     expect(conexao.semConexao()).toBe(false);
-    segundo.caiETenta();
+    void segundo.caiETenta();
     expect(conexao.semConexao()).toBe(false);
     segundo.desiste();
     expect(conexao.semConexao()).toBe(true);
@@ -195,7 +278,7 @@ describe('ConexaoLances', () => {
     throw new Error(`nada aberto em ${limite} ms`);
   }
 
-  it('opens a lost connection again after random waits under a cap that doubles up to 30 s, for as long as the screen is shown', async () => {
+  it('opens a lost connection again after random waits under a cap that doubles up to 10 s, for as long as the screen is shown', async () => {
     const tela = assinatura();
     const conexao = servico.abre('loteHub', { lote: '12' }, tela);
     await espera();
@@ -215,7 +298,7 @@ describe('ConexaoLances', () => {
     const aleatorio = vi.spyOn(Math, 'random').mockReturnValue(0.999);
     servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    // Three failed starts raise the cap of the next wait to its full 30 s.
+    // Three failed starts raise the cap of the next wait to its full height.
     for (let tentativa = 0; tentativa < 3; tentativa++) await esperaDaReabertura(esperaMaximaMs);
     ClienteFalso.criados.at(-1)!.inicia();
     await espera(noArMs);

@@ -1,7 +1,7 @@
 /// <reference types="signalr" />
 import { Signal, signal } from '@angular/core';
-import { criaConexaoHub, transportes } from './cliente-signalr';
-import { esperaReabertura, tentativasAposQueda } from './esperas';
+import { criaConexaoHub, ouviuHaPouco, transportes } from './cliente-signalr';
+import { atrasoReconexao, esperaReabertura, esperaRetomada, tentativasAposQueda } from './esperas';
 import { RetornoLance, leRetornos } from './retorno-lance';
 
 /** The two hubs of live bidding: the auction on air, and one lot of a catalogue. */
@@ -15,9 +15,30 @@ export interface AssinaturaLances {
   depoisDoUltimo(): void;
   /** A lost connection is being opened again: the screen waits for the state as when it first opened. */
   reabre(): void;
+  /** The socket closed, or the connection was stopped: nothing sent on it is sure to have arrived. */
+  caiu(): void;
+  /** The client mended a drop on the same connection: what the hub said meanwhile comes again, but no new state. */
+  reconectou(): void;
+}
+
+/** What the connection tells of one bid it was handed. */
+export interface AvisosDoLance {
+  /** The hub ran the call. */
+  chegou(): void;
+  /** The call failed, or its connection dropped or was stopped, after it left. */
+  perdido(): void;
 }
 
 export type EscreveLog = (texto: string, erro?: unknown) => void;
+
+/**
+ * The query of a connection: what it follows, and the client it is in the name of when one is logged in,
+ * so that the hub tells him he leads whichever connection he bid on; null when it carries neither.
+ */
+export function consultaDoHub(segue: Readonly<Record<string, string>>, usuario: string | null): Readonly<Record<string, string>> | null {
+  const consulta = usuario === null ? segue : { ...segue, usuario };
+  return Object.keys(consulta).length === 0 ? null : consulta;
+}
 
 /** The phone's screen, kept on for each connection that holds it. */
 export interface TelaLigada {
@@ -57,7 +78,7 @@ export class ConexaoLances {
 /** One screen's connection, from its opening until the screen stops it or another one is opened. */
 export class ConexaoAberta {
   private readonly prontaAgora = signal(false);
-  /** Whether the start has completed and the client is not reconnecting, so that a bid can be sent. */
+  /** Whether the start has completed and the socket is open, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
   private readonly semConexaoAgora = signal(false);
   /** The last start failed, or the hub client gave up on the connection: a new one is due after a wait, until one starts. */
@@ -81,19 +102,58 @@ export class ConexaoAberta {
     private readonly tela: TelaLigada,
   ) {}
 
-  /** Sends one `darLance` without waiting for it; false when the connection is not ready to send. `falhou` runs if the client then reports that it did not go. */
-  darLance(argumentos: readonly unknown[], falhou: () => void = () => undefined): boolean {
+  /**
+   * Sends one `darLance` without waiting for it; false when no open socket took it, so that it surely never
+   * left. `avisos` hears when the hub ran it, or when it was lost after it left.
+   */
+  darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
     try {
-      this.proxy.invoke('darLance', ...argumentos).fail((erro: unknown) => {
-        this.escreveLog('lances: darLance falhou', erro);
-        falhou();
-      });
+      this.proxy
+        .invoke('darLance', ...argumentos)
+        .done(() => avisos.chegou())
+        .fail((erro: unknown) => {
+          this.escreveLog('lances: darLance falhou', erro);
+          avisos.perdido();
+        });
       return true;
     } catch (erro) {
       this.escreveLog('lances: darLance falhou', erro);
       return false;
     }
+  }
+
+  /** A bid's answer is late: a connection that has heard nothing from the hub lately is opened anew at once. */
+  confere(): void {
+    const cliente = this.cliente;
+    if (cliente !== undefined && this.prontaAgora() && !ouviuHaPouco(cliente)) this.reinicia(cliente);
+  }
+
+  /** Opens the connection anew at once, as after a loss but without a wait. */
+  reabre(): void {
+    if (this.cliente !== undefined) this.reinicia(this.cliente);
+  }
+
+  /**
+   * The network came back, or the app to the front: a connection waiting to open again, whether the app's
+   * or the hub client's, tries within a second, with a small random spread so that the phones of a whole
+   * cell do not come back in the same instant. One that says it is up but has heard nothing lately does too.
+   */
+  retoma(): void {
+    if (this.parada) return;
+    const espera = esperaRetomada();
+    if (this.reabertura !== undefined) {
+      clearTimeout(this.reabertura);
+      this.reabertura = setTimeout(() => this.reabreAgendada(), espera);
+      return;
+    }
+    const cliente = this.cliente;
+    if (cliente === undefined || this.iniciadaEm === undefined) return;
+    if (this.prontaAgora() && ouviuHaPouco(cliente)) return;
+    this.reabertura = setTimeout(() => {
+      this.reabertura = undefined;
+      if (cliente === this.cliente) this.reinicia(cliente);
+    }, espera);
   }
 
   /** Stops the connection for good; nothing of it reaches the screen afterwards. */
@@ -128,12 +188,15 @@ export class ConexaoAberta {
       if (cliente === this.cliente) this.trataPush(texto);
     });
     cliente.disconnected(() => this.perdida(cliente));
-    // While the client mends a dropped transport nothing it is given is sure to reach the hub.
-    cliente.reconnecting(() => {
-      if (cliente === this.cliente) this.prontaAgora.set(false);
-    });
+    let tentativa = 0;
+    // The client reads its reconnect wait the moment its socket has closed, and reports itself connected
+    // until that wait is over: what it is given meanwhile goes nowhere. So the loss is taken here, at once.
+    Object.defineProperty(cliente, 'reconnectDelay', { get: () => this.socketFechou(cliente, tentativa++), configurable: true });
     cliente.reconnected(() => {
-      if (cliente === this.cliente) this.prontaAgora.set(true);
+      tentativa = 0;
+      if (cliente !== this.cliente) return;
+      this.prontaAgora.set(true);
+      this.assinatura.reconectou();
     });
     this.cliente = cliente;
     this.proxy = proxy;
@@ -150,6 +213,37 @@ export class ConexaoAberta {
         this.escreveLog('lances: início falhou', erro);
         this.perdida(cliente);
       });
+  }
+
+  /**
+   * The client's socket closed and it is about to wait before trying again; answers that wait. Its first
+   * try comes soon, as a blip wants. Once a try has failed, the hub may well have forgotten the connection
+   * (a browser cannot tell a refused reconnect from a failed one), so a new connection starts at once
+   * instead of the client retrying a token that may be dead until its give-up time.
+   */
+  private socketFechou(cliente: SignalR.Hub.Connection, tentativa: number): number {
+    if (cliente !== this.cliente) return atrasoReconexao(tentativa);
+    this.prontaAgora.set(false);
+    this.assinatura.caiu();
+    if (tentativa > 0) {
+      queueMicrotask(() => {
+        if (cliente === this.cliente) this.reinicia(cliente);
+      });
+    }
+    return atrasoReconexao(tentativa);
+  }
+
+  /** Drops the client and opens a new connection at once. */
+  private reinicia(cliente: SignalR.Hub.Connection): void {
+    if (this.parada || cliente !== this.cliente) return;
+    this.cliente = undefined;
+    this.proxy = undefined;
+    this.iniciadaEm = undefined;
+    this.prontaAgora.set(false);
+    this.assinatura.caiu();
+    cliente.stop();
+    this.assinatura.reabre();
+    this.inicia();
   }
 
   private trataPush(texto: unknown): void {
@@ -175,6 +269,7 @@ export class ConexaoAberta {
     this.proxy = undefined;
     this.prontaAgora.set(false);
     this.semConexaoAgora.set(true);
+    this.assinatura.caiu();
     this.tentativas = tentativasAposQueda(this.tentativas, this.iniciadaEm === undefined ? 0 : Date.now() - this.iniciadaEm);
     this.iniciadaEm = undefined;
     this.agendaReabertura();
@@ -184,10 +279,13 @@ export class ConexaoAberta {
   private agendaReabertura(): void {
     const espera = esperaReabertura(this.tentativas);
     this.tentativas++;
-    this.reabertura = setTimeout(() => {
-      if (this.parada) return;
-      this.assinatura.reabre();
-      this.inicia();
-    }, espera);
+    this.reabertura = setTimeout(() => this.reabreAgendada(), espera);
+  }
+
+  private reabreAgendada(): void {
+    this.reabertura = undefined;
+    if (this.parada) return;
+    this.assinatura.reabre();
+    this.inicia();
   }
 }

@@ -3,7 +3,10 @@ import {
   atrasoReconexaoMs,
   conexaoEstavelMs,
   esperaMaximaMs,
+  esperaMinimaMs,
   esperaReabertura,
+  esperaRetomada,
+  esperaRetomadaMs,
   primeiraEsperaMs,
   tentativasAposQueda,
 } from './esperas';
@@ -14,25 +17,30 @@ const sorteios = (espera: () => number, quantos = 2000) => Array.from({ length: 
 describe('the waits before opening a lost connection again', () => {
   it.each([
     [0, primeiraEsperaMs],
-    [1, 2 * primeiraEsperaMs],
-    [2, Math.min(4 * primeiraEsperaMs, esperaMaximaMs)],
+    [1, Math.min(2 * primeiraEsperaMs, esperaMaximaMs)],
+    [2, esperaMaximaMs],
     [3, esperaMaximaMs],
     [12, esperaMaximaMs],
     [1000, esperaMaximaMs],
-  ])('attempt %i waits from 0 up to %i ms, spread over the whole range', (tentativa, teto) => {
+  ])('attempt %i waits from the floor up to %i ms, spread over the whole range', (tentativa, teto) => {
     const esperas = sorteios(() => esperaReabertura(tentativa));
-    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(0);
+    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(esperaMinimaMs);
     expect(Math.max(...esperas)).toBeLessThan(teto);
-    // Full jitter: the draws fill the range, with no crowd at either end or in its middle.
-    expect(espalhadas(esperas, 0, teto)).toBe(true);
+    // The draws fill the range, with no crowd at either end or in its middle.
+    expect(espalhadas(esperas, esperaMinimaMs, teto)).toBe(true);
   });
 
   it.each([
-    [0, 0],
-    [0.5, primeiraEsperaMs / 2],
+    [0, esperaMinimaMs],
+    [0.5, (esperaMinimaMs + primeiraEsperaMs) / 2],
     [0.999_999, primeiraEsperaMs - 1],
   ])('the first wait is random too: a draw of %d waits %i ms', (sorteio, ms) => {
     expect(esperaReabertura(0, () => sorteio)).toBe(ms);
+  });
+
+  it('never brings a failed try back among the first reconnect wave of a drop', () => {
+    expect(esperaMinimaMs).toBeGreaterThanOrEqual(atrasoReconexaoMs);
+    expect(esperaMinimaMs).toBeLessThan(primeiraEsperaMs);
   });
 
   it.each([
@@ -54,6 +62,16 @@ function espalhadas(esperas: readonly number[], de: number, ate: number): boolea
     return dentro > 0.2 && dentro < 0.3;
   });
 }
+
+describe('the wait once the network is back or the app in front', () => {
+  it('is under a second, spread over the whole of it', () => {
+    const esperas = sorteios(() => esperaRetomada());
+    expect(Math.min(...esperas)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...esperas)).toBeLessThan(esperaRetomadaMs);
+    expect(esperaRetomadaMs).toBeLessThanOrEqual(1000);
+    expect(espalhadas(esperas, 0, esperaRetomadaMs)).toBe(true);
+  });
+});
 
 describe("the hub client's wait before each reconnect attempt", () => {
   it.each([

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, effect, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, effect, inject, input, output, untracked } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../dados/registros';
-import { DesenhoImediato, PainelLances } from './painel-lances';
+import { podeLancar } from './fase-lance';
+import { DesenhoImediato, PainelLances, textoLanceIncerto } from './painel-lances';
 import { loteEncerrado, textoBuscando } from './regras-painel';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
@@ -17,7 +19,7 @@ import { loteEncerrado, textoBuscando } from './regras-painel';
 })
 export class PainelLancesComponent {
   readonly painel = input.required<PainelLances>();
-  /** The connection has started and is not being mended, so a tap may send. */
+  /** The connection has started and its socket is open, so a tap may send. */
   readonly pronta = input.required<boolean>();
   /** No connection to the hub, and a new one is being tried. */
   readonly semConexao = input(false);
@@ -32,7 +34,18 @@ export class PainelLancesComponent {
   protected readonly texto = texto;
   protected readonly estado = computed(() => this.painel().estado());
   protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
-  protected readonly podeLancar = computed(() => this.pronta() && this.estado().selecionado !== null && !this.painel().lanceEmCurso());
+  protected readonly vencendo = computed(() => this.estado().seuLance);
+  protected readonly podeLancar = computed(() =>
+    podeLancar({ fase: this.painel().fase(), pronta: this.pronta(), vencendo: this.vencendo(), escolhido: this.estado().selecionado !== null }),
+  );
+  /** What a tap sends, beside the button; nothing while the list holds no amount. */
+  protected readonly valorDoLance = computed(() => {
+    const { lances, selecionado } = this.estado();
+    if (lances === null || lances.length === 0) return '';
+    return selecionado === null ? 'Escolha o valor do lance.' : `Lance de R$ ${selecionado}`;
+  });
+  /** What the panel says of the client's last bid while its fate is unknown. */
+  protected readonly situacaoLance = computed(() => (this.painel().fase() === 'incerto' ? textoLanceIncerto : ''));
   /** A request to the hub is under way, or the connection is being opened or mended: the same wait as before the first start. */
   protected readonly aguarde = computed(() => (this.painel().aguardando() || !this.pronta()) && !this.semConexao());
   /** A lot that takes no more bids shows a line in place of its countdown, amounts and button. */
@@ -48,9 +61,19 @@ export class PainelLancesComponent {
     const vista = inject(ChangeDetectorRef);
     const desenho = new DesenhoImediato(() => vista.detectChanges());
     effect((aoLimpar) => aoLimpar(this.painel().desenhaCom(() => desenho.pede())));
+    // The sheet shows the amounts it opened with: once they change, it closes, and the buyer picks again.
+    const folhas = inject(ActionSheetController);
+    effect(() => {
+      if (this.painel().fechaLista() === 0) return;
+      untracked(() => void folhas.dismiss(undefined, 'cancel').catch(() => false));
+    });
   }
 
   escolhe(valor: unknown): void {
     if (typeof valor === 'string') this.painel().escolhe(valor);
+  }
+
+  listaAberta(aberta: boolean): void {
+    this.painel().listaDeValores(aberta);
   }
 }

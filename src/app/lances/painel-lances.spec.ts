@@ -1,4 +1,5 @@
-import { DesenhoImediato, PainelLances, SentidoLance, esperaPushMs } from './painel-lances';
+import type { AvisosDoLance } from './conexao-lances';
+import { DesenhoImediato, PainelLances, SentidoLance, alertaNaoEnviado, esperaPushMs, guardaAposRespostaMs } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
@@ -100,84 +101,144 @@ describe('PainelLances', () => {
   });
 
   describe('a bid', () => {
-    /** A panel whose sends are recorded, each one going or not as `vai` says. */
+    /** A panel whose sends are recorded, each one taken by an open connection or not as `vai` says, and how its connection was looked at. */
     function comEnvios(vai = true) {
       const painel = new PainelLances('lote');
       painel.escondeAguardando();
-      const falhas: (() => void)[] = [];
+      const avisos: AvisosDoLance[] = [];
+      const verificacoes: string[] = [];
       const envia = () =>
-        painel.enviaLance((falhou) => {
-          falhas.push(falhou);
-          return vai;
-        });
-      return { painel, falhas, envia };
+        painel.enviaLance(
+          (aviso) => {
+            avisos.push(aviso);
+            return vai;
+          },
+          { confere: () => verificacoes.push('confere'), reabre: () => verificacoes.push('reabre') },
+        );
+      return { painel, avisos, verificacoes, envia };
     }
 
-    it('goes once however many taps come before the push that follows, and the next tap sends again', () => {
-      const { painel, falhas, envia } = comEnvios();
+    const htmls = (painel: PainelLances) => painel.alertas().map((alerta) => alerta.html);
+
+    it('goes once however many taps come before its answer, a rival\'s record not ending the wait', () => {
+      const { painel, avisos, envia } = comEnvios();
       envia();
       envia();
-      expect(falhas).toHaveLength(1);
-      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([true, true]);
-      painel.trataXML({ resultado: 'lance', lances: ['1.100'] });
-      painel.escondeAguardando();
-      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([false, false]);
+      avisos[0].chegou();
+      painel.trataXML({ resultado: 'atualizacao', lances: ['1.100'] });
       envia();
-      expect(falhas).toHaveLength(2);
-      expect(tipos(painel)).toEqual(['success']);
+      expect(avisos).toHaveLength(1);
+      expect([painel.fase(), painel.aguardando()]).toEqual(['noHub', true]);
+      painel.trataXML({ resultado: 'lance', seulance: '1', lances: ['1.200'] });
+      expect([painel.fase(), painel.aguardando()]).toEqual(['respondido', false]);
+      envia();
+      expect(avisos).toHaveLength(1);
+      vi.advanceTimersByTime(guardaAposRespostaMs);
+      expect(painel.fase()).toBe('livre');
+      envia();
+      expect(avisos).toHaveLength(2);
     });
 
     it.each([
-      ['no push comes in time', ({ painel }: ReturnType<typeof comEnvios>) => (vi.advanceTimersByTime(esperaPushMs), painel)],
-      ['the client reports that it did not go', ({ painel, falhas }: ReturnType<typeof comEnvios>) => (falhas[0](), painel)],
-    ])('gives the button back with a danger alert when %s', (_caso, acontece) => {
-      const envios = comEnvios();
-      envios.envia();
-      vi.advanceTimersByTime(esperaPushMs - 1);
-      expect(envios.painel.lanceEmCurso()).toBe(true);
-      const painel = acontece(envios);
-      expect([painel.lanceEmCurso(), painel.aguardando()]).toEqual([false, false]);
-      expect(painel.alertas().map((alerta) => alerta.html)).toEqual(['Lance não enviado. Tente novamente.']);
-      // A late failure or wait adds nothing once the bid is over.
-      envios.falhas[0]();
-      vi.advanceTimersByTime(esperaPushMs);
-      expect(painel.alertas()).toHaveLength(1);
+      ['no answer comes within the wait', ({ painel }: ReturnType<typeof comEnvios>) => (vi.advanceTimersByTime(esperaPushMs), painel)],
+      ['the connection loses it after it left', ({ painel, avisos }: ReturnType<typeof comEnvios>) => (avisos[0].perdido(), painel)],
+      ['the connection drops', ({ painel }: ReturnType<typeof comEnvios>) => (painel.caiu(), painel)],
+    ])('is in doubt, never said not sent, when %s; the answer or the next state record ends the doubt', (_caso, acontece) => {
+      for (const fim of [{ resultado: 'lance', seulance: '1' }, { resultado: 'consulta', seulance: '0' }]) {
+        const envios = comEnvios();
+        envios.envia();
+        vi.advanceTimersByTime(esperaPushMs - 1);
+        expect(envios.painel.fase()).toBe('enviando');
+        const painel = acontece(envios);
+        expect([painel.fase(), painel.aguardando()]).toEqual(['incerto', true]);
+        envios.envia();
+        expect(envios.avisos).toHaveLength(1);
+        painel.trataXML({ resultado: 'atualizacao', seulance: '0' });
+        expect(painel.fase()).toBe('livre');
+        painel.trataXML(fim);
+        expect(htmls(painel)).not.toContain(alertaNaoEnviado.html);
+      }
     });
 
-    it('marks as its answer the alert of the push that follows it, or the one saying it did not go, and no alert of before or after', () => {
+    it('has the connection checked when the wait is over, and opened anew after a second wait with no word', () => {
+      const { painel, verificacoes, envia } = comEnvios();
+      envia();
+      vi.advanceTimersByTime(esperaPushMs);
+      expect(verificacoes).toEqual(['confere']);
+      vi.advanceTimersByTime(esperaPushMs);
+      expect(verificacoes).toEqual(['confere', 'reabre']);
+      painel.trataXML({ resultado: 'consulta', seulance: '1' });
+      vi.advanceTimersByTime(3 * esperaPushMs);
+      expect(verificacoes).toEqual(['confere', 'reabre']);
+      expect(painel.fase()).toBe('livre');
+    });
+
+    it('has a connection mended on the same token opened anew only while a bid is in doubt', () => {
+      const { painel, envia } = comEnvios();
+      const reaberturas: string[] = [];
+      painel.reconectou(() => reaberturas.push('livre'));
+      envia();
+      painel.reconectou(() => reaberturas.push('enviando'));
+      painel.caiu();
+      painel.reconectou(() => reaberturas.push('incerto'));
+      expect(reaberturas).toEqual(['incerto']);
+    });
+
+    it('marks as its answer the alert that answers it, or the one saying it did not go, and no alert of before or after', () => {
       const { painel, envia } = comEnvios();
       painel.trataXML({ resultado: 'alerta', mensagem: 'antes' });
       expect(painel.resposta()).toBeNull();
       envia();
-      painel.trataXML({ resultado: 'lance', lances: ['1.100'] });
-      painel.escondeAguardando();
+      painel.trataXML({ resultado: 'atualizacao', lances: ['1.100'] });
+      expect(painel.resposta()).toBeNull();
+      painel.trataXML({ resultado: 'lance', lances: ['1.200'] });
       const parabens = painel.alertas()[0];
       expect(painel.resposta()).toBe(parabens.id);
-      painel.trataXML({ resultado: 'atualizacao', lances: ['1.200'] });
+      painel.trataXML({ resultado: 'atualizacao', lances: ['1.300'] });
       expect(painel.resposta()).toBe(parabens.id);
+    });
+
+    it('that no open connection took surely never left: it says so at once, and the button comes back', () => {
+      const { painel, envia } = comEnvios(false);
       envia();
-      vi.advanceTimersByTime(esperaPushMs);
-      expect(painel.alertas()[0].html).toBe('Lance não enviado. Tente novamente.');
+      expect(painel.fase()).toBe('livre');
+      expect(htmls(painel)).toEqual(['Lance não enviado. Tente novamente.']);
       expect(painel.resposta()).toBe(painel.alertas()[0].id);
     });
 
-    it('that could not go out at all says so at once', () => {
-      const { painel, envia } = comEnvios(false);
+    it('hears nothing late of an earlier bid, and leaves no timer when the screen is left', () => {
+      const { painel, avisos, envia } = comEnvios();
       envia();
-      expect(painel.lanceEmCurso()).toBe(false);
-      expect(tipos(painel)).toEqual(['danger']);
-    });
-
-    it('says nothing once the push came, and leaves no timer when the screen is left', () => {
-      const { painel, falhas, envia } = comEnvios();
+      painel.trataXML({ resultado: 'erro', codigo: '3', mensagem: 'indisponível' });
+      vi.advanceTimersByTime(guardaAposRespostaMs);
       envia();
-      painel.escondeAguardando();
-      falhas[0]();
-      vi.advanceTimersByTime(esperaPushMs);
-      expect(painel.alertas()).toEqual([]);
-      envia();
+      avisos[0].perdido();
+      expect(painel.fase()).toBe('enviando');
       painel.encerra();
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('logs, and does not offer, amounts that read as no amount', () => {
+      const linhas: string[] = [];
+      const painel = new PainelLances('lote', undefined, (linha) => linhas.push(linha));
+      painel.trataXML({ resultado: 'consulta', lances: ['1 000,00', '5.200,00'] });
+      expect(painel.estado().lances).toEqual(['5.200,00']);
+      expect(linhas).toEqual(['lances: valor que não é um número inteiro: "1 000,00"']);
+    });
+
+    it('closes the open list when the amounts change under it, leaving none chosen until the buyer picks again', () => {
+      const painel = new PainelLances('lote');
+      painel.trataXML({ resultado: 'consulta', lances: ['5.000,00', '5.200,00'] });
+      painel.listaDeValores(true);
+      painel.trataXML({ resultado: 'consulta', lances: ['5.000,00', '5.200,00'] });
+      expect([painel.fechaLista(), painel.estado().selecionado]).toEqual([0, '5.000,00']);
+      painel.trataXML({ resultado: 'atualizacao', lances: ['5.400,00', '5.600,00'] });
+      expect([painel.fechaLista(), painel.estado().selecionado]).toEqual([1, null]);
+      painel.escolhe('5.200,00');
+      expect(painel.estado().selecionado).toBeNull();
+      painel.listaDeValores(false);
+      painel.escolhe('5.600,00');
+      expect(painel.estado().selecionado).toBe('5.600,00');
     });
   });
 });

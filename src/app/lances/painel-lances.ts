@@ -1,6 +1,9 @@
-import { Signal, signal } from '@angular/core';
+import { Signal, computed, signal } from '@angular/core';
 import { texto } from '../dados/registros';
-import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, trataXML } from './regras-painel';
+import { valorIlegivel } from './argumentos-lance';
+import type { AvisosDoLance } from './conexao-lances';
+import { EventoLance, FaseLance, lanceAberto, proximaFase } from './fase-lance';
+import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado, trataXML } from './regras-painel';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
 
@@ -15,14 +18,36 @@ export interface AlertaMostrado extends Alerta {
 export const saidaAlertaMs = 200;
 
 /**
- * How long a sent bid waits for the push that follows before the button comes back: the hub answers
- * a bid within a round trip, seconds at worst on a weak phone network, and the auctioneer's call
- * leaves time to tap again; past this the user had better know the bid may not have gone.
+ * How long a sent bid waits for its answer before it is taken for in doubt: the hub answers a bid within a
+ * round trip, seconds at worst on a weak phone network; past this the user had better know that its fate
+ * is unknown, and the connection is checked.
  */
 export const esperaPushMs = 10_000;
 
-/** The alert of a bid that could not go out, or whose outcome never came. */
+/** After an answer, a second tap of the same hurried finger does nothing for this long. */
+export const guardaAposRespostaMs = 1000;
+
+/** The alert of a bid that surely never left the phone: no connection was open when it was tapped. */
 export const alertaNaoEnviado: Alerta = { tipo: 'danger', html: 'Lance não enviado. Tente novamente.', linkLogin: false };
+
+/** What the panel says of a bid in doubt, in place of a verdict. */
+export const textoLanceIncerto = 'Não recebemos a confirmação do seu lance. Confira o lance atual antes de dar outro.';
+
+/** Records that answer the bidder alone: the hub sends them to him for his own bid. */
+const respostas = new Set(['lance', 'erro']);
+
+const semVerificacao: VerificacaoLance = { confere: () => undefined, reabre: () => undefined };
+
+/** How a screen sends one bid: false when no connection was open to take it, so that it surely never left. */
+export type EnvioLance = (avisos: AvisosDoLance) => boolean;
+
+/** How a screen has its connection looked at, when a bid's answer is late. */
+export interface VerificacaoLance {
+  /** Opens it anew at once, unless it has heard from the hub lately. */
+  confere(): void;
+  /** Opens it anew at once: a second wait went by with no word. */
+  reabre(): void;
+}
 
 /** What the client feels of his bids: the phone's haptics. */
 export interface SentidoLance {
@@ -76,23 +101,29 @@ export class DesenhoImediato {
 export class PainelLances {
   private readonly estadoAgora = signal<EstadoPainel>(estadoInicial);
   private readonly alertasAgora = signal<readonly AlertaMostrado[]>([]);
-  private readonly aguardandoAgora = signal(true);
-  private readonly lanceEmCursoAgora = signal(false);
+  private readonly conectandoAgora = signal(true);
+  private readonly faseAgora = signal<FaseLance>('livre');
   private readonly respostaAgora = signal<string | null>(null);
+  private readonly fechaListaAgora = signal(0);
   readonly estado: Signal<EstadoPainel> = this.estadoAgora.asReadonly();
   /** Newest first. */
   readonly alertas: Signal<readonly AlertaMostrado[]> = this.alertasAgora.asReadonly();
-  /** A request to the hub is under way: the connection is starting or a bid was sent. */
-  readonly aguardando: Signal<boolean> = this.aguardandoAgora.asReadonly();
-  /** A bid was sent and the push that follows it has not come yet: the button stays inert. */
-  readonly lanceEmCurso: Signal<boolean> = this.lanceEmCursoAgora.asReadonly();
+  /** Where the client's last bid stands. */
+  readonly fase: Signal<FaseLance> = this.faseAgora.asReadonly();
+  /** A request to the hub is under way: the connection is starting, or a bid is on its way or in doubt. */
+  readonly aguardando: Signal<boolean> = computed(() => this.conectandoAgora() || lanceAberto(this.faseAgora()));
   /** The id of the newest alert that answered the user's own bid, or told that it did not go. */
   readonly resposta: Signal<string | null> = this.respostaAgora.asReadonly();
+  /** Counts the times the open list of amounts must close, because the amounts changed under it. */
+  readonly fechaLista: Signal<number> = this.fechaListaAgora.asReadonly();
   /** The lot's closing countdown; the live screen has none. */
   readonly relogio: Relogio | null;
 
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private esperaDoLance?: ReturnType<typeof setTimeout>;
+  /** Counts the bids sent, so that what the connection tells late of an earlier one changes nothing. */
+  private lances = 0;
+  private listaAberta = false;
 
   /** The client has bid from this panel: from then on a push that puts him in the lead is felt. */
   private lancou = false;
@@ -102,43 +133,59 @@ export class PainelLances {
   constructor(
     readonly variante: VariantePainel,
     private readonly sentido: SentidoLance = semSentido,
+    private readonly escreveLog: (texto: string) => void = () => undefined,
   ) {
     this.relogio = variante === 'lote' ? new Relogio() : null;
   }
 
-  /** Handles one pushed record. */
+  /** Handles one pushed record; only the answer to the client's own bid ends its wait, and a state record ends a doubt. */
   trataXML(retorno: RetornoLance): void {
     const antes = this.estadoAgora();
-    const resultado = trataXML(antes, retorno, this.variante);
+    const resultado = trataXML(antes, retorno, this.variante, this.listaAberta);
     this.estadoAgora.set(resultado.estado);
+    for (const valor of resultado.ilegiveis) this.escreveLog(valorIlegivel(valor));
+    if (this.listaAberta && resultado.estado.lances !== antes.lances && resultado.estado.selecionado === null) this.fechaListaAgora.update((n) => n + 1);
     if (this.lancou && !antes.vencedor?.voce && resultado.estado.vencedor?.voce) this.sentido.clienteNaFrente();
-    if (resultado.alerta && texto(retorno.resultado) === 'erro') this.sentido.lanceRecusado();
+    const tipo = texto(retorno.resultado);
+    if (resultado.alerta && tipo === 'erro') this.sentido.lanceRecusado();
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
-    if (resultado.alerta) this.mostraMensagem(resultado.alerta);
+    const respondeu = respostas.has(tipo) && this.faseAgora() !== 'livre' && this.faseAgora() !== 'respondido';
+    const id = resultado.alerta ? this.mostraMensagem(resultado.alerta) : null;
+    if (respondeu) {
+      this.respostaAgora.set(id);
+      this.avanca('resposta');
+    } else if (registrosDeEstado.has(tipo)) {
+      this.avanca('estado');
+    }
   }
 
-  /** Shows an alert above the others and arranges its removal; one raised while a bid awaits its push answers that bid. */
-  mostraMensagem(alerta: Alerta): void {
+  /** Shows an alert above the others and arranges its removal; answers its id. */
+  mostraMensagem(alerta: Alerta): string {
     const id = idAlerta();
     this.alertasAgora.update((alertas) => [{ ...alerta, id, saindo: false }, ...alertas]);
-    if (this.lanceEmCursoAgora()) this.respostaAgora.set(id);
     const duracao = duracaoAlerta(alerta.tipo, this.variante);
     if (duracao !== null) this.depois(duracao, () => this.removeAlerta(id));
+    return id;
   }
 
-  /** The user picked another offered amount. */
+  /** The user picked another offered amount; one no longer offered is not taken. */
   escolhe(valor: string): void {
     this.estadoAgora.update((estado) => (estado.lances?.includes(valor) ? { ...estado, selecionado: valor } : estado));
   }
 
-  mostraAguardando(): void {
-    this.aguardandoAgora.set(true);
+  /** The list of amounts opened, or closed: amounts that change while it is open leave nothing chosen. */
+  listaDeValores(aberta: boolean): void {
+    this.listaAberta = aberta;
   }
 
-  /** After the last record of a push: whatever the hub had to say about a bid has been said, and the view shows it. */
+  /** The connection is starting or opening again. */
+  mostraAguardando(): void {
+    this.conectandoAgora.set(true);
+  }
+
+  /** After the last record of a push: the connection is up, and the view shows what came. */
   escondeAguardando(): void {
-    this.aguardandoAgora.set(false);
-    this.terminaLance();
+    this.conectandoAgora.set(false);
     this.desenho?.();
   }
 
@@ -151,20 +198,49 @@ export class PainelLances {
   }
 
   /**
-   * Sends one bid through `envia`, which answers whether it went and is told how to report a failure
-   * found later; nothing is sent while an earlier bid still awaits its push.
+   * Sends one bid through `envia`, unless another is on its way, in doubt or just answered. One that no
+   * open connection took surely never left, and says so. One that left and hears nothing within the wait
+   * is in doubt, and the connection is checked; after a second wait with no word it is opened anew, and
+   * its first state record tells whether he leads.
    */
-  enviaLance(envia: (falhou: () => void) => boolean): void {
-    if (this.lanceEmCursoAgora()) return;
-    this.lanceEmCursoAgora.set(true);
-    this.aguardandoAgora.set(true);
-    this.esperaDoLance = this.depois(esperaPushMs, () => this.lanceNaoEnviado());
-    if (!envia(() => this.lanceNaoEnviado())) {
-      this.lanceNaoEnviado();
+  enviaLance(envia: EnvioLance, verificacao: VerificacaoLance = semVerificacao): void {
+    if (this.faseAgora() !== 'livre') return;
+    const lance = ++this.lances;
+    const deste = (evento: EventoLance) => () => {
+      if (lance === this.lances) this.avanca(evento);
+    };
+    this.avanca('enviado');
+    const espera = (depois: () => void) =>
+      (this.esperaDoLance = this.depois(esperaPushMs, () => {
+        this.esperaDoLance = undefined;
+        if (lance === this.lances && lanceAberto(this.faseAgora())) depois();
+      }));
+    espera(() => {
+      this.avanca('esperaAcabou');
+      verificacao.confere();
+      espera(() => verificacao.reabre());
+    });
+    if (!envia({ chegou: deste('chegouAoHub'), perdido: deste('perdido') })) {
+      this.faseAgora.set('livre');
+      this.paraEspera();
+      this.respostaAgora.set(this.mostraMensagem(alertaNaoEnviado));
       return;
     }
     this.lancou = true;
     this.sentido.lanceEnviado();
+  }
+
+  /** The connection dropped: a bid that had left is in doubt. */
+  caiu(): void {
+    this.avanca('perdido');
+  }
+
+  /**
+   * The client mended a drop on the same connection, which brings no new state record: a bid still in
+   * doubt has the connection opened anew through `reabre`, whose first state record tells whether he leads.
+   */
+  reconectou(reabre: () => void): void {
+    if (this.faseAgora() === 'incerto') reabre();
   }
 
   /** The live screen was left: the offered amounts go, "Buscando lances." included. */
@@ -177,18 +253,19 @@ export class PainelLances {
     this.relogio?.para();
     this.temporizadores.forEach((temporizador) => clearTimeout(temporizador));
     this.temporizadores.clear();
+    this.esperaDoLance = undefined;
   }
 
-  /** The bid did not go, or nothing came of it in time: the button comes back, and the user is told. */
-  private lanceNaoEnviado(): void {
-    if (!this.lanceEmCursoAgora()) return;
-    this.mostraMensagem(alertaNaoEnviado);
-    this.terminaLance();
-    this.aguardandoAgora.set(false);
+  private avanca(evento: EventoLance): void {
+    const antes = this.faseAgora();
+    const depois = proximaFase(antes, evento);
+    if (depois === antes) return;
+    this.faseAgora.set(depois);
+    if (!lanceAberto(depois)) this.paraEspera();
+    if (depois === 'respondido') this.depois(guardaAposRespostaMs, () => this.avanca('guardaAcabou'));
   }
 
-  private terminaLance(): void {
-    this.lanceEmCursoAgora.set(false);
+  private paraEspera(): void {
     if (this.esperaDoLance === undefined) return;
     clearTimeout(this.esperaDoLance);
     this.temporizadores.delete(this.esperaDoLance);

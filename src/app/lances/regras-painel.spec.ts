@@ -32,6 +32,7 @@ describe('bid panel', () => {
       lotetitulo: 'Lote 01 - Matriz Nelore',
       lanceAtual: 'R$ 12.500,00',
       vencedor: { apelido: 'rival.do.norte', voce: false },
+      seuLance: false,
       lances: ['13.000,00', '13.500,00', '14.000,00'],
       selecionado: '13.000,00',
       linhaLancarVisivel: true,
@@ -44,11 +45,28 @@ describe('bid panel', () => {
     ['"0" places are never offered', consulta({ lances: ['0', '1.000,50', '0'] }), { lances: ['1.000,50'], selecionado: '1.000,50' }],
     ['all "0" leaves the list empty', consulta({ lances: ['0', '0'] }), { lances: [], selecionado: null }],
     ['missing amounts leave the list empty', consulta({ lances: undefined }), { lances: [], selecionado: null }],
-    ['"seulance" "1" marks the bid as the user\'s', consulta({ seulance: '1' }), { vencedor: { apelido: 'rival.do.norte', voce: true } }],
+    ['"seulance" "1" marks the bid as the user\'s', consulta({ seulance: '1' }), { vencedor: { apelido: 'rival.do.norte', voce: true }, seuLance: true }],
+    ['"seulance" "1" with no winner named still says he leads', consulta({ seulance: '1', vencedor: '' }), { vencedor: null, seuLance: true }],
+    ['amounts that read as no amount are not offered', consulta({ lances: ['1 000,00', '5.200,00', 'R$ 5.400', '-1'] }), { lances: ['5.200,00'], selecionado: '5.200,00' }],
     ['a nickname with markup stays literal text', consulta({ vencedor: '<b>zé</b>' }), { vencedor: { apelido: '<b>zé</b>', voce: false } }],
     ['numbers are read as their text', leRetorno({ ...consulta(), lanceatual: 900, lances: [1000, 0] }), { lanceAtual: 'R$ 900', lances: ['1000'] }],
   ])('%s', (_caso, retorno, esperado) => {
     expect(apos('aoVivo', retorno).estado).toMatchObject(esperado);
+  });
+
+  it('tells apart, for the log, the offered amounts it leaves out for reading as no amount', () => {
+    expect(trataXML(estadoInicial, consulta({ lances: ['1 000,00', '0', '5.200,00', '1.0a0'] }), 'lote').ilegiveis).toEqual(['1 000,00', '1.0a0']);
+    expect(trataXML(estadoInicial, { resultado: 'alerta', lances: ['x'] }, 'lote').ilegiveis).toEqual([]);
+  });
+
+  it.each<[string, string[], boolean, string | null]>([
+    ['the same amounts under the open list keep the first chosen', ['13.000,00', '13.500,00', '14.000,00'], true, '13.000,00'],
+    ['new amounts under the open list leave none chosen', ['13.500,00', '14.000,00', '14.500,00'], true, null],
+    ['new amounts with the list closed choose the first', ['13.500,00', '14.000,00', '14.500,00'], false, '13.500,00'],
+    ['no amounts choose none', [], false, null],
+  ])('%s', (_caso, lances, listaAberta, escolhido) => {
+    const antes = apos('lote', consulta()).estado;
+    expect(trataXML(antes, consulta({ resultado: 'atualizacao', lances }), 'lote', listaAberta).estado.selecionado).toBe(escolhido);
   });
 
   it('keeps the earlier winner when a record names none; the lot screen keeps no live lot', () => {

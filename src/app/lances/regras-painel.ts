@@ -1,3 +1,4 @@
+import { semSeparadores } from './argumentos-lance';
 import { RetornoLance } from './retorno-lance';
 
 /** The two screens that carry a bid panel; their panels differ in a few rules. */
@@ -19,9 +20,11 @@ export interface EstadoPainel {
   readonly lanceAtual: string;
   /** Null until a record names a winner. */
   readonly vencedor: Vencedor | null;
+  /** The last state record said the current bid is this user's own. */
+  readonly seuLance: boolean;
   /** The offered amounts as received, or null while the first state record is awaited ("Buscando lances."). */
   readonly lances: readonly string[] | null;
-  /** The amount chosen in the list; the first one after each rebuild. */
+  /** The amount chosen in the list: the first one after each rebuild, none after one under the open list. */
   readonly selecionado: string | null;
   readonly linhaLancarVisivel: boolean;
 }
@@ -40,6 +43,8 @@ export interface ResultadoRetorno {
   readonly alerta: Alerta | null;
   /** On the lot details screen, the seconds left of a state record, to restart the countdown from. */
   readonly restante?: number;
+  /** Offered amounts that read as no amount: never offered, and logged. */
+  readonly ilegiveis: readonly string[];
 }
 
 export const textoBuscando = 'Buscando lances.';
@@ -49,36 +54,59 @@ export const estadoInicial: EstadoPainel = {
   lotetitulo: '',
   lanceAtual: '',
   vencedor: null,
+  seuLance: false,
   lances: null,
   selecionado: null,
   linhaLancarVisivel: true,
 };
 
-const registrosDeEstado = new Set(['consulta', 'atualizacao', 'lance']);
+/** The records that carry the lot's state. */
+export const registrosDeEstado: ReadonlySet<string> = new Set(['consulta', 'atualizacao', 'lance']);
 /** Errors after which the live screen hides the bid row until the next record that is not one of them. */
 const errosQueFechamOLance = new Set(['2', '3', '4', '6']);
 
-/** The state after one record, and the alert it raises. */
-export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): ResultadoRetorno {
+/**
+ * The state after one record, and the alert it raises. `listaAberta` says the buyer has the list of amounts
+ * open: amounts that change under it leave nothing chosen, so that a tap sends only what he picks from
+ * what is offered now.
+ */
+export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel, listaAberta = false): ResultadoRetorno {
   const resultado = retorno.resultado ?? '';
   const codigo = retorno.codigo ?? '';
-  let novo = registrosDeEstado.has(resultado) ? aplicaEstado(estado, retorno, variante) : estado;
+  const oferecidos = (retorno.lances ?? []).filter((valor) => valor !== '' && valor !== '0');
+  const deEstado = registrosDeEstado.has(resultado);
+  let novo = deEstado ? aplicaEstado(estado, retorno, variante, oferecidos.filter(legivel), listaAberta) : estado;
   novo = { ...novo, linhaLancarVisivel: linhaLancar(novo.linhaLancarVisivel, resultado, codigo, variante) };
-  const restante = variante === 'lote' && registrosDeEstado.has(resultado) ? { restante: retorno.restante } : {};
-  return { estado: novo, alerta: alertaDe(resultado, codigo, retorno.mensagem ?? ''), ...restante };
+  const restante = variante === 'lote' && deEstado ? { restante: retorno.restante } : {};
+  const ilegiveis = deEstado ? oferecidos.filter((valor) => !legivel(valor)) : [];
+  return { estado: novo, alerta: alertaDe(resultado, codigo, retorno.mensagem ?? ''), ilegiveis, ...restante };
 }
 
-function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel): EstadoPainel {
+/** An offered amount that goes out as the digits it shows. */
+const legivel = (valor: string) => semSeparadores(valor) !== null;
+
+/** The lists hold the same amounts, in the same order. */
+const mesmos = (antes: readonly string[] | null, depois: readonly string[]) =>
+  antes !== null && antes.length === depois.length && antes.every((valor, indice) => valor === depois[indice]);
+
+/** The amount chosen after a state record: the first one offered, or none when the amounts changed under the open list. */
+export function escolhaApos(antes: EstadoPainel, lances: readonly string[], listaAberta: boolean): string | null {
+  if (listaAberta && !mesmos(antes.lances, lances)) return null;
+  return lances[0] ?? null;
+}
+
+function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel, lances: readonly string[], listaAberta: boolean): EstadoPainel {
   const lanceatual = retorno.lanceatual ?? '';
   const apelido = retorno.vencedor ?? '';
-  const lances = (retorno.lances ?? []).filter((valor) => valor !== '' && valor !== '0');
+  const seuLance = retorno.seulance === '1';
   return {
     ...estado,
     ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}),
     lanceAtual: lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`,
-    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: retorno.seulance === '1' },
+    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: seuLance },
+    seuLance,
     lances,
-    selecionado: lances[0] ?? null,
+    selecionado: escolhaApos(estado, lances, listaAberta),
   };
 }
 

@@ -10,7 +10,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
 import { argumentosLote, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
-import { ConexaoAberta } from '../lances/conexao-lances';
+import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
@@ -50,6 +50,7 @@ import { configuracoes } from '../nucleo/configuracoes';
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:online)': 'retoma()', '(document:visibilitychange)': 'retomaSeNaFrente()' },
 })
 export class LeiloesLotesDetalhesPage {
   private readonly cliente = inject(ClienteDoLance);
@@ -60,7 +61,7 @@ export class LeiloesLotesDetalhesPage {
   /** What the share button sends of the lot. */
   protected readonly compartilhado = this.lote ? compartilhadoDoLote(this.lote, configuracoes.enderecoSite) : null;
   readonly fotos: FotoLote[] = this.lote?.fotos ?? [];
-  readonly painel = new PainelLances('lote', inject(Vibracao));
+  readonly painel = new PainelLances('lote', inject(Vibracao), (texto) => this.log.escreve(texto));
   /** The video's address, when the lot has one the address gate lets through. */
   readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
   readonly slideOptions: SwiperOptions = {};
@@ -90,16 +91,32 @@ export class LeiloesLotesDetalhesPage {
       this.log.escreve(valorIlegivel(selecionado));
       return;
     }
-    this.painel.enviaLance((falhou) => this.conexao?.darLance(argumentos, falhou) ?? false);
+    const conexao = this.conexao;
+    this.painel.enviaLance((avisos) => conexao?.darLance(argumentos, avisos) ?? false, {
+      confere: () => conexao?.confere(),
+      reabre: () => conexao?.reabre(),
+    });
   }
 
-  /** The lot's own connection; a lot coded "0" connects with no query value at all. */
+  /** The network is back: a connection waiting to open again tries at once. */
+  retoma(): void {
+    this.conexao?.retoma();
+  }
+
+  /** The app came back to the front, where timers may have slept and the socket died unheard. */
+  retomaSeNaFrente(): void {
+    if (document.visibilityState === 'visible') this.retoma();
+  }
+
+  /** The lot's own connection, in the client's name when one is logged in; a lot coded "0" carries no lot code. */
   private conecta(lote: Lote): ConexaoAberta {
     const codigo = texto(lote.cod_lote);
-    return inject(CONEXAO_LANCES).abre('loteHub', codigo === '0' || codigo === '' ? null : { lote: codigo }, {
+    return inject(CONEXAO_LANCES).abre('loteHub', consultaDoHub(codigo === '0' || codigo === '' ? {} : { lote: codigo }, this.cliente.usuario()), {
       recebe: (retorno) => this.painel.trataXML(retorno),
       depoisDoUltimo: () => this.painel.escondeAguardando(),
       reabre: () => this.painel.mostraAguardando(),
+      caiu: () => this.painel.caiu(),
+      reconectou: () => this.painel.reconectou(() => this.conexao?.reabre()),
     });
   }
 }
