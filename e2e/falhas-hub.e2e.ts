@@ -1,5 +1,6 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, RecursosVivos, test } from './apoio';
+import { PaginaLances } from './lances/harness';
 
 /** A lot of an auction that no other test bids on, one for each test. */
 async function loteParaTeste(request: APIRequestContext, indice: number): Promise<{ leilao: Leilao; lote: Lote }> {
@@ -30,6 +31,18 @@ async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
 async function conectado(page: Page): Promise<void> {
   await expect(tela(page).locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
   await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
+}
+
+/** A bid of another client at the lowest amount the lot offers him, from a bare page of its own; answers once it was taken. */
+async function lanceDeOutroCliente(browser: Browser, origem: string, lote: string, usuario: string): Promise<void> {
+  const contexto = await browser.newContext({ bypassCSP: true });
+  const lances = await PaginaLances.abre(await contexto.newPage(), origem);
+  const tela = await lances.conecta('loteHub', { lote });
+  await expect.poll(async () => (await lances.estado(tela)).recebidos.length).toBeGreaterThan(0);
+  const [{ lances: oferecidos }] = (await lances.estado(tela)).recebidos;
+  expect(await lances.darLance(tela, [lote, (oferecidos?.[0] ?? '').replace(/[.,]/g, ''), usuario, false, ''])).toBe(true);
+  await expect.poll(async () => (await lances.estado(tela)).recebidos.some((retorno) => retorno.resultado === 'lance')).toBe(true);
+  await contexto.close();
 }
 
 /** The hub client's requests of one kind that the page sent, over HTTP or as a WebSocket. */
@@ -71,7 +84,7 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     await hubDeVolta(request);
   });
 
-  test('a drop is mended by the client, then the app opens again a connection the client gave up, and no bid goes twice', async ({ page, request }) => {
+  test('a drop is mended by the client, then the app opens again a connection the client gave up, and no bid goes twice', async ({ page, request, browser, baseURL }) => {
     test.setTimeout(60_000);
     const { leilao, lote } = await loteParaTeste(request, 1);
     const lances = await lancesNoLote(request, lote);
@@ -82,8 +95,9 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     const [primeira] = await conexoesDoLote(request, lote.cod_lote);
     const empurra = (texto: string) => request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: texto });
 
-    // A bid tapped as the transport drops: it arrives once or not at all.
+    // A bid taken, then the transport drops: the client mends it on the same connection.
     await tela(page).locator('#dar-lanceLote').click();
+    await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
     await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
     // The client's first reconnect comes anything up to 5 s after the drop.
     await expect.poll(() => reconexoes.length, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -91,22 +105,24 @@ test.describe('the hub failing under a lot with bidding @isolado', () => {
     await empurra('[{"resultado":"alerta","mensagem":"Depois da queda"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Depois da queda');
     expect(negociacoes).toHaveLength(1);
-    expect((await lances()).length).toBeLessThanOrEqual(1);
+    expect(await lances()).toHaveLength(1);
 
-    // The hub forgets the connection: the client gives up, and the app opens a new one by itself.
+    // The hub forgets the connection: the client gives up, and the app opens a new one by itself, where he still leads.
     await request.post('/demo/controle/indisponivel?segundos=3');
     await expect.poll(() => negociacoes.length, { timeout: 30_000 }).toBeGreaterThan(1);
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote), { timeout: 15_000 }).toHaveLength(1);
     const [segunda] = await conexoesDoLote(request, lote.cod_lote);
     expect(segunda.id).not.toBe(primeira.id);
-    await conectado(page);
+    await expect(tela(page).locator('#dar-lanceLote')).toHaveText('Você está vencendo', { timeout: 15_000 });
+    await expect(tela(page).locator('#apelidoVencedor')).toContainText('VOCÊ');
 
-    const antes = (await lances()).length;
-    expect(antes).toBeLessThanOrEqual(1);
+    // A rival outbids him; one tap on the new connection sends one bid.
+    await lanceDeOutroCliente(browser, baseURL!, String(lote.cod_lote), '2077');
+    await conectado(page);
     await tela(page).locator('#dar-lanceLote').click();
-    await expect.poll(() => lances()).toHaveLength(antes + 1);
+    await expect.poll(() => lances()).toHaveLength(2);
     await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
-    expect(await lances()).toHaveLength(antes + 1);
+    expect(await lances()).toHaveLength(2);
     await empurra('[{"resultado":"alerta","mensagem":"Na nova conexão"}]');
     await expect(tela(page).locator('#alertas')).toContainText('Na nova conexão');
   });

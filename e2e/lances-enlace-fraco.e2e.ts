@@ -1,5 +1,6 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { calendario, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, registroDaquiEmDiante, test as base } from './apoio';
+import { calendario, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante, test as base } from './apoio';
+import { esperaMinimaMs } from '../src/app/lances/esperas';
 import { Enlace, respostaDoHub } from './lances/enlace';
 
 /**
@@ -368,4 +369,44 @@ for (const { tela, marca } of telas) {
 /** The connection is up again with a state record in: the button bids, or says he leads. */
 async function podeLancarOuVence(page: Page, tela: Tela): Promise<void> {
   await expect(page.locator(`${tela.raiz} ${tela.lista} ion-select-option`, { hasText: 'R$' }).first()).toBeAttached({ timeout: 30_000 });
+}
+
+/** What tells the app that it may try again at once. */
+const retornos = [
+  { nome: 'the network comes back', dispara: (page: Page) => page.evaluate(() => void window.dispatchEvent(new Event('online'))) },
+  {
+    nome: 'the app comes back to the front',
+    dispara: async (page: Page) => {
+      await mudaVisibilidade(page, 'hidden');
+      await mudaVisibilidade(page, 'visible');
+    },
+  },
+] as const;
+
+for (const { tela, marca } of telas) {
+  test.describe(`back at once on the ${tela.nome} screen${marca}`, () => {
+    for (const retorno of retornos) {
+      test(`when ${retorno.nome}, a connection waiting to open again tries within a second, not after its own wait`, async ({ page, request, enlace }) => {
+        const negociacoes: number[] = [];
+        const falhas: number[] = [];
+        const eNegociacao = (endereco: string) => new URL(endereco).pathname === '/signalr/negotiate';
+        page.on('request', (pedido) => void (eNegociacao(pedido.url()) && negociacoes.push(Date.now())));
+        page.on('requestfailed', (pedido) => void (eNegociacao(pedido.url()) && falhas.push(Date.now())));
+        await registraTelaAcesa(page);
+        await tela.abre(page, request, 0);
+
+        // No way through: the socket is reset, the client's reconnect fails, and so does the new connection it leads to.
+        enlace.recusa();
+        await expect.poll(() => falhas.length, { timeout: 15_000 }).toBeGreaterThan(0);
+        const falhou = falhas[0];
+        enlace.aceita();
+        await retorno.dispara(page);
+        await expect.poll(() => negociacoes.filter((momento) => momento > falhou).length).toBeGreaterThan(0);
+        // The app's own wait after a failed opening is never shorter than this: the try came from the event.
+        expect(negociacoes.find((momento) => momento > falhou)! - falhou).toBeLessThan(esperaMinimaMs);
+        await podeLancarOuVence(page, tela);
+        await expect(page.locator(`${tela.raiz} ${tela.botao} button`)).toBeEnabled();
+      });
+    }
+  });
 }

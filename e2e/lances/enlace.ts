@@ -214,18 +214,24 @@ class Tunel {
 /**
  * A weak link between the phone and the demo server, as a SOCKS 5 proxy of the browser's context on
  * the loopback: it delays each frame of a direction, holds a direction back (a black hole that TCP
- * outlasts), holds both while the sockets stay open with no FIN or RST (a silent socket), or resets
- * every connection at a chosen moment. Every connection of the context crosses it, the hub's and the
+ * outlasts), holds both while the sockets stay open with no FIN or RST (a silent socket), resets
+ * every connection at a chosen moment, or refuses every one for a while. Every connection of the context crosses it, the hub's and the
  * app's requests alike.
  */
 export class Enlace {
   private readonly tuneis = new Set<Tunel>();
+  /** Every connection is refused with a reset, as on a network with no way through. */
+  private recusando = false;
   private readonly vias: Record<Sentido, Via> = { subida: { atrasoMs: 0, retida: false }, descida: { atrasoMs: 0, retida: false } };
 
   private readonly servidor: Server;
 
   private constructor(porta: number) {
     this.servidor = createServer((telefone) => {
+      if (this.recusando) {
+        telefone.resetAndDestroy();
+        return;
+      }
       const tunel: Tunel = new Tunel(telefone, this.vias, porta, () => this.tuneis.delete(tunel));
       this.tuneis.add(tunel);
     });
@@ -279,6 +285,17 @@ export class Enlace {
     // The moment is the fault's own schedule, not a guess at when the page is done.
     if (falta > 0) await new Promise((resolve) => setTimeout(resolve, falta));
     for (const tunel of [...this.tuneis]) tunel.reseta();
+  }
+
+  /** The network is gone: every connection is reset now, and every new one as it comes, until `aceita`. */
+  recusa(): void {
+    this.recusando = true;
+    for (const tunel of [...this.tuneis]) tunel.reseta();
+  }
+
+  /** The network is back. */
+  aceita(): void {
+    this.recusando = false;
   }
 
   async fecha(): Promise<void> {

@@ -1,5 +1,5 @@
 /// <reference types="signalr" />
-import { ConexaoLances } from './conexao-lances';
+import { ConexaoLances, consultaDoHub } from './conexao-lances';
 import { atrasoReconexaoMs, conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
 
 /** A stand-in for the SignalR client: each connection records what was done to it and lets the test drive it. */
@@ -115,6 +115,17 @@ function avisos() {
   const ditos: string[] = [];
   return { ditos, chegou: () => ditos.push('chegou'), perdido: () => ditos.push('perdido') };
 }
+
+describe('the query of a connection', () => {
+  it.each<[string, Record<string, string>, string | null, Record<string, string> | null]>([
+    ['a lot, logged in', { lote: '12' }, '1042', { lote: '12', usuario: '1042' }],
+    ['a lot, nobody logged in', { lote: '12' }, null, { lote: '12' }],
+    ['the lot coded "0", logged in', {}, '1042', { usuario: '1042' }],
+    ['the lot coded "0", nobody logged in', {}, null, null],
+  ])('%s', (_caso, segue, usuario, consulta) => {
+    expect(consultaDoHub(segue, usuario)).toEqual(consulta);
+  });
+});
 
 describe('ConexaoLances', () => {
   let registros: string[];
