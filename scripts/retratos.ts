@@ -62,7 +62,7 @@ try {
 
   // A lot of an auction not on air, bid on as a client does: the bid panel with the success alert.
   await page.locator('app-leiloes ion-card').first().click();
-  await page.locator('app-leiloes-lotes ion-item').first().click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]').first().click();
   const tela = page.locator('app-leiloes-lotes-detalhes');
   await expect(tela.locator('#dar-lanceLote button')).toBeEnabled();
   await tela.locator('#dar-lanceLote').click();
