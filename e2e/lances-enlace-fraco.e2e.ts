@@ -218,14 +218,15 @@ async function umLance(page: Page, request: APIRequestContext, enlace: Enlace, t
   enlace.atrasa('subida', 0);
   enlace.atrasa('descida', 0);
   await expect(raiz.locator('#apelidoVencedor')).toContainText('VOCÊ', { timeout: 60_000 });
-  await expect(raiz.locator('#situacaoLance')).not.toContainText(textoIncerto);
-  await expect(botao.locator('button')).toBeDisabled();
-  await expect(botao).toContainText('Você está vencendo');
+  // One more tap once he leads, as a finger that did not see the answer would.
   await toca(page, botao);
   const desfecho = { lances: await lances(), ditos: await ditos() };
   console.log(`| ${condicao.nome} | ${tela.nome} | ${desfecho.lances.length} | ${desfecho.ditos.join(' / ')} |`);
   expect(desfecho.lances).toHaveLength(1);
   expect(desfecho.ditos.filter((dito) => dito.includes(textoNaoEnviado))).toEqual([]);
+  await expect(raiz.locator('#situacaoLance')).not.toContainText(textoIncerto);
+  await expect(botao.locator('button')).toBeDisabled();
+  await expect(botao).toContainText('Você está vencendo');
   return desfecho;
 }
 
