@@ -8,7 +8,7 @@ const pasta = join(raiz, 'dist/app/browser');
 const proibidos = [
   // XML namespaces are names, not addresses the app talks to; nor is the base Angular's router parses its
   // own paths against (`http://fake`, a string on its own), which it never requests.
-  ['a plain-http address', /http:\/\/(?!www\.w3\.org\/|fake[`'"])[\w.[\]:-]+/],
+  ['a plain-http address', /http:\/\/(?!www\.w3\.org\/|fake[\x60'"])[\w.[\]:-]+/],
   ['a plain WebSocket address', /ws:\/\/[\w.[\]:-]+/],
   ['a loopback address', /127\.0\.0\.1|\blocalhost:\d+|\[::1\]:\d+/],
   ['the demo build marker', /ENDERECO_DEMO/],
