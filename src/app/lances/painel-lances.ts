@@ -149,7 +149,7 @@ export class PainelLances {
     const tipo = texto(retorno.resultado);
     if (resultado.alerta && tipo === 'erro') this.sentido.lanceRecusado();
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
-    const respondeu = respostas.has(tipo) && this.faseAgora() !== 'livre' && this.faseAgora() !== 'respondido';
+    const respondeu = respostas.has(tipo) && lanceAberto(this.faseAgora());
     const id = resultado.alerta ? this.mostraMensagem(resultado.alerta) : null;
     if (respondeu) {
       this.respostaAgora.set(id);

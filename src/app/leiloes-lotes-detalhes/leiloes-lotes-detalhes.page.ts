@@ -50,7 +50,7 @@ import { configuracoes } from '../nucleo/configuracoes';
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:online)': 'retoma()', '(document:visibilitychange)': 'retomaSeNaFrente()' },
+  host: { '(window:online)': 'voltouARede()', '(document:visibilitychange)': 'voltouAFrente()' },
 })
 export class LeiloesLotesDetalhesPage {
   private readonly cliente = inject(ClienteDoLance);
@@ -99,13 +99,13 @@ export class LeiloesLotesDetalhesPage {
   }
 
   /** The network is back: a connection waiting to open again tries at once. */
-  retoma(): void {
+  voltouARede(): void {
     this.conexao?.retoma();
   }
 
   /** The app came back to the front, where timers may have slept and the socket died unheard. */
-  retomaSeNaFrente(): void {
-    if (document.visibilityState === 'visible') this.retoma();
+  voltouAFrente(): void {
+    if (document.visibilityState === 'visible') this.voltouARede();
   }
 
   /** The lot's own connection, in the client's name when one is logged in; a lot coded "0" carries no lot code. */
