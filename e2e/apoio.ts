@@ -177,6 +177,14 @@ export async function invocacoesDaquiEmDiante(
 }
 
 /**
+ * Calls a catalogue lot anew, open for bids with none on it yet: a test that bids on its own lot finds it as
+ * its first run did, and no repeat of it finds the client already leading there.
+ */
+export async function chamaLoteDeNovo(request: APIRequestContext, lote: Lote): Promise<void> {
+  expect((await request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+}
+
+/**
  * Calls the next lot to the ring of the auction on air, open for bids for its whole time: the ring closes
  * its lots by the clock, and a live-screen test that began in the pause between two would find no bid to offer.
  */

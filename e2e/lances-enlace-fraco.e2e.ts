@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { calendario, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante, test as base } from './apoio';
+import { calendario, chamaLoteDeNovo, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante, test as base } from './apoio';
 import { esperaMinimaMs } from '../src/app/lances/esperas';
 import { Enlace, respostaDoHub } from './lances/enlace';
 
@@ -50,6 +50,7 @@ interface Tela {
 const loteDoTeste = async (request: APIRequestContext, indice: number) => {
   const leilao = (await calendario(request)).find((candidato) => String(candidato.cod_evento) === '70')!;
   const lote = (await lotesDe(request, leilao.cod_evento)).find((candidato) => String(candidato.cod_lote) === String(7021 + indice))!;
+  await chamaLoteDeNovo(request, lote);
   return { leilao, lote };
 };
 

@@ -1,12 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
+import { calendario, chamaLoteDeNovo, conexoesDoLote, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
 
-/** The n-th lot of the catalogue that the rule picks, with its auction; tests that bid each take their own lot. */
+/** The n-th lot of the catalogue that the rule picks, called anew, with its auction; tests that bid each take their own lot. */
 async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
   let vistos = 0;
   for (const leilao of await calendario(request)) {
     for (const lote of (await lotesDe(request, leilao.cod_evento)).filter(regra)) {
-      if (vistos++ === n) return { leilao, lote };
+      if (vistos++ !== n) continue;
+      await chamaLoteDeNovo(request, lote);
+      return { leilao, lote };
     }
   }
   throw new Error('nenhum lote assim nos dados de demonstração');

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { assentou, calendario, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
+import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
 
 /** How many lots the tests of this file take, each its own. */
 const lotesPorRodada = 8;
@@ -22,7 +22,7 @@ const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');
  * opened afresh first, for its whole time: the demo closes its lots by the clock.
  */
 async function abreLote(page: Page, request: APIRequestContext, leilao: Leilao, lote: Lote): Promise<void> {
-  expect((await request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
+  await chamaLoteDeNovo(request, lote);
   await page.goto('/');
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
   await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
