@@ -1,11 +1,12 @@
 import { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-import { calendario, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, RecursosVivos, test } from './apoio';
+import { calendario, chamaLoteDeNovo, conexoesDoLote, contaRecursos, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, RecursosVivos, test } from './apoio';
 import { PaginaLances } from './lances/harness';
 
-/** A lot of an auction that no other test bids on, one for each test. */
+/** A lot of an auction that no other test bids on, one for each test, called anew. */
 async function loteParaTeste(request: APIRequestContext, indice: number): Promise<{ leilao: Leilao; lote: Lote }> {
   const leilao = (await calendario(request))[3];
   const lote = (await lotesDe(request, leilao.cod_evento))[indice];
+  await chamaLoteDeNovo(request, lote);
   return { leilao, lote };
 }
 

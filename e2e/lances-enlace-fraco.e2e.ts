@@ -50,7 +50,6 @@ interface Tela {
 const loteDoTeste = async (request: APIRequestContext, indice: number) => {
   const leilao = (await calendario(request)).find((candidato) => String(candidato.cod_evento) === '70')!;
   const lote = (await lotesDe(request, leilao.cod_evento)).find((candidato) => String(candidato.cod_lote) === String(7021 + indice))!;
-  await chamaLoteDeNovo(request, lote);
   return { leilao, lote };
 };
 
@@ -62,14 +61,20 @@ const telaDoLote: Tela = {
   hub: 'loteHub',
   argumentoValor: 1,
   async abre(page, request, indice) {
-    const { leilao, lote } = await loteDoTeste(request, indice);
-    await page.goto('/');
-    await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
-    await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
-    await podeLancar(page, this);
-    return registroDaquiEmDiante(request, ({ hub, argumentos }) => hub === 'loteHub' && argumentos[0] === String(lote.cod_lote));
+    await chamaLoteDeNovo(request, (await loteDoTeste(request, indice)).lote);
+    return abreLoteDoTeste(page, request, indice);
   },
 };
+
+/** The test's lot on the lot screen, as it stands: a rival's phone opens it so, in the middle of a test. */
+async function abreLoteDoTeste(page: Page, request: APIRequestContext, indice: number): Promise<() => Promise<InvocacaoRegistrada[]>> {
+  const { leilao, lote } = await loteDoTeste(request, indice);
+  await page.goto('/');
+  await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
+  await podeLancar(page, telaDoLote);
+  return registroDaquiEmDiante(request, ({ hub, argumentos }) => hub === 'loteHub' && argumentos[0] === String(lote.cod_lote));
+}
 
 const telaAoVivo: Tela = {
   nome: 'ao vivo',
@@ -255,7 +260,7 @@ async function lanceRival(browser: Browser, request: APIRequestContext, tela: Te
   const contexto = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'block' });
   const page = await contexto.newPage();
   await entra(page, rival);
-  const lances = await (tela === telaAoVivo ? abreAoVivoSemLote(page, request) : tela.abre(page, request, indice));
+  const lances = await (tela === telaAoVivo ? abreAoVivoSemLote(page, request) : abreLoteDoTeste(page, request, indice));
   await page.locator(`${tela.raiz} ${tela.botao}`).click();
   await expect.poll(async () => (await lances()).filter(({ argumentos }) => argumentos.includes(rival)).length).toBe(1);
   await contexto.close();

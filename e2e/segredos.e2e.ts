@@ -1,4 +1,4 @@
-import { expect, type Leilao, test, tudoQueFicou } from './apoio';
+import { chamaLoteDeNovo, expect, type Leilao, lotesDe, test, tudoQueFicou } from './apoio';
 
 const senha = 'cavalo&sela +1';
 
@@ -21,6 +21,7 @@ test('after a login, a bid and a logout, neither the password nor the token is k
   const durante = await tudoQueFicou(page);
 
   const [leilao] = (await (await request.get('/api/leiloes.ashx')).json()) as Leilao[];
+  await chamaLoteDeNovo(request, (await lotesDe(request, leilao.cod_evento))[5]);
   await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
   await page.locator('app-leiloes-lotes [data-test="lote"]').nth(5).click();
   await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
