@@ -74,11 +74,12 @@ test.describe('lot details and the road of one bid', () => {
 
     const botao = tela(page).locator('#dar-lanceLote');
     await conectado(page);
-    await expect(tela(page).locator('#lanceAtual')).not.toBeEmpty();
     await expect(tela(page).locator('#loteCountdown')).toBeVisible();
     await botao.click();
     await expect(tela(page).locator('#alertas')).toContainText('Parabéns! seu lance foi efetuado.');
     await expect(tela(page).locator('#alertas b')).toHaveText('Parabéns!');
+    // A lot called anew may open with no bid on it; once his is in, the current bid is drawn.
+    await expect(tela(page).locator('#lanceAtual')).not.toBeEmpty();
     await expect(tela(page).locator('#apelidoVencedor')).toContainText('VOCÊ');
 
     await tela(page).locator('ion-back-button').click();
