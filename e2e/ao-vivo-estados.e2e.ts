@@ -93,8 +93,8 @@ test.describe('what the live screen says @aovivo', () => {
       await tela(page).locator('#dar-lance').click();
       const parabens = tela(page).locator('#alertas [role="status"]', { hasText: 'Parabéns!' });
       await expect(parabens).toBeInViewport();
-      // The alerts keep their place, newest first, below the other places to watch.
-      expect((await caixa(parabens))!.top).toBeGreaterThan((await caixa(tela(page).getByText('Assista também em:')))!.bottom);
+      // The alerts keep their place right under the lot block, where the button is.
+      expect((await caixa(parabens))!.top - (await caixa(tela(page).locator('#dados-lotes')))!.bottom).toBeLessThan(24);
       await expect(tela(page).locator('.aguarde')).toBeHidden();
       expect(await caixa(tela(page).locator('.aguarde'))).toBeNull();
     });

@@ -1,9 +1,9 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
+import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, registraVibracoes, registroDoApp, test } from './apoio';
 
 /** How many lots the tests of this file take, each its own. */
-const lotesPorRodada = 8;
+const lotesPorRodada = 13;
 
 /**
  * The n-th lot of this file's own, from the Angus and Senepol auctions, whose lots no other test
@@ -147,6 +147,133 @@ test.describe('the bid panel of a lot', () => {
     await empurra(request, lote, [{ resultado: 'erro', codigo: '2', mensagem: '<b>Lote encerrado.</b> Ele não recebe mais lances.' }]);
     await expect(tela(page).locator('#alertas [role="alert"]')).toBeVisible();
     await expect(tela(page).locator('#linha-lancar')).toBeHidden();
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
+  /** A state record of the lot, as the hub pushes it, with what the test says in place of the defaults. */
+  const estado = (campos: Record<string, unknown>) => ({
+    resultado: 'consulta',
+    lote: '',
+    lotetitulo: '',
+    lanceatual: '1.000,00',
+    vencedor: 'rival.do.norte',
+    seulance: '0',
+    lances: ['1.100,00', '1.200,00'],
+    restante: 3600,
+    ...campos,
+  });
+  const vencedor = (page: Page) => tela(page).locator('#apelidoVencedor');
+  const lanceAtual = (page: Page) => tela(page).locator('#lanceAtual');
+
+  test('a lot called anew shows no winner and says it has no bid yet, after he led it', async ({ page, request }) => {
+    const { leilao, lote } = await loteProprio(request, 8);
+    await abreLote(page, request, leilao, lote);
+    await empurra(request, lote, [estado({ resultado: 'lance', vencedor: 'eu.mesmo', seulance: '1' })]);
+    await expect(vencedor(page)).toContainText('VOCÊ');
+
+    await empurra(request, lote, [estado({ lanceatual: '0,00', vencedor: '', seulance: '0' })]);
+    await expect(lanceAtual(page)).toHaveText('Sem lances ainda');
+    await expect(vencedor(page)).toBeEmpty();
+  });
+
+  test('being outbid is said in the warning colour, once, to screen readers and in the hand; the congratulations go', async ({ page, request }) => {
+    const vibracoes = await registraVibracoes(page);
+    const { leilao, lote } = await loteProprio(request, 9);
+    await abreLote(page, request, leilao, lote);
+    await empurra(request, lote, [estado({ resultado: 'lance', vencedor: 'eu.mesmo', seulance: '1' }), { resultado: 'alerta', mensagem: 'Dou-lhe uma' }]);
+    await expect(tela(page).locator('#alertas')).toContainText('Dou-lhe uma');
+    expect(await vibracoes()).toEqual([]);
+
+    await empurra(request, lote, [estado({ resultado: 'atualizacao', lanceatual: '1.100,00' })]);
+    await expect(tela(page).getByRole('status').filter({ hasText: 'Seu lance foi superado.' })).toBeVisible();
+    for (const valor of ['1.200,00', '1.300,00']) {
+      await empurra(request, lote, [estado({ resultado: 'atualizacao', lanceatual: valor })]);
+      await expect(lanceAtual(page)).toHaveText(`R$ ${valor}`);
+    }
+    const situacao = tela(page).locator('#situacaoLance');
+    await expect(situacao).toHaveText('Seu lance foi superado.');
+    const fundo = await situacao.evaluate((elemento) => getComputedStyle(elemento).backgroundColor);
+    const fundoAlerta = await tela(page).locator('#alertas .alerta').first().evaluate((elemento) => getComputedStyle(elemento).backgroundColor);
+    expect(fundo).not.toBe(fundoAlerta);
+    expect(await vibracoes()).toEqual([[40, 80, 40]]);
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
+  test('after a routine refusal the bid row comes back at the next record', async ({ page, request }) => {
+    const { leilao, lote } = await loteProprio(request, 10);
+    await abreLote(page, request, leilao, lote);
+    const botao = tela(page).locator('#dar-lanceLote button');
+    for (const codigo of ['3', '4', '5']) {
+      await empurra(request, lote, [{ resultado: 'erro', codigo, mensagem: `Recusa ${codigo}` }]);
+      await expect(botao).toBeHidden();
+      await empurra(request, lote, [estado({ resultado: 'atualizacao' })]);
+      await expect(botao).toBeEnabled();
+      await expect(tela(page).locator('#alertas')).not.toContainText(`Recusa ${codigo}`);
+    }
+  });
+
+  const contador = (page: Page) => tela(page).locator('#loteCountdown');
+  /** What the countdown shows, block by block, as "number unit". */
+  const blocos = (page: Page) =>
+    contador(page)
+      .locator('.blocos > div')
+      .evaluateAll((divs) => divs.map((div) => `${div.querySelector('.numero')?.textContent} ${div.querySelector('.unidade')?.textContent}`).join(' '));
+
+  test('the countdown shows every unit below the highest, in the singular for one, and nothing for a time the server cannot mean', async ({ page, request }) => {
+    const registro = registroDoApp(page);
+    const { leilao, lote } = await loteProprio(request, 11);
+    await abreLote(page, request, leilao, lote);
+    // Each is read within the second it is drawn for, or the one after.
+    for (const [restante, texto] of [
+      [4 * 3600 + 12, /^04 horas 00 minutos 1[12] segundos$/],
+      [86_400 + 3600 + 60 + 1, /^1 dia 01 hora 01 minuto (01 segundo|00 segundos)$/],
+    ] as const) {
+      await empurra(request, lote, [estado({ restante })]);
+      await expect.poll(() => blocos(page)).toMatch(texto);
+    }
+    const ilegiveis = () => registro.filter((linha) => linha.includes('tempo restante ilegível')).length;
+    for (const [indice, restante] of [1e306, '0x10', '1e3'].entries()) {
+      await empurra(request, lote, [estado({ restante })]);
+      await expect(contador(page).locator('.blocos > div')).toHaveCount(0);
+      await expect.poll(ilegiveis).toBe(indice + 1);
+    }
+    await empurra(request, lote, [estado({ restante: 0 })]);
+    await expect(contador(page)).toContainText('Encerrando...');
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeEnabled();
+  });
+
+  /** The seconds the countdown shows. */
+  const segundosMostrados = async (page: Page) => {
+    const tamanhos: Record<string, number> = { dia: 86_400, dias: 86_400, hora: 3600, horas: 3600, minuto: 60, minutos: 60, segundo: 1, segundos: 1 };
+    const partes = (await blocos(page)).split(' ');
+    let total = 0;
+    for (let i = 0; i < partes.length; i += 2) total += Number(partes[i]) * tamanhos[partes[i + 1]];
+    return total;
+  };
+
+  test('a page whose script slept shows the true time left when it wakes; a lost connection greys the bid and the countdown, and nothing bids', async ({ page, request }) => {
+    const { leilao, lote } = await loteProprio(request, 12);
+    await abreLote(page, request, leilao, lote);
+    await expect.poll(() => segundosMostrados(page)).toBeGreaterThan(60);
+    const antes = { mostrado: await segundosMostrados(page), em: Date.now() };
+    // A phone puts a page in the background to sleep: its script stops while the clock runs on.
+    const sessao = await page.context().newCDPSession(page);
+    await sessao.send('Debugger.enable');
+    await sessao.send('Debugger.pause');
+    await new Promise((acorda) => setTimeout(acorda, 3000));
+    await sessao.send('Debugger.resume');
+    await sessao.detach();
+    await expect
+      .poll(async () => Math.abs(antes.mostrado - (await segundosMostrados(page)) - (Date.now() - antes.em) / 1000))
+      .toBeLessThan(1.5);
+
+    await page.routeWebSocket(/\/signalr\//, (socket) => socket.close());
+    await page.route('**/signalr/**', (rota) => rota.abort('internetdisconnected'));
+    await request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`);
+    await expect(tela(page).getByText(/Reconectando\.\.\.|Sem conexão com o leilão/)).toBeVisible();
+    await expect(lanceAtual(page)).toHaveClass(/desatualizado/);
+    await expect(contador(page)).toHaveClass(/desatualizado/);
+    await expect(tela(page).locator('#dar-lanceLote button')).toBeDisabled();
     expect(await violacoesAcessibilidade(page)).toEqual([]);
   });
 });

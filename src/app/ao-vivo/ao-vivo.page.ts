@@ -100,7 +100,7 @@ export class AoVivoPage {
   readonly parcelas = computed(() => texto(this.leilao()?.parcelas));
   readonly parcelas_forma = computed(() => texto(this.leilao()?.parcelas_forma));
   readonly cod_evento = computed(() => texto(this.leilao()?.cod_evento));
-  /** Hidden for good once an auction on air turned out not to be open for bids. */
+  /** Hidden while the server's last answer shows the auction on air not open for bids. */
   readonly dadosLotesOcultos = signal(false);
   /** The server's last answer listed no auction on air. */
   readonly nenhumNoAr = signal(false);
@@ -157,8 +157,8 @@ export class AoVivoPage {
       this.trataLeilao(leiloes);
       const desfecho = desfechoDaResposta(leiloes, this.naTela(saidas));
       this.nenhumNoAr.set(desfecho === 'nenhumNoAr');
+      this.dadosLotesOcultos.set(desfecho === 'lancesFechados');
       if (desfecho === 'nenhumNoAr') this.presentToast();
-      else if (desfecho === 'lancesFechados') this.dadosLotesOcultos.set(true);
       else if (desfecho === 'conecta') this.conectaSignal();
     }, (situacao) => {
       if (situacao === 'falhou') this.semResposta(saidas);

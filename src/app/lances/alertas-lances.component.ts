@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Navegacao } from '../nucleo/navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { PainelLances } from './painel-lances';
 
-/** The bid panel's alerts, newest first, announced to screen readers as they arrive. */
+/** The bid panel's alerts, announced to screen readers as they arrive. They sit right under the panel, where the tap was. */
 @Component({
   selector: 'app-alertas-lances',
   templateUrl: 'alertas-lances.component.html',
@@ -15,14 +15,11 @@ export class AlertasLancesComponent {
   private readonly navegacao = inject(Navegacao);
   readonly painel = input.required<PainelLances>();
 
-  constructor() {
-    const area = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // The answer to the user's bid is seen where the tap was: its alert is scrolled just into view.
-    afterRenderEffect(() => {
-      const id = this.painel().resposta();
-      if (id !== null) area.querySelector(`[id="${id}"]`)?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-    });
-  }
+  /** Those that stay, newest first, then those that go, oldest first, so that the newest is drawn on top of them. */
+  protected readonly ordem = computed(() => {
+    const alertas = this.painel().alertas();
+    return [...alertas.filter((alerta) => !alerta.passageiro), ...alertas.filter((alerta) => alerta.passageiro).reverse()];
+  });
 
   /** The app's own link under a "not a known client" error: the account tab, where the user logs in. */
   abreLogin(evento: Event): void {

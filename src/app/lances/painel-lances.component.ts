@@ -6,8 +6,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { texto } from '../dados/registros';
 import { podeLancar } from './fase-lance';
-import { DesenhoImediato, PainelLances, textoLanceIncerto } from './painel-lances';
-import { loteEncerrado, textoBuscando } from './regras-painel';
+import { DesenhoImediato, PainelLances, textoLanceIncerto, textoSemLances, textoSuperado } from './painel-lances';
+import { linhaLancarVisivel, loteEncerrado, textoBuscando } from './regras-painel';
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({
@@ -44,8 +44,19 @@ export class PainelLancesComponent {
     if (lances === null || lances.length === 0) return '';
     return selecionado === null ? 'Escolha o valor do lance.' : `Lance de R$ ${selecionado}`;
   });
-  /** What the panel says of the client's last bid while its fate is unknown. */
-  protected readonly situacaoLance = computed(() => (this.painel().fase() === 'incerto' ? textoLanceIncerto : ''));
+  /** The current bid, or that the lot has none yet once a state record said so. */
+  protected readonly lanceAtual = computed(() => {
+    const { lanceAtual, lances } = this.estado();
+    return lanceAtual === '' && lances !== null ? textoSemLances : lanceAtual;
+  });
+  protected readonly linhaVisivel = computed(() => linhaLancarVisivel(this.estado()));
+  /** What the panel shows of the lot came before the connection was lost: it may no longer hold, and is told apart. */
+  protected readonly desatualizado = computed(() => this.estado().lances !== null && (!this.pronta() || this.semConexao()));
+  /** What the panel says of the client's last bid while its fate is unknown, or once another bid took its place. */
+  protected readonly situacaoLance = computed(() => {
+    if (this.painel().fase() === 'incerto') return textoLanceIncerto;
+    return this.estado().superado ? textoSuperado : '';
+  });
   /** A request to the hub is under way, or the connection is being opened or mended: the same wait as before the first start. */
   protected readonly aguarde = computed(() => (this.painel().aguardando() || !this.pronta()) && !this.semConexao());
   /** A lot that takes no more bids shows a line in place of its countdown, amounts and button. */

@@ -1,6 +1,7 @@
 import type { AvisosDoLance } from './conexao-lances';
 import { DesenhoImediato, PainelLances, SentidoLance, alertaNaoEnviado, esperaPushMs, guardaAposRespostaMs } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
+import type { VariantePainel } from './regras-painel';
 
 const tipos = (painel: PainelLances) => painel.alertas().map((alerta) => `${alerta.tipo}${alerta.saindo ? ' (saindo)' : ''}`);
 
@@ -17,7 +18,7 @@ describe('PainelLances', () => {
 
   it('removes alerts after 5 s with a 200 ms fade, the live screen\'s danger alerts too', () => {
     const painel = new PainelLances('aoVivo');
-    painel.trataXML({ resultado: 'erro', codigo: '2', mensagem: 'Lote encerrado' });
+    painel.trataXML({ resultado: 'erro', codigo: '5', mensagem: 'Falha' });
     vi.advanceTimersByTime(4999);
     expect(tipos(painel)).toEqual(['danger']);
     vi.advanceTimersByTime(1);
@@ -26,13 +27,26 @@ describe('PainelLances', () => {
     expect(tipos(painel)).toEqual([]);
   });
 
-  it('keeps the lot screen\'s danger alerts until the screen is left, while others go', () => {
-    const painel = new PainelLances('lote');
-    painel.trataXML({ resultado: 'erro', codigo: '4', mensagem: 'abaixo' });
-    painel.trataXML({ resultado: 'atualizacao', lances: [] });
-    painel.trataXML({ resultado: 'erro', codigo: '2', mensagem: 'encerrado' });
+  it.each<[string, VariantePainel, RetornoLance[], string[]]>([
+    ['the lot screen: a closed lot\'s, for good', 'lote', [{ resultado: 'erro', codigo: '2', mensagem: 'encerrado' }], ['danger']],
+    ['the lot screen: two refusals in a row', 'lote', [{ resultado: 'erro', codigo: '4', mensagem: 'abaixo' }, { resultado: 'erro', codigo: '3', mensagem: 'tomado' }], ['danger', 'danger']],
+    ['the lot screen: a refusal, until the next record shows the row', 'lote', [{ resultado: 'erro', codigo: '4', mensagem: 'abaixo' }, { resultado: 'consulta', lances: ['1,00'] }], []],
+    ['the live screen: a blocked client\'s, past 5 s', 'aoVivo', [{ resultado: 'erro', codigo: '6', mensagem: 'bloqueado' }], ['danger']],
+    ['the live screen: until the next record shows the row', 'aoVivo', [{ resultado: 'erro', codigo: '6', mensagem: 'bloqueado' }, { resultado: 'consulta', lances: ['1,00'] }], []],
+  ])('keeps the alert of the error that hid the bid row while it is hidden: %s', (_caso, variante, retornos, esperado) => {
+    const painel = new PainelLances(variante);
+    retornos.forEach((retorno) => painel.trataXML(retorno));
     vi.advanceTimersByTime(60_000);
-    expect(tipos(painel)).toEqual(['danger', 'danger']);
+    expect(tipos(painel)).toEqual(esperado);
+  });
+
+  it('takes away the congratulations once another bid takes the lead from his, and says he was outbid', () => {
+    const painel = new PainelLances('lote');
+    painel.trataXML({ resultado: 'lance', lanceatual: '1.000,00', vencedor: 'eu', seulance: '1', restante: 60 });
+    expect(tipos(painel)).toEqual(['success']);
+    painel.trataXML({ resultado: 'atualizacao', lanceatual: '1.100,00', vencedor: 'outro', seulance: '0', restante: 60 });
+    expect(tipos(painel)).toEqual(['primary', 'success (saindo)']);
+    expect(painel.estado().superado).toBe(true);
   });
 
   it('finds each alert by its own id when its time is up', () => {
@@ -75,6 +89,14 @@ describe('PainelLances', () => {
       ['the lead kept by the next pushes', true, [frente, frente, { resultado: 'atualizacao', lances: [] }], ['enviado', 'na frente']],
       ['the lead lost and won back', true, [frente, outro, frente], ['enviado', 'na frente', 'na frente']],
       ['a refusal of his bid', true, [recusa], ['enviado', 'recusado']],
+      [
+        'the lead lost to a rival, felt once however many records follow',
+        true,
+        [{ ...frente, lanceatual: '1.000,00' }, { ...outro, resultado: 'atualizacao', lanceatual: '1.100,00' }, { ...outro, resultado: 'atualizacao', lanceatual: '1.200,00' }],
+        ['enviado', 'na frente', 'superado'],
+      ],
+      ['the lead he had on opening, lost', false, [{ ...frente, resultado: 'consulta', lanceatual: '1.000,00' }, { ...outro, resultado: 'atualizacao', lanceatual: '1.100,00' }], ['superado']],
+      ['a rival\'s bid when he never led', false, [{ ...outro, resultado: 'atualizacao', lanceatual: '1.100,00' }], []],
       ['the lead he already had when the screen opened, before any bid of his', false, [frente], []],
       ['a notice or an update', false, [{ resultado: 'alerta', mensagem: 'Dou-lhe uma' }, { resultado: 'atualizacao', lances: [] }], []],
     ])('%s', (_caso, lanca, pushes, sentido) => {
@@ -82,6 +104,7 @@ describe('PainelLances', () => {
       const registra: SentidoLance = {
         lanceEnviado: () => sentidos.push('enviado'),
         clienteNaFrente: () => sentidos.push('na frente'),
+        clienteSuperado: () => sentidos.push('superado'),
         lanceRecusado: () => sentidos.push('recusado'),
       };
       const painel = new PainelLances('aoVivo', registra);
@@ -93,7 +116,12 @@ describe('PainelLances', () => {
 
     it('feels nothing of a bid that could not be sent', () => {
       const sentidos: string[] = [];
-      const painel = new PainelLances('lote', { lanceEnviado: () => sentidos.push('enviado'), clienteNaFrente: () => undefined, lanceRecusado: () => undefined });
+      const painel = new PainelLances('lote', {
+        lanceEnviado: () => sentidos.push('enviado'),
+        clienteNaFrente: () => undefined,
+        clienteSuperado: () => undefined,
+        lanceRecusado: () => undefined,
+      });
       painel.escondeAguardando();
       painel.enviaLance(() => false);
       expect(sentidos).toEqual([]);
@@ -221,7 +249,7 @@ describe('PainelLances', () => {
     it('logs, and does not offer, amounts that read as no amount', () => {
       const linhas: string[] = [];
       const painel = new PainelLances('lote', undefined, (linha) => linhas.push(linha));
-      painel.trataXML({ resultado: 'consulta', lances: ['1 000,00', '5.200,00'] });
+      painel.trataXML({ resultado: 'consulta', lances: ['1 000,00', '5.200,00'], restante: 60 });
       expect(painel.estado().lances).toEqual(['5.200,00']);
       expect(linhas).toEqual(['lances: valor que não é um número inteiro: "1 000,00"']);
     });

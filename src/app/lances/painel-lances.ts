@@ -12,6 +12,8 @@ export interface AlertaMostrado extends Alerta {
   readonly id: string;
   /** Fading out before it is taken away. */
   readonly saindo: boolean;
+  /** Taken away after a while, on its own: it floats over the screen rather than pushing what follows it. */
+  readonly passageiro: boolean;
 }
 
 /** How long an alert takes to fade out. */
@@ -33,6 +35,12 @@ export const alertaNaoEnviado: Alerta = { tipo: 'danger', html: 'Lance não envi
 /** What the panel says of a bid in doubt, in place of a verdict. */
 export const textoLanceIncerto = 'Não recebemos a confirmação do seu lance. Confira o lance atual antes de dar outro.';
 
+/** What the panel says once another bid took the place of his own. */
+export const textoSuperado = 'Seu lance foi superado.';
+
+/** The current bid of a lot that no one has bid on yet. */
+export const textoSemLances = 'Sem lances ainda';
+
 /** Records that answer the bidder alone: the hub sends them to him for his own bid. */
 const respostas = new Set(['lance', 'erro']);
 
@@ -53,10 +61,16 @@ export interface VerificacaoLance {
 export interface SentidoLance {
   lanceEnviado(): void;
   clienteNaFrente(): void;
+  clienteSuperado(): void;
   lanceRecusado(): void;
 }
 
-const semSentido: SentidoLance = { lanceEnviado: () => undefined, clienteNaFrente: () => undefined, lanceRecusado: () => undefined };
+const semSentido: SentidoLance = {
+  lanceEnviado: () => undefined,
+  clienteNaFrente: () => undefined,
+  clienteSuperado: () => undefined,
+  lanceRecusado: () => undefined,
+};
 
 /**
  * The share of a frame that drawing pushes in their own tasks may take. Past it, until the next frame,
@@ -120,6 +134,8 @@ export class PainelLances {
   readonly relogio: Relogio | null;
 
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  /** The alerts of the error that hid the bid row: they tell why until it shows again. */
+  private readonly alertasDoBloqueio = new Set<string>();
   private esperaDoLance?: ReturnType<typeof setTimeout>;
   /** Counts the bids sent, so that what the connection tells late of an earlier one changes nothing. */
   private lances = 0;
@@ -135,7 +151,7 @@ export class PainelLances {
     private readonly sentido: SentidoLance = semSentido,
     private readonly escreveLog: (texto: string) => void = () => undefined,
   ) {
-    this.relogio = variante === 'lote' ? new Relogio() : null;
+    this.relogio = variante === 'lote' ? new Relogio(escreveLog) : null;
   }
 
   /** Handles one pushed record; only the answer to the client's own bid ends its wait, and a state record ends a doubt. */
@@ -146,11 +162,13 @@ export class PainelLances {
     for (const valor of resultado.ilegiveis) this.escreveLog(valorIlegivel(valor));
     if (this.listaAberta && resultado.estado.lances !== antes.lances && resultado.estado.selecionado === null) this.fechaListaAgora.update((n) => n + 1);
     if (this.lancou && !antes.vencedor?.voce && resultado.estado.vencedor?.voce) this.sentido.clienteNaFrente();
+    if (!antes.superado && resultado.estado.superado) this.superado();
     const tipo = texto(retorno.resultado);
     if (resultado.alerta && tipo === 'erro') this.sentido.lanceRecusado();
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
+    if (antes.bloqueio !== null && resultado.estado.bloqueio === null) this.liberaLinha();
     const respondeu = respostas.has(tipo) && lanceAberto(this.faseAgora());
-    const id = resultado.alerta ? this.mostraMensagem(resultado.alerta) : null;
+    const id = resultado.alerta ? this.mostraAlertaDe(resultado.alerta, tipo === 'erro' && resultado.estado.bloqueio !== null) : null;
     if (respondeu) {
       this.respostaAgora.set(id);
       this.avanca('resposta');
@@ -161,11 +179,7 @@ export class PainelLances {
 
   /** Shows an alert above the others and arranges its removal; answers its id. */
   mostraMensagem(alerta: Alerta): string {
-    const id = idAlerta();
-    this.alertasAgora.update((alertas) => [{ ...alerta, id, saindo: false }, ...alertas]);
-    const duracao = duracaoAlerta(alerta.tipo, this.variante);
-    if (duracao !== null) this.depois(duracao, () => this.removeAlerta(id));
-    return id;
+    return this.mostra(alerta, duracaoAlerta(alerta.tipo, this.variante));
   }
 
   /** The user picked another offered amount; one no longer offered is not taken. */
@@ -254,6 +268,34 @@ export class PainelLances {
     this.temporizadores.forEach((temporizador) => clearTimeout(temporizador));
     this.temporizadores.clear();
     this.esperaDoLance = undefined;
+  }
+
+  /** A record's alert; that of the error that hid the bid row stays until the row shows again. */
+  private mostraAlertaDe(alerta: Alerta, doBloqueio: boolean): string {
+    if (!doBloqueio) return this.mostraMensagem(alerta);
+    const id = this.mostra(alerta, null);
+    this.alertasDoBloqueio.add(id);
+    return id;
+  }
+
+  /** `duracao` null: until taken away by the panel, or the screen is left. */
+  private mostra(alerta: Alerta, duracao: number | null): string {
+    const id = idAlerta();
+    this.alertasAgora.update((alertas) => [{ ...alerta, id, saindo: false, passageiro: duracao !== null }, ...alertas]);
+    if (duracao !== null) this.depois(duracao, () => this.removeAlerta(id));
+    return id;
+  }
+
+  /** The bid row shows again: what said why it was hidden goes. */
+  private liberaLinha(): void {
+    this.alertasDoBloqueio.forEach((id) => this.removeAlerta(id));
+    this.alertasDoBloqueio.clear();
+  }
+
+  /** He no longer leads: felt in the hand, and the congratulations on the bid that led go, since it leads no more. */
+  private superado(): void {
+    this.sentido.clienteSuperado();
+    for (const alerta of this.alertasAgora()) if (alerta.tipo === 'success' && !alerta.saindo) this.removeAlerta(alerta.id);
   }
 
   private avanca(evento: EventoLance): void {

@@ -1,4 +1,4 @@
-import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, loteEncerrado, trataXML } from './regras-painel';
+import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, linhaLancarVisivel, loteEncerrado, trataXML } from './regras-painel';
 import { RetornoLance, leRetorno } from './retorno-lance';
 
 /** The panel after a sequence of records, with every alert they raised. */
@@ -33,9 +33,10 @@ describe('bid panel', () => {
       lanceAtual: 'R$ 12.500,00',
       vencedor: { apelido: 'rival.do.norte', voce: false },
       seuLance: false,
+      superado: false,
       lances: ['13.000,00', '13.500,00', '14.000,00'],
       selecionado: '13.000,00',
-      linhaLancarVisivel: true,
+      bloqueio: null,
     });
     expect(alertas).toEqual([]);
   });
@@ -95,6 +96,7 @@ describe('bid panel', () => {
   });
 
   const erro = (codigo: string): RetornoLance => ({ resultado: 'erro', codigo, mensagem: 'recusado' });
+  const linha = (variante: VariantePainel, ...retornos: RetornoLance[]) => linhaLancarVisivel(apos(variante, ...retornos).estado);
   it.each([
     ['1', true, false],
     ['2', false, false],
@@ -104,14 +106,47 @@ describe('bid panel', () => {
     ['5', true, false],
     ['', true, false],
   ])('after an error %j the bid row shows on the live screen: %s, on the lot screen: %s', (codigo, aoVivo, lote) => {
-    expect(apos('aoVivo', consulta(), erro(codigo)).estado.linhaLancarVisivel).toBe(aoVivo);
-    expect(apos('lote', consulta(), erro(codigo)).estado.linhaLancarVisivel).toBe(lote);
+    expect(linha('aoVivo', consulta(), erro(codigo))).toBe(aoVivo);
+    expect(linha('lote', consulta(), erro(codigo))).toBe(lote);
   });
 
-  it('shows the row again on the live screen at the next record; never again on the lot screen', () => {
-    expect(apos('aoVivo', erro('2'), { resultado: 'alerta' }).estado.linhaLancarVisivel).toBe(true);
-    expect(apos('aoVivo', erro('2'), erro('4')).estado.linhaLancarVisivel).toBe(false);
-    expect(apos('lote', erro('5'), consulta()).estado.linhaLancarVisivel).toBe(false);
+  it.each<[string, VariantePainel, RetornoLance[], boolean]>([
+    ['live: the next record shows it again', 'aoVivo', [erro('2'), { resultado: 'alerta' }], true],
+    ['live: another closing error keeps it hidden', 'aoVivo', [erro('2'), erro('4')], false],
+    ['live: a code 2 of the last lot is gone once the next lot is called', 'aoVivo', [consulta(), erro('2'), consulta({ lote: '102' })], true],
+    ['lot: the next record after an amount taken', 'lote', [consulta(), erro('3'), consulta()], true],
+    ['lot: the next record after an amount that no longer beats the bid', 'lote', [consulta(), erro('4'), { resultado: 'alerta' }], true],
+    ['lot: the next record after a fault', 'lote', [erro('5'), consulta()], true],
+    ['lot: a second refusal hides it again', 'lote', [consulta(), erro('3'), consulta(), erro('4')], false],
+    ['lot: an unknown client stays so', 'lote', [consulta(), erro('1'), consulta()], false],
+    ['lot: a blocked client stays so', 'lote', [consulta(), erro('6'), consulta()], false],
+    ['lot: a closed lot stays so', 'lote', [consulta(), erro('2'), consulta()], false],
+    ['lot: a closed lot called anew shows it again', 'lote', [consulta(), erro('2'), consulta({ lanceatual: '0,00', vencedor: '' })], true],
+  ])('%s', (_caso, variante, retornos, visivel) => {
+    expect(linha(variante, ...retornos)).toBe(visivel);
+  });
+
+  it.each<[string, VariantePainel, RetornoLance[], Partial<EstadoPainel>]>([
+    ['live: the next lot clears the winner of the lot before', 'aoVivo', [consulta({ seulance: '1' }), consulta({ lote: '102', lanceatual: '0,00', vencedor: '', seulance: '0' })], { vencedor: null, lanceAtual: '', seuLance: false }],
+    ['live: the next lot that names no winner but has a bid', 'aoVivo', [consulta(), consulta({ lote: '102', vencedor: '' })], { vencedor: null, lanceAtual: 'R$ 12.500,00' }],
+    ['lot: called anew, with no bid on it', 'lote', [consulta({ seulance: '1' }), consulta({ lanceatual: '0,00', vencedor: '', seulance: '0' })], { vencedor: null, lanceAtual: '' }],
+    ['a record with no bid names no winner', 'aoVivo', [consulta({ lanceatual: '0,00', vencedor: '' })], { vencedor: null }],
+  ])('%s', (_caso, variante, retornos, esperado) => {
+    expect(apos(variante, ...retornos).estado).toMatchObject(esperado);
+  });
+
+  const lider = (lanceatual: string) => consulta({ resultado: 'lance', lanceatual, vencedor: 'eu.mesmo', seulance: '1' });
+  const rival = (lanceatual: string, campos: RetornoLance = {}) => consulta({ resultado: 'atualizacao', lanceatual, ...campos });
+  it.each<[string, VariantePainel, RetornoLance[], boolean]>([
+    ['he led, and a rival took the bid', 'aoVivo', [lider('1.000,00'), rival('1.100,00')], true],
+    ['and a stream of rival bids after it', 'lote', [lider('1.000,00'), rival('1.100,00'), rival('1.200,00')], true],
+    ['he never led', 'aoVivo', [rival('1.000,00'), rival('1.100,00')], false],
+    ['he leads again', 'lote', [lider('1.000,00'), rival('1.100,00'), lider('1.200,00')], false],
+    ['the next lot was called', 'aoVivo', [lider('1.000,00'), rival('1.100,00'), rival('0,00', { lote: '102', vencedor: '' })], false],
+    ['he led the last lot, and a rival bids on the next', 'aoVivo', [lider('1.000,00'), rival('1.100,00', { lote: '102' })], false],
+    ['the lot was called anew', 'lote', [lider('1.000,00'), rival('1.100,00'), rival('0,00', { vencedor: '' })], false],
+  ])('outbid when %s: %s', (_caso, variante, retornos, superado) => {
+    expect(apos(variante, ...retornos).estado.superado).toBe(superado);
   });
 
   it('hands the lot screen the seconds left of each state record, and nothing of the other records', () => {

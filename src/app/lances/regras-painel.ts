@@ -22,11 +22,19 @@ export interface EstadoPainel {
   readonly vencedor: Vencedor | null;
   /** The last state record said the current bid is this user's own. */
   readonly seuLance: boolean;
+  /** He led this lot, and a later state record gave the current bid to someone else; until he leads again or the lot changes. */
+  readonly superado: boolean;
   /** The offered amounts as received, or null while the first state record is awaited ("Buscando lances."). */
   readonly lances: readonly string[] | null;
   /** The amount chosen in the list: the first one after each rebuild, none after one under the open list. */
   readonly selecionado: string | null;
-  readonly linhaLancarVisivel: boolean;
+  /** The error that hid the bid row, null while it shows. */
+  readonly bloqueio: Bloqueio | null;
+}
+
+/** Why the bid row is hidden: the code of the error that hid it. */
+export interface Bloqueio {
+  readonly codigo: string;
 }
 
 export type TipoAlerta = 'primary' | 'success' | 'danger' | 'warning';
@@ -55,15 +63,21 @@ export const estadoInicial: EstadoPainel = {
   lanceAtual: '',
   vencedor: null,
   seuLance: false,
+  superado: false,
   lances: null,
   selecionado: null,
-  linhaLancarVisivel: true,
+  bloqueio: null,
 };
 
 /** The records that carry the lot's state. */
 export const registrosDeEstado: ReadonlySet<string> = new Set(['consulta', 'atualizacao', 'lance']);
 /** Errors after which the live screen hides the bid row until the next record that is not one of them. */
 const errosQueFechamOLance = new Set(['2', '3', '4', '6']);
+/**
+ * Refusals of one bid that say nothing of the next one (an amount taken a moment before, one that no
+ * longer beats the current bid, a fault): the lot screen shows its bid row again at the next record.
+ */
+const recusasDeRotina = new Set(['3', '4', '5']);
 
 /**
  * The state after one record, and the alert it raises. `listaAberta` says the buyer has the list of amounts
@@ -75,11 +89,25 @@ export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: 
   const codigo = retorno.codigo ?? '';
   const oferecidos = (retorno.lances ?? []).filter((valor) => valor !== '' && valor !== '0');
   const deEstado = registrosDeEstado.has(resultado);
-  let novo = deEstado ? aplicaEstado(estado, retorno, variante, oferecidos.filter(legivel), listaAberta) : estado;
-  novo = { ...novo, linhaLancarVisivel: linhaLancar(novo.linhaLancarVisivel, resultado, codigo, variante) };
+  const novo = deEstado ? aplicaEstado(estado, retorno, variante, oferecidos.filter(legivel), listaAberta) : estado;
+  const bloqueio = bloqueioApos(novo.bloqueio, resultado, codigo, variante, deEstado && outroLote(estado, novo, variante));
   const restante = variante === 'lote' && deEstado ? { restante: retorno.restante } : {};
   const ilegiveis = deEstado ? oferecidos.filter((valor) => !legivel(valor)) : [];
-  return { estado: novo, alerta: alertaDe(resultado, codigo, retorno.mensagem ?? ''), ilegiveis, ...restante };
+  return { estado: { ...novo, bloqueio }, alerta: alertaDe(resultado, codigo, retorno.mensagem ?? ''), ilegiveis, ...restante };
+}
+
+/** The bid row shows: no error hides it. */
+export function linhaLancarVisivel(estado: EstadoPainel): boolean {
+  return estado.bloqueio === null;
+}
+
+/**
+ * The state record is of another lot than the one before it: on the live screen the ring called the next
+ * lot; on a lot's screen the lot was called anew, with no bid on it after one that had a bid.
+ */
+function outroLote(antes: EstadoPainel, depois: EstadoPainel, variante: VariantePainel): boolean {
+  if (variante === 'aoVivo') return depois.loteaovivo !== antes.loteaovivo;
+  return depois.lanceAtual === '' && antes.lanceAtual !== '';
 }
 
 /** An offered amount that goes out as the digits it shows. */
@@ -99,20 +127,34 @@ function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: Var
   const lanceatual = retorno.lanceatual ?? '';
   const apelido = retorno.vencedor ?? '';
   const seuLance = retorno.seulance === '1';
+  const lanceAtual = lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`;
+  const deste = { ...estado, ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}), lanceAtual };
+  const mesmoLote = !outroLote(estado, deste, variante);
   return {
-    ...estado,
-    ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}),
-    lanceAtual: lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`,
-    vencedor: apelido === '' ? estado.vencedor : { apelido, voce: seuLance },
+    ...deste,
+    vencedor: vencedorApos(estado.vencedor, apelido, seuLance, lanceAtual === '' || !mesmoLote),
     seuLance,
+    superado: mesmoLote && lanceAtual !== '' && !seuLance && (estado.seuLance || estado.superado),
     lances,
     selecionado: escolhaApos(estado, lances, listaAberta),
   };
 }
 
-function linhaLancar(visivel: boolean, resultado: string, codigo: string, variante: VariantePainel): boolean {
-  if (variante === 'lote') return visivel && resultado !== 'erro';
-  return !(resultado === 'erro' && errosQueFechamOLance.has(codigo));
+/** Who holds the current bid: none on a lot with no bid, or on a lot just called; the one before when a record names none. */
+function vencedorApos(antes: Vencedor | null, apelido: string, seuLance: boolean, semLanceAnterior: boolean): Vencedor | null {
+  if (apelido !== '') return { apelido, voce: seuLance };
+  return semLanceAnterior ? null : antes;
+}
+
+/**
+ * The error that hides the bid row after a record. The live screen shows it again at the next record that
+ * is not one of the errors that close bidding; the lot screen after a routine refusal. A new lot shows it
+ * whatever the last lot's error was.
+ */
+function bloqueioApos(bloqueio: Bloqueio | null, resultado: string, codigo: string, variante: VariantePainel, novoLote: boolean): Bloqueio | null {
+  if (resultado === 'erro') return variante === 'lote' || errosQueFechamOLance.has(codigo) ? { codigo } : null;
+  if (bloqueio === null || novoLote || variante === 'aoVivo') return null;
+  return recusasDeRotina.has(bloqueio.codigo) ? null : bloqueio;
 }
 
 function alertaDe(resultado: string, codigo: string, mensagem: string): Alerta | null {

@@ -61,9 +61,12 @@ export function leRetorno(registro: Readonly<Record<string, unknown>>): RetornoL
   };
 }
 
-/** Seconds given as a JSON number or as numeric text; undefined for anything else, or a value past any number. */
+/** Decimal notation: digits, with a sign and a fraction at most; no exponent, no other base. */
+const decimal = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** Seconds given as a JSON number or as decimal text; undefined for anything else, or a value past any number. */
 export function segundos(valor: unknown): number | undefined {
-  const numero = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
+  const numero = typeof valor === 'string' ? (decimal.test(valor) ? Number(valor) : undefined) : valor;
   return typeof numero === 'number' && Number.isFinite(numero) ? numero : undefined;
 }
 

@@ -22,6 +22,7 @@ describe('VibracaoNativa', () => {
   it.each([
     ['a bid sent', (v: Vibracao) => v.lanceEnviado(), () => expect(Haptics.impact).toHaveBeenCalledExactlyOnceWith({ style: ImpactStyle.Light })],
     ['the client leading', (v: Vibracao) => v.clienteNaFrente(), () => expect(Haptics.notification).toHaveBeenCalledExactlyOnceWith({ type: NotificationType.Success })],
+    ['the client outbid', (v: Vibracao) => v.clienteSuperado(), () => expect(Haptics.notification).toHaveBeenCalledExactlyOnceWith({ type: NotificationType.Warning })],
     ['a bid refused', (v: Vibracao) => v.lanceRecusado(), () => expect(Haptics.notification).toHaveBeenCalledExactlyOnceWith({ type: NotificationType.Warning })],
   ])('plays the pattern of %s', async (_caso, evento, confere) => {
     evento(cria(VibracaoNativa));

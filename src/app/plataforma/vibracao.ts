@@ -20,6 +20,11 @@ export abstract class Vibracao {
     this.executa(() => this.aviso('sucesso'));
   }
 
+  /** The warning pattern: someone else now holds the bid that he led with. */
+  clienteSuperado(): void {
+    this.executa(() => this.aviso('atencao'));
+  }
+
   /** The warning pattern: the bid was refused. */
   lanceRecusado(): void {
     this.executa(() => this.aviso('atencao'));
