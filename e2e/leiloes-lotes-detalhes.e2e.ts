@@ -285,7 +285,7 @@ test.describe('lot details and the road of one bid', () => {
       }
     })();
     try {
-      await expect(blocos).toHaveText([/^\s*01\s*horas\s*$/, /^\s*30\s*minutos\s*$/], { timeout: 3000 });
+      await expect(blocos).toHaveText([/^\s*01\s*hora\s*$/, /^\s*30\s*minutos\s*$/, /^\s*00\s*segundos\s*$/], { timeout: 3000 });
     } finally {
       empurrando = false;
       await ritmo;

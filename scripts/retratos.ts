@@ -23,6 +23,90 @@ async function retrata(page: Page, nome: string): Promise<void> {
   console.log(`docs/telas/${nome}.png: ${Math.round(png.length / 1024)} kB`);
 }
 
+/**
+ * Saves the bid panel of the screen with its alerts, cropped to them across the phone's width: one state of
+ * the panel at a glance.
+ */
+async function retrataPainel(page: Page, tela: string, nome: string): Promise<void> {
+  await page.locator(`${tela} app-painel-lances`).evaluate((painel) => painel.scrollIntoView({ block: 'center' }));
+  await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running' || animacao.effect?.getTiming().iterations === Infinity));
+  const caixa = await page.locator(tela).evaluate((raiz) => {
+    const partes = [raiz.querySelector('app-painel-lances'), ...Array.from(raiz.querySelectorAll('#alertas .alerta'))].filter((parte) => parte !== null);
+    const caixas = partes.map((parte) => parte.getBoundingClientRect());
+    return { topo: Math.min(...caixas.map((c) => c.top)), base: Math.max(...caixas.map((c) => c.bottom)), largura: innerWidth };
+  });
+  const clip = { x: 0, y: Math.max(0, caixa.topo - 12), width: caixa.largura, height: caixa.base - caixa.topo + 24 };
+  const png = await sharp(await page.screenshot({ animations: 'disabled', caret: 'hide', clip }))
+    .png({ palette: true, quality: 80, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  await writeFile(join(pasta, `${nome}.png`), png);
+  console.log(`docs/telas/${nome}.png: ${Math.round(png.length / 1024)} kB`);
+}
+
+/** The bid panel of one lot in each of its states, one picture a state, 390 px wide. */
+async function retrataEstadosDoPainel(page: Page): Promise<void> {
+  const tela = 'app-leiloes-lotes-detalhes';
+  const [primeiro] = (await (await page.request.get('/api/leiloes.ashx')).json()) as { cod_evento: string | number; nome: string }[];
+  const lotes = (await (await page.request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(primeiro.cod_evento))}`)).json()) as { cod_lote: string | number; lote: string }[];
+  const lote = lotes[1];
+  const empurra = async (registros: unknown[]) =>
+    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify(registros) })).ok()).toBe(true);
+  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+  await page.goto('/tabs/leiloes');
+  await page.locator('app-leiloes ion-card', { hasText: primeiro.nome }).click();
+  await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
+  const painel = page.locator(tela);
+  await expect(painel.locator('#dar-lanceLote button')).toBeEnabled();
+
+  await painel.locator('#dar-lanceLote').click();
+  await expect(painel.locator('#apelidoVencedor')).toContainText('VOCÊ');
+  await retrataPainel(page, tela, 'painel-vencendo');
+
+  const lanceAtual = (await painel.locator('#lanceAtual').textContent())?.replace('R$ ', '') ?? '';
+  const acima = (reais: string) => `${(Number(reais.replace(/\D/g, '')) / 100 + 500).toLocaleString('pt-BR')},00`;
+  const rival = acima(lanceAtual);
+  await empurra([
+    { resultado: 'atualizacao', lanceatual: rival, vencedor: 'fazenda.sol', seulance: '0', lances: [acima(rival), acima(acima(rival))], restante: '3600' },
+  ]);
+  await expect(painel.locator('#situacaoLance')).toHaveText('Seu lance foi superado.');
+  await retrataPainel(page, tela, 'painel-superado');
+
+  await empurra([
+    { resultado: 'consulta', lanceatual: rival, vencedor: 'fazenda.sol', seulance: '0', lances: [], restante: 0 },
+    { resultado: 'alerta', mensagem: `<b>Lote encerrado.</b><br>Arrematado por fazenda.sol em R$ ${rival}.` },
+  ]);
+  await expect(painel.getByText('Lote encerrado. Ele não recebe mais lances.')).toBeVisible();
+  await retrataPainel(page, tela, 'painel-encerrado');
+
+  // The lot opens again, with no bid on it or a rival's opening bid, and no winner of the last call.
+  const chamaDeNovo = async () =>
+    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+  await chamaDeNovo();
+  await expect(painel.locator('#linha-lancar')).toBeVisible();
+  await expect(painel.locator('#apelidoVencedor')).not.toContainText('fazenda.sol');
+  await expect(painel.locator('#alertas')).toContainText('Lote reaberto!');
+  await retrataPainel(page, tela, 'painel-novo-lote');
+
+  await expect(painel.locator('#alertas .alerta')).toHaveCount(0, { timeout: 8000 });
+  await empurra([{ resultado: 'erro', codigo: '6', mensagem: '<b>Cadastro bloqueado para lances.</b><br>Procure a central de atendimento para regularizar seu cadastro.' }]);
+  await expect(painel.locator('#linha-lancar')).toBeHidden();
+  await retrataPainel(page, tela, 'painel-bloqueado');
+
+  // Another showing of the lot, whose connection is then lost and cannot come back.
+  await chamaDeNovo();
+  const outra = await page.context().newPage();
+  await outra.goto('/tabs/leiloes');
+  await outra.locator('app-leiloes ion-card', { hasText: primeiro.nome }).click();
+  await outra.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
+  await expect(outra.locator(`${tela} #dar-lanceLote button`)).toBeEnabled();
+  await outra.routeWebSocket(/\/signalr\//, (socket) => socket.close());
+  await outra.route('**/signalr/**', (rota) => rota.abort('internetdisconnected'));
+  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
+  await expect(outra.locator(`${tela} #lanceAtual`)).toHaveClass(/desatualizado/);
+  await retrataPainel(outra, tela, 'painel-reconectando');
+  await outra.close();
+}
+
 /** Every picture in view has arrived (those further down load lazily), and the frames the screen holds have loaded their pages. */
 async function carregada(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -77,6 +161,10 @@ try {
   await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
   await carregada(page);
   await retrata(page, 'ao-vivo');
+
+  const pequena = await (await navegador.newContext({ baseURL: servidor.origem, viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'block' })).newPage();
+  await pequena.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
+  await retrataEstadosDoPainel(pequena);
 } finally {
   await navegador.close();
   await servidor.para();

@@ -122,6 +122,7 @@ describe('bid panel', () => {
     ['lot: a blocked client stays so', 'lote', [consulta(), erro('6'), consulta()], false],
     ['lot: a closed lot stays so', 'lote', [consulta(), erro('2'), consulta()], false],
     ['lot: a closed lot called anew shows it again', 'lote', [consulta(), erro('2'), consulta({ lanceatual: '0,00', vencedor: '' })], true],
+    ['lot: a closed lot open again, with an opening bid, shows it again', 'lote', [consulta(), erro('2'), consulta({ lances: [] }), consulta({ lanceatual: '4.400,00' })], true],
   ])('%s', (_caso, variante, retornos, visivel) => {
     expect(linha(variante, ...retornos)).toBe(visivel);
   });
@@ -145,6 +146,9 @@ describe('bid panel', () => {
     ['the next lot was called', 'aoVivo', [lider('1.000,00'), rival('1.100,00'), rival('0,00', { lote: '102', vencedor: '' })], false],
     ['he led the last lot, and a rival bids on the next', 'aoVivo', [lider('1.000,00'), rival('1.100,00', { lote: '102' })], false],
     ['the lot was called anew', 'lote', [lider('1.000,00'), rival('1.100,00'), rival('0,00', { vencedor: '' })], false],
+    ['the lot closed and opened again with a rival\'s opening bid', 'lote', [lider('1.000,00'), rival('1.100,00', { lances: [] }), rival('900,00')], false],
+    ['the lot called anew with a rival\'s opening bid below the last bid', 'lote', [lider('1.000,00'), rival('1.100,00'), rival('900,00')], false],
+    ['a rival\'s bid of an amount that reads as none', 'lote', [lider('1.000,00'), rival('x')], true],
   ])('outbid when %s: %s', (_caso, variante, retornos, superado) => {
     expect(apos(variante, ...retornos).estado.superado).toBe(superado);
   });

@@ -103,11 +103,19 @@ export function linhaLancarVisivel(estado: EstadoPainel): boolean {
 
 /**
  * The state record is of another lot than the one before it: on the live screen the ring called the next
- * lot; on a lot's screen the lot was called anew, with no bid on it after one that had a bid.
+ * lot; on a lot's screen the lot was called anew: with no bid on it, or a lower one, after one that had a
+ * bid, or open again after it closed.
  */
 function outroLote(antes: EstadoPainel, depois: EstadoPainel, variante: VariantePainel): boolean {
   if (variante === 'aoVivo') return depois.loteaovivo !== antes.loteaovivo;
-  return depois.lanceAtual === '' && antes.lanceAtual !== '';
+  const reaberto = loteEncerrado(antes) && (depois.lances?.length ?? 0) > 0;
+  return reaberto || (depois.lanceAtual === '' && antes.lanceAtual !== '') || baixou(antes.lanceAtual, depois.lanceAtual);
+}
+
+/** The current bid went down, which it never does on the same call of a lot; an amount that does not read tells nothing. */
+function baixou(antes: string, depois: string): boolean {
+  const [de, para] = [antes, depois].map((lance) => semSeparadores(lance.replace('R$ ', '')));
+  return de !== null && para !== null && Number(para) < Number(de);
 }
 
 /** An offered amount that goes out as the digits it shows. */
@@ -128,14 +136,13 @@ function aplicaEstado(estado: EstadoPainel, retorno: RetornoLance, variante: Var
   const apelido = retorno.vencedor ?? '';
   const seuLance = retorno.seulance === '1';
   const lanceAtual = lanceatual === '0,00' || lanceatual === '' ? '' : `R$ ${lanceatual}`;
-  const deste = { ...estado, ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}), lanceAtual };
+  const deste = { ...estado, ...(variante === 'aoVivo' ? { loteaovivo: retorno.lote ?? '', lotetitulo: retorno.lotetitulo ?? '' } : {}), lanceAtual, lances };
   const mesmoLote = !outroLote(estado, deste, variante);
   return {
     ...deste,
     vencedor: vencedorApos(estado.vencedor, apelido, seuLance, lanceAtual === '' || !mesmoLote),
     seuLance,
     superado: mesmoLote && lanceAtual !== '' && !seuLance && (estado.seuLance || estado.superado),
-    lances,
     selecionado: escolhaApos(estado, lances, listaAberta),
   };
 }
