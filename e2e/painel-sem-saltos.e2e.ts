@@ -1,5 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
 
 const larguras = [320, 360, 390];
 
@@ -46,26 +46,41 @@ function lanceRival(n: number, lote: string, lotetitulo: string) {
   };
 }
 
+/** The screen has opened: its wait for the hub is over and its transitions have ended; what moves from now on is the bids'. */
+async function aberta(page: Page, tela: string): Promise<void> {
+  await expect(page.locator(`${tela} .aguarde`)).toBeHidden();
+  await assentou(page);
+}
+
+/** What a stretch of rival bids did to the page: its layout-shift score, and where the part that must stay put stood at each bid. */
+interface Medida {
+  pontos: number;
+  posicoes: number[];
+}
+
 /**
- * Pushes the rival bids to the group, one a second, each waited for until the page shows it; answers the
- * layout-shift score of the stretch. The second between bids is the auction's pace, not a wait for the app.
+ * Pushes the rival bids to the group, one a second, each waited for until the page shows it, and then notes
+ * where `fixo` stands. The second between bids is the auction's pace, not a wait for the app.
  */
 async function mede(
   page: Page,
   saltos: (inicio: number) => Promise<number>,
   empurra: (registros: unknown[]) => Promise<unknown>,
+  fixo: Locator,
   lote: string,
   lotetitulo: string,
-): Promise<number> {
+): Promise<Medida> {
   const inicio = await page.evaluate(() => performance.now());
+  const posicoes: number[] = [];
   for (let n = 1; n <= lancesRivais; n++) {
     const proximo = Date.now() + 1000;
     const rival = lanceRival(n, lote, lotetitulo);
     await empurra([rival]);
     await expect(page.locator('#lanceAtual')).toHaveText(`R$ ${rival.lanceatual}`);
+    posicoes.push(await fixo.evaluate((elemento) => Math.round(elemento.getBoundingClientRect().top)));
     await new Promise((segue) => setTimeout(segue, Math.max(0, proximo - Date.now())));
   }
-  return saltos(inicio);
+  return { pontos: await saltos(inicio), posicoes };
 }
 
 /**
@@ -78,7 +93,7 @@ async function loteProprio(request: APIRequestContext, n: number): Promise<{ lei
   return { leilao, lote: lotes[1 + n + larguras.length * test.info().repeatEachIndex] };
 }
 
-test.describe('the bid panel of a lot, under a stream of rival bids', () => {
+test.describe('the lot screen, under a stream of rival bids', () => {
   for (const [indice, largura] of larguras.entries()) {
     test(`at ${largura} px the lot page does not jump: layout shift ${limite} or less over ${lancesRivais} s`, async ({ page, request }) => {
       test.setTimeout(90_000);
@@ -90,11 +105,15 @@ test.describe('the bid panel of a lot, under a stream of rival bids', () => {
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
       await expect(page.locator('app-leiloes-lotes-detalhes #dar-lanceLote button')).toBeEnabled();
+      await aberta(page, 'app-leiloes-lotes-detalhes');
       const empurra = (registros: unknown[]) =>
         request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify(registros) });
-      const pontos = await mede(page, saltos, empurra, String(lote.cod_lote), lote.lote);
-      test.info().annotations.push({ type: 'layout-shift', description: `lote ${largura} px: ${pontos.toFixed(3)}` });
+      const descricao = page.locator('app-leiloes-lotes-detalhes .descricao');
+      const { pontos, posicoes } = await mede(page, saltos, empurra, descricao, String(lote.cod_lote), lote.lote);
+      test.info().annotations.push({ type: 'layout-shift', description: `lote ${largura} px: ${pontos.toFixed(3)}; ${[...new Set(posicoes)].join(', ')}` });
       expect(pontos).toBeLessThanOrEqual(limite);
+      // The alerts that come and go push neither the description nor the photos above it.
+      expect(new Set(posicoes).size).toBe(1);
     });
   }
 });
@@ -113,10 +132,11 @@ test.describe('the live tab, under a stream of rival bids @aovivo', () => {
       await page.setViewportSize({ width: largura, height: 740 });
       await page.goto('/tabs/ao-vivo');
       await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
+      await aberta(page, 'app-ao-vivo');
       const lotetitulo = (await page.locator('app-ao-vivo .lotetitulo').textContent()) ?? '';
       const empurra = (registros: unknown[]) =>
         request.post(`/demo/controle/empurra?hub=aovivoHub&leilao=${cod_evento}`, { data: JSON.stringify(registros) });
-      const pontos = await mede(page, saltos, empurra, lote, lotetitulo.trim());
+      const { pontos } = await mede(page, saltos, empurra, page.locator('app-ao-vivo ion-grid').first(), lote, lotetitulo.trim());
       test.info().annotations.push({ type: 'layout-shift', description: `ao vivo ${largura} px: ${pontos.toFixed(3)}` });
       expect(pontos).toBeLessThanOrEqual(limite);
     });

@@ -44,11 +44,10 @@ export class PainelLancesComponent {
     if (lances === null || lances.length === 0) return '';
     return selecionado === null ? 'Escolha o valor do lance.' : `Lance de R$ ${selecionado}`;
   });
-  /** The current bid, or that the lot has none yet once a state record said so. */
-  protected readonly lanceAtual = computed(() => {
-    const { lanceAtual, lances } = this.estado();
-    return lanceAtual === '' && lances !== null ? textoSemLances : lanceAtual;
-  });
+  /** A state record said the lot has no bid yet. */
+  protected readonly semLances = computed(() => this.estado().lanceAtual === '' && this.estado().lances !== null);
+  /** The current bid, or that the lot has none yet. */
+  protected readonly lanceAtual = computed(() => (this.semLances() ? textoSemLances : this.estado().lanceAtual));
   protected readonly linhaVisivel = computed(() => linhaLancarVisivel(this.estado()));
   /** What the panel shows of the lot came before the connection was lost: it may no longer hold, and is told apart. */
   protected readonly desatualizado = computed(() => this.estado().lances !== null && (!this.pronta() || this.semConexao()));

@@ -212,26 +212,11 @@ describe('PainelLances', () => {
       expect(reaberturas).toEqual(['incerto']);
     });
 
-    it('marks as its answer the alert that answers it, or the one saying it did not go, and no alert of before or after', () => {
-      const { painel, envia } = comEnvios();
-      painel.trataXML({ resultado: 'alerta', mensagem: 'antes' });
-      expect(painel.resposta()).toBeNull();
-      envia();
-      painel.trataXML({ resultado: 'atualizacao', lances: ['1.100'] });
-      expect(painel.resposta()).toBeNull();
-      painel.trataXML({ resultado: 'lance', lances: ['1.200'] });
-      const parabens = painel.alertas()[0];
-      expect(painel.resposta()).toBe(parabens.id);
-      painel.trataXML({ resultado: 'atualizacao', lances: ['1.300'] });
-      expect(painel.resposta()).toBe(parabens.id);
-    });
-
     it('that no open connection took surely never left: it says so at once, and the button comes back', () => {
       const { painel, envia } = comEnvios(false);
       envia();
       expect(painel.fase()).toBe('livre');
       expect(htmls(painel)).toEqual(['Lance não enviado. Tente novamente.']);
-      expect(painel.resposta()).toBe(painel.alertas()[0].id);
     });
 
     it('hears nothing late of an earlier bid, and leaves no timer when the screen is left', () => {

@@ -117,7 +117,6 @@ export class PainelLances {
   private readonly alertasAgora = signal<readonly AlertaMostrado[]>([]);
   private readonly conectandoAgora = signal(true);
   private readonly faseAgora = signal<FaseLance>('livre');
-  private readonly respostaAgora = signal<string | null>(null);
   private readonly fechaListaAgora = signal(0);
   readonly estado: Signal<EstadoPainel> = this.estadoAgora.asReadonly();
   /** Newest first. */
@@ -126,8 +125,6 @@ export class PainelLances {
   readonly fase: Signal<FaseLance> = this.faseAgora.asReadonly();
   /** A request to the hub is under way: the connection is starting, or a bid is on its way or in doubt. */
   readonly aguardando: Signal<boolean> = computed(() => this.conectandoAgora() || lanceAberto(this.faseAgora()));
-  /** The id of the newest alert that answered the user's own bid, or told that it did not go. */
-  readonly resposta: Signal<string | null> = this.respostaAgora.asReadonly();
   /** Counts the times the open list of amounts must close, because the amounts changed under it. */
   readonly fechaLista: Signal<number> = this.fechaListaAgora.asReadonly();
   /** The lot's closing countdown; the live screen has none. */
@@ -168,9 +165,8 @@ export class PainelLances {
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
     if (antes.bloqueio !== null && resultado.estado.bloqueio === null) this.liberaLinha();
     const respondeu = respostas.has(tipo) && lanceAberto(this.faseAgora());
-    const id = resultado.alerta ? this.mostraAlertaDe(resultado.alerta, tipo === 'erro' && resultado.estado.bloqueio !== null) : null;
+    if (resultado.alerta) this.mostraAlertaDe(resultado.alerta, tipo === 'erro' && resultado.estado.bloqueio !== null);
     if (respondeu) {
-      this.respostaAgora.set(id);
       this.avanca('resposta');
     } else if (registrosDeEstado.has(tipo)) {
       this.avanca('estado');
@@ -237,7 +233,7 @@ export class PainelLances {
     if (!envia({ chegou: deste('chegouAoHub'), perdido: deste('perdido') })) {
       this.faseAgora.set('livre');
       this.paraEspera();
-      this.respostaAgora.set(this.mostraMensagem(alertaNaoEnviado));
+      this.mostraMensagem(alertaNaoEnviado);
       return;
     }
     this.lancou = true;
@@ -271,11 +267,9 @@ export class PainelLances {
   }
 
   /** A record's alert; that of the error that hid the bid row stays until the row shows again. */
-  private mostraAlertaDe(alerta: Alerta, doBloqueio: boolean): string {
-    if (!doBloqueio) return this.mostraMensagem(alerta);
-    const id = this.mostra(alerta, null);
-    this.alertasDoBloqueio.add(id);
-    return id;
+  private mostraAlertaDe(alerta: Alerta, doBloqueio: boolean): void {
+    if (doBloqueio) this.alertasDoBloqueio.add(this.mostra(alerta, null));
+    else this.mostraMensagem(alerta);
   }
 
   /** `duracao` null: until taken away by the panel, or the screen is left. */
