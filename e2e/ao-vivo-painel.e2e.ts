@@ -84,4 +84,19 @@ test.describe('the live tab\'s bid panel @aovivo', () => {
       });
     }
   }
+
+  test('a blocked client\'s reason stays past the other alerts\' 5 s, as long as his bid row is hidden', async ({ page, request }) => {
+    await chamaLote(request, await noAr(request));
+    await page.clock.install();
+    await page.addInitScript(() => localStorage.setItem('usuarioDB', '9999'));
+    await page.goto('/tabs/ao-vivo');
+    await conectado(page);
+    await tela(page).locator('#dar-lance').click();
+    const motivo = tela(page).locator('#alertas [role="alert"]', { hasText: 'Cadastro bloqueado' });
+    await expect(motivo).toBeVisible();
+    await expect(tela(page).locator('#linha-lancar')).toBeHidden();
+    await page.clock.runFor(6000);
+    await expect(motivo).toBeVisible();
+    await expect(tela(page).locator('#linha-lancar')).toBeHidden();
+  });
 });
