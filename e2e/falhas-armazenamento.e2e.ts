@@ -107,7 +107,59 @@ test.describe('a corrupted store', () => {
   }
 });
 
-test('a failing credential store: the login completes, the token is kept nowhere in the clear, and the store serves again once it can', async ({ page }) => {
+/** Logs in as zé.da.porteira up to the confirmation's "Continuar"; gives back the token the server handed out. */
+async function confirmaLogin(page: Page): Promise<string> {
+  await page.locator('#usuarioForm input').fill('zé.da.porteira');
+  await page.locator('#senhaForm input').fill('cavalo&sela +1');
+  const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
+  await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
+  const token = String(((await (await resposta).json()) as { token?: string }).token);
+  const confirmacao = page.locator('ion-alert', { hasText: 'Confirmado!' });
+  await confirmacao.getByRole('button', { name: 'Continuar' }).click();
+  await expect(confirmacao).toHaveCount(0);
+  return token;
+}
+
+/** The login the phone could not keep: "Erro!" says why, the login box stays, and no part of the login is left. */
+async function loginNaoGuardado(page: Page, token: string): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.locator('.alert-title')).toHaveText('Erro!');
+  await expect(alerta.locator('.alert-message')).toHaveText('Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.');
+  await alerta.getByRole('button', { name: 'Continuar' }).click();
+  await expect(alerta).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+  await expect(page.locator('app-minha-conta').getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+  expect(await guardado(page, 'usuarioDB')).toBeNull();
+  expect(await guardado(page, 'nomeClienteDB')).toBeNull();
+  expect(await seladoNoCofre(page)).toBeNull();
+  expect(await tudoQueFicou(page)).not.toContain(token);
+}
+
+test('a login into a full store is not confirmed: "Erro!", nothing of it kept, and it goes through once there is room', async ({ page }) => {
+  await page.goto('/tabs/minha-conta');
+  const ocupadas = await page.evaluate(() => {
+    const chaves: string[] = [];
+    for (let tamanho = 1 << 20; tamanho >= 1; ) {
+      const chave = `ocupa${chaves.length}`;
+      try {
+        localStorage.setItem(chave, 'x'.repeat(tamanho));
+        chaves.push(chave);
+      } catch {
+        tamanho = Math.floor(tamanho / 2);
+      }
+    }
+    return chaves;
+  });
+  await loginNaoGuardado(page, await confirmaLogin(page));
+
+  await page.evaluate((chaves) => chaves.forEach((chave) => localStorage.removeItem(chave)), ocupadas);
+  await confirmaLogin(page);
+  await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+  expect(await guardado(page, 'usuarioDB')).toBe('3150');
+  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
+});
+
+test('a failing credential store: the login is not confirmed, the token is kept nowhere in the clear, and the store serves again once it can', async ({ page }) => {
   await page.addInitScript(() => {
     const abre = IDBFactory.prototype.open;
     const janela = window as unknown as { cofreFora: boolean };
@@ -121,33 +173,20 @@ test('a failing credential store: the login completes, the token is kept nowhere
   const tudoNoConsole: string[] = [];
   page.on('console', (mensagem) => tudoNoConsole.push(mensagem.text()));
 
-  /** Logs in as zé.da.porteira, up to the auctions tab; gives back the token the server handed out. */
-  const entra = async () => {
-    await page.locator('#usuarioForm input').fill('zé.da.porteira');
-    await page.locator('#senhaForm input').fill('cavalo&sela +1');
-    const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
-    await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
-    const token = String(((await (await resposta).json()) as { token?: string }).token);
-    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
-    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
-    return token;
-  };
-
   await page.goto('/tabs/minha-conta');
-  const primeiro = await entra();
+  const primeiro = await confirmaLogin(page);
   await expect.poll(() => registro).toContain('cofre: gravação falhou UnknownError');
+  await page.evaluate(() => ((window as unknown as { cofreFora: boolean }).cofreFora = false));
+  await loginNaoGuardado(page, primeiro);
+
+  // The next login, once the store works again, seals its token there.
+  const segundo = await confirmaLogin(page);
+  await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
+  expect(await seladoNoCofre(page)).not.toContain(segundo);
   expect(await guardado(page, 'usuarioDB')).toBe('3150');
   await aba(page, 'Minha Conta');
   await expect(page.locator('app-minha-conta .saudacao strong')).not.toBeEmpty();
-  await page.evaluate(() => ((window as unknown as { cofreFora: boolean }).cofreFora = false));
-  expect(await seladoNoCofre(page)).toBeNull();
-  expect(await tudoQueFicou(page)).not.toContain(primeiro);
-
-  // The next login, once the store works again, seals its token there.
-  await page.locator('app-minha-conta').getByRole('button', { name: 'Sair.' }).click();
-  const segundo = await entra();
-  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
-  expect(await seladoNoCofre(page)).not.toContain(segundo);
   expect(registro.filter((linha) => linha.startsWith('cofre:'))).toEqual(['cofre: gravação falhou UnknownError']);
   const ficou = await tudoQueFicou(page);
   for (const token of [primeiro, segundo]) {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ArmazenamentoNativo } from './armazenamento';
+import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
 import { CofreCredenciais } from './cofre';
 import { Log } from './log';
 
@@ -88,6 +88,67 @@ beforeEach(() => {
   preferencias.recusaRemocao = false;
   preferencias.recusaLeitura.clear();
   localStorage.clear();
+});
+
+/** The login's keys, as the account screen writes them together. */
+const login = [
+  ['usuarioDB', '3150'],
+  ['nomeClienteDB', 'José Antônio da Silva'],
+] as const;
+
+describe('a write of several keys, all or nothing', () => {
+  const naWeb = () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [ArmazenamentoWeb, { provide: Log, useValue: { escreve } }] });
+    return TestBed.inject(ArmazenamentoWeb);
+  };
+  /** The web view's store refusing the key, as a full origin does. */
+  const webRecusa = (recusada: string) => {
+    const original = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, chave: string, valor: string) {
+      if (chave === recusada) throw new DOMException('cheio', 'QuotaExceededError');
+      original.call(this, chave, valor);
+    });
+  };
+  const noCelular = async () => {
+    await jaIniciado(Object.fromEntries(Object.entries(localStorage)));
+    return inicia();
+  };
+  const celularRecusa = (recusada: string) => {
+    preferencias.set.mockImplementation(async ({ key, value }) => {
+      if (key === recusada) throw new Error('cheio');
+      preferencias.valores.set(key, value);
+    });
+  };
+  /** What the store answers for each key, beside what the phone itself holds (in a browser, the same store). */
+  const guardado = (armazenamento: ArmazenamentoLocal, emCelular: boolean) =>
+    Object.fromEntries(login.map(([chave]) => [chave, [armazenamento.le(chave), emCelular ? (preferencias.valores.get(chave) ?? null) : localStorage.getItem(chave)]]));
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    preferencias.set.mockImplementation(async ({ key, value }) => {
+      preferencias.valores.set(key, value);
+    });
+  });
+
+  describe.each([
+    ['in a browser', false, naWeb, webRecusa],
+    ['on a phone', true, noCelular, celularRecusa],
+  ] as const)('%s', (_, emCelular, abre, recusa) => {
+    it('answers true once every key is written', async () => {
+      const armazenamento = await abre();
+      expect(await armazenamento.gravaTudoOuNada(login)).toBe(true);
+      expect(guardado(armazenamento, emCelular)).toEqual({ usuarioDB: ['3150', '3150'], nomeClienteDB: ['José Antônio da Silva', 'José Antônio da Silva'] });
+    });
+
+    it.each([['usuarioDB'], ['nomeClienteDB']])('answers false when %s is refused, and leaves every key as it was', async (recusada) => {
+      localStorage.setItem('nomeClienteDB', 'Antigo');
+      const armazenamento = await abre();
+      recusa(recusada);
+      expect(await armazenamento.gravaTudoOuNada(login)).toBe(false);
+      expect(guardado(armazenamento, emCelular)).toEqual({ usuarioDB: [null, null], nomeClienteDB: ['Antigo', 'Antigo'] });
+    });
+  });
 });
 
 describe('ArmazenamentoNativo', () => {

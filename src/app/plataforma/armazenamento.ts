@@ -18,6 +18,20 @@ export abstract class ArmazenamentoLocal {
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
   abstract grava(chave: string, valor: string): boolean;
   abstract remove(chave: string): void;
+  /**
+   * Writes every pair or none: true once the store holds them all; otherwise each key is put back as it
+   * was before the answer comes. For the keys that only make sense together, such as a login's. A store
+   * whose `grava` answers for the write itself takes it as it is.
+   */
+  async gravaTudoOuNada(pares: readonly (readonly [string, string])[]): Promise<boolean> {
+    const anteriores = pares.map(([chave]) => [chave, this.le(chave)] as const);
+    if (pares.every(([chave, valor]) => this.grava(chave, valor))) return true;
+    for (const [chave, anterior] of anteriores) {
+      if (anterior === null) this.remove(chave);
+      else this.grava(chave, anterior);
+    }
+    return false;
+  }
 }
 
 /** The browser's localStorage, which may refuse a write when full or be unavailable altogether. */
@@ -59,6 +73,7 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
       this.log.escreve('armazenamento: remoção falhou', erro);
     }
   }
+
 }
 
 /** Left in Preferences once the web view's store has been looked at; its value says nothing. */
@@ -110,30 +125,55 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
     return this.espelho.get(chave) ?? null;
   }
 
+  /** Answers at once from memory; the phone's write follows, and a refusal puts the old value back. */
   grava(chave: string, valor: string): boolean {
-    const anterior = this.espelho.get(chave) ?? null;
-    this.espelho.set(chave, valor);
-    this.preferencias()
-      .then((preferencias) => preferencias.set({ key: chave, value: valor }))
-      .then(
-        () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log),
-        (erro: unknown) => {
-          this.log.escreve('armazenamento: gravação recusada', erro);
-          if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
-        },
-      );
+    void this.gravaNoCelular(chave, valor);
     return true;
   }
 
   remove(chave: string): void {
+    void this.removeDoCelular(chave);
+  }
+
+  /** Waits for the phone's answers, since `grava` answers from memory before the phone has written. */
+  override async gravaTudoOuNada(pares: readonly (readonly [string, string])[]): Promise<boolean> {
+    await Promise.all(pares.map(([chave]) => this.carrega(chave)));
+    const anteriores = pares.map(([chave]) => [chave, this.le(chave)] as const);
+    const gravadas = await Promise.all(pares.map(([chave, valor]) => this.gravaNoCelular(chave, valor)));
+    if (gravadas.every(Boolean)) return true;
+    await Promise.all(
+      anteriores.map(([chave, anterior], i) => {
+        if (!gravadas[i]) return Promise.resolve();
+        return anterior === null ? this.removeDoCelular(chave) : this.gravaNoCelular(chave, anterior);
+      }),
+    );
+    return false;
+  }
+
+  /** True once the phone holds the value; on a refusal the old value is back in memory, unless a newer write came. */
+  private async gravaNoCelular(chave: string, valor: string): Promise<boolean> {
+    const anterior = this.espelho.get(chave) ?? null;
+    this.espelho.set(chave, valor);
+    try {
+      await (await this.preferencias()).set({ key: chave, value: valor });
+    } catch (erro) {
+      this.log.escreve('armazenamento: gravação recusada', erro);
+      if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
+      return false;
+    }
+    noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log);
+    return true;
+  }
+
+  private async removeDoCelular(chave: string): Promise<void> {
     this.espelho.set(chave, null);
-    this.preferencias()
-      .then((preferencias) => preferencias.remove({ key: chave }))
-      .catch((erro: unknown) => {
-        this.log.escreve('armazenamento: remoção falhou', erro);
-        // A logout the phone did not take must not log the client in again at the next start.
-        if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
-      });
+    try {
+      await (await this.preferencias()).remove({ key: chave });
+    } catch (erro) {
+      this.log.escreve('armazenamento: remoção falhou', erro);
+      // A logout the phone did not take must not log the client in again at the next start.
+      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
+    }
   }
 
   /**
