@@ -76,8 +76,10 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
 
 }
 
-/** Left in Preferences once the web view's store has been looked at; its value says nothing. */
+/** Left in Preferences once the web view's store has been looked at: "1" when every key moved, else "pendente". */
 const marcaImportacao = 'importacao-webview';
+const importacaoFeita = '1';
+const importacaoPendente = 'pendente';
 /** Marks, in the web view's localStorage, a key whose removal from Preferences failed, so that the next start makes it again. */
 const remocaoPendente = 'remocao-pendente:';
 
@@ -161,12 +163,17 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
       if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
       return false;
     }
-    noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log);
+    noWebview(() => {
+      localStorage.removeItem(remocaoPendente + chave);
+      localStorage.removeItem(chave);
+    }, this.log);
     return true;
   }
 
+  /** The web view's copy, which the earlier app may have left, goes at once: a removal is never undone by the import. */
   private async removeDoCelular(chave: string): Promise<void> {
     this.espelho.set(chave, null);
+    noWebview(() => localStorage.removeItem(chave), this.log);
     try {
       await (await this.preferencias()).remove({ key: chave });
     } catch (erro) {
@@ -178,17 +185,23 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
 
   /**
    * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
-   * nothing in Preferences its keys move over, once only: the mark left in Preferences stops a later start
-   * from bringing back what a logout removed. The copy's code and the credential store's are fetched only then.
+   * nothing in Preferences its keys move over; the keys that failed to move are tried again at each start
+   * until none is left, and only then is the import marked done. A key this version has written or removed
+   * meanwhile is never brought back: each write and removal takes the web view's copy away. The copy's code
+   * and the credential store's are fetched only while the import is not done.
    */
   private async importaDoWebview(): Promise<void> {
     const Preferences = await this.preferencias();
-    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-    if ((await Preferences.keys()).keys.length === 0) {
-      const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
-      await copiaDoWebview(this.injector.get(CofreCredenciais), this.log);
+    const marca = (await Preferences.get({ key: marcaImportacao })).value;
+    if (marca === importacaoFeita) return;
+    if (marca === null) {
+      // A phone where this version stored before the mark was left has nothing of the web view's to take.
+      const fim = (await Preferences.keys()).keys.length === 0 ? importacaoPendente : importacaoFeita;
+      await Preferences.set({ key: marcaImportacao, value: fim });
+      if (fim === importacaoFeita) return;
     }
-    await Preferences.set({ key: marcaImportacao, value: '1' });
+    const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
+    if (await copiaDoWebview(this.injector.get(CofreCredenciais), this.log)) await Preferences.set({ key: marcaImportacao, value: importacaoFeita });
   }
 
   /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
