@@ -27,6 +27,9 @@ class ArmazenamentoMemoria extends ArmazenamentoLocal {
   remove(chave: string): void {
     this.valores.delete(chave);
   }
+  async listaChaves(): Promise<string[]> {
+    return [...this.valores.keys()];
+  }
 }
 
 /** A list request answered by the observable, its elements read as auctions. */

@@ -186,6 +186,17 @@ describe('ArmazenamentoNativo', () => {
     expect(armazenamento.le('leiloesDB')).toBe('[3]');
   });
 
+  it('lists the keys the phone holds, with the writes and removals of this start already in', async () => {
+    await jaIniciado({ leiloesDB: '[1]', 'leiloes-lotes57DB': '[57]', 'leiloes-lotes58DB': '[58]' });
+    const armazenamento = await inicia();
+    let segura: () => void = () => undefined;
+    preferencias.set.mockReturnValueOnce(new Promise((pronto) => (segura = () => pronto(undefined))));
+    armazenamento.grava('leiloes-lotes59DB', '[59]');
+    armazenamento.remove('leiloes-lotes57DB');
+    expect((await armazenamento.listaChaves()).sort()).toEqual(['importacao-webview', 'leiloes-lotes58DB', 'leiloes-lotes59DB', 'leiloesDB']);
+    segura();
+  });
+
   describe('start', () => {
     it.each([0, 50, 500])('before the first screen reads the fixed keys only, with %i lots lists stored', async (quantas) => {
       const lotes = Object.fromEntries(Array.from({ length: quantas }, (_, i) => [`leiloes-lotes${i + 1}DB`, listaDeLotes(i + 1)]));

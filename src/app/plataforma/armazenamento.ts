@@ -1,10 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { chavesFixas } from '../dados/chaves-armazenamento';
 import { Log } from './log';
 import { emCelular } from './celular';
 
 /** Capacitor Preferences, whose code only a phone loads. */
-type Preferencias = typeof import('@capacitor/preferences').Preferences;
+export type Preferencias = typeof import('@capacitor/preferences').Preferences;
+
+/** Where the phone's store gets the plugin: loaded at its first call, unless a harness hands its own. */
+export const PLUGIN_PREFERENCIAS = new InjectionToken<() => Promise<Preferencias>>('PLUGIN_PREFERENCIAS', {
+  providedIn: 'root',
+  factory: () => () => import('@capacitor/preferences').then((modulo) => modulo.Preferences),
+});
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
 @Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new ArmazenamentoNativo() : new ArmazenamentoWeb()) })
@@ -18,6 +24,8 @@ export abstract class ArmazenamentoLocal {
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
   abstract grava(chave: string, valor: string): boolean;
   abstract remove(chave: string): void;
+  /** Every key the store holds, the app's and any other. */
+  abstract listaChaves(): Promise<string[]>;
   /**
    * Writes every pair or none: true once the store holds them all; otherwise each key is put back as it
    * was before the answer comes. For the keys that only make sense together, such as a login's. A store
@@ -74,6 +82,15 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
     }
   }
 
+  async listaChaves(): Promise<string[]> {
+    try {
+      return Object.keys(localStorage);
+    } catch (erro) {
+      this.log.escreve('armazenamento: leitura falhou', erro);
+      return [];
+    }
+  }
+
 }
 
 /** Left in Preferences once the web view's store has been looked at: "1" when every key moved, else "pendente". */
@@ -102,6 +119,7 @@ function noWebview<T>(passo: () => T, log: Log): T | undefined {
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private readonly carregaPlugin = inject(PLUGIN_PREFERENCIAS);
   /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
   private readonly espelho = new Map<string, string | null>();
   private plugin?: Promise<Preferencias>;
@@ -135,6 +153,13 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
 
   remove(chave: string): void {
     void this.removeDoCelular(chave);
+  }
+
+  /** What the phone holds, as this start has changed it: a key written since is there, one removed since is not. */
+  async listaChaves(): Promise<string[]> {
+    const { keys } = await (await this.preferencias()).keys();
+    const escritas = [...this.espelho].filter(([, valor]) => valor !== null).map(([chave]) => chave);
+    return [...new Set([...keys, ...escritas])].filter((chave) => this.espelho.get(chave) !== null);
   }
 
   /** Waits for the phone's answers, since `grava` answers from memory before the phone has written. */
@@ -222,7 +247,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   }
 
   private preferencias(): Promise<Preferencias> {
-    this.plugin ??= import('@capacitor/preferences').then((modulo) => modulo.Preferences);
+    this.plugin ??= this.carregaPlugin();
     return this.plugin;
   }
 }
