@@ -90,7 +90,6 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
       return [];
     }
   }
-
 }
 
 /** Left in Preferences once the web view's store has been looked at: "1" when every key moved, else "pendente". */

@@ -14,7 +14,7 @@ function textoLegivel(chave: string): string | null {
   }
 }
 
-/** How one key's move ended: moved, or found in the new store already (newer, so the old copy goes), or to be tried again. */
+/** How one key's move ended: done, with nothing of it left in the web view, or to be tried again at the next start. */
 type Mudanca = 'feita' | 'repetir';
 
 /**
@@ -31,6 +31,7 @@ export async function copiaDoWebview(cofre: CofreCredenciais, log: Log): Promise
   return mudancas.every((mudanca) => mudanca === 'feita');
 }
 
+/** Moves one key, unless the new store holds it already; the web view's copy goes once nothing of it is left to move. */
 async function muda(chave: string, cofre: CofreCredenciais, log: Log): Promise<Mudanca> {
   const valor = textoLegivel(chave);
   try {
