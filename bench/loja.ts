@@ -29,10 +29,13 @@ const listaDeLotes = (codigo: number) =>
 class PreferenciasAndroid {
   readonly valores = new Map<string, string>();
   bytesEscritos = 0;
+  /** Calls across the native bridge, each a round trip of about 2 ms on a mid-range Android phone. */
+  chamadas = 0;
   private geracao = 0;
   private readonly emCurso = new Set<Promise<unknown>>();
 
   private chamada<T>(passo: () => T): Promise<T> {
+    this.chamadas++;
     return this.emCursoAte(Promise.resolve().then(passo));
   }
 
@@ -107,6 +110,7 @@ async function telefone(): Promise<{ preferencias: PreferenciasAndroid; injector
 interface Custo {
   readonly ms: number;
   readonly bytes: number;
+  readonly chamadas: number;
 }
 
 /** Opens the auctions 1001, 1002, … one after another: each stores its lots, and with `poda` prunes. */
@@ -119,12 +123,13 @@ async function abre(poda: boolean): Promise<{ primeira: Custo; seguintes: Custo[
     const chave = chaveLotes(1001 + i);
     const lista = listaDeLotes(1001 + i);
     const bytesAntes = preferencias.bytesEscritos;
+    const chamadasAntes = preferencias.chamadas;
     const inicio = performance.now();
     await armazenamento.carrega(chave);
     armazenamento.grava(chave, lista);
     if (poda) await podaLotes.guardou(chave);
     await preferencias.quieto();
-    custos.push({ ms: performance.now() - inicio, bytes: preferencias.bytesEscritos - bytesAntes });
+    custos.push({ ms: performance.now() - inicio, bytes: preferencias.bytesEscritos - bytesAntes, chamadas: preferencias.chamadas - chamadasAntes });
   }
   const listasNoFim = [...preferencias.valores.keys()].filter((chave) => chave.startsWith('leiloes-lotes')).length;
   const [primeira, ...seguintes] = custos;
@@ -152,12 +157,13 @@ export const loja: Bancada = {
       figuras: [
         figura('tempo de uma abertura', 'ms', 'ms', `listas no fim: ${podada.listasNoFim} com poda, ${inteira.listasNoFim} sem`),
         figura('bytes reescritos por abertura', 'bytes', 'bytes'),
+        figura('chamadas à ponte por abertura', 'chamadas', 'quantidade'),
         {
           nome: 'primeira abertura, que poda as listas antigas',
           unidade: 'ms',
           app: amostra([podada.primeira.ms]),
           base: amostra([inteira.primeira.ms]),
-          nota: `${(podada.primeira.bytes / 1e6).toFixed(1)} MB reescritos com poda, ${(inteira.primeira.bytes / 1e6).toFixed(1)} MB sem`,
+          nota: `${(podada.primeira.bytes / 1e6).toFixed(1)} MB reescritos e ${podada.primeira.chamadas} chamadas à ponte com poda, ${(inteira.primeira.bytes / 1e6).toFixed(1)} MB e ${inteira.primeira.chamadas} sem`,
         },
       ],
     };
