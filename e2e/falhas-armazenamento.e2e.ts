@@ -45,7 +45,7 @@ test('a full store refuses every write: the old values stay, and the screens go 
   await aba(page, 'Novidades');
   await expect(novidades(page).locator('ion-label')).toHaveText(noticias.map((novidade) => novidade.titulo));
 
-  await expect.poll(() => registro.filter((linha) => linha.startsWith('armazenamento: gravação recusada'))).toHaveLength(4);
+  await expect.poll(() => registro.filter((linha) => linha.startsWith('armazenamento: gravação recusada'))).toHaveLength(5);
   expect(await tudoGuardado(page)).toBe(antes);
 });
 
@@ -159,7 +159,7 @@ test('a login into a full store is not confirmed: "Erro!", nothing of it kept, a
   await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
 });
 
-test('a failing credential store: the login is not confirmed, the token is kept nowhere in the clear, and the store serves again once it can', async ({ page }) => {
+test('a failing credential store: the login completes, the token is kept nowhere in the clear, and the store serves again once it can', async ({ page }) => {
   await page.addInitScript(() => {
     const abre = IDBFactory.prototype.open;
     const janela = window as unknown as { cofreFora: boolean };
@@ -173,20 +173,28 @@ test('a failing credential store: the login is not confirmed, the token is kept 
   const tudoNoConsole: string[] = [];
   page.on('console', (mensagem) => tudoNoConsole.push(mensagem.text()));
 
-  await page.goto('/tabs/minha-conta');
-  const primeiro = await confirmaLogin(page);
-  await expect.poll(() => registro).toContain('cofre: gravação falhou UnknownError');
-  await page.evaluate(() => ((window as unknown as { cofreFora: boolean }).cofreFora = false));
-  await loginNaoGuardado(page, primeiro);
+  /** Logs in as zé.da.porteira, up to the auctions tab; gives back the token the server handed out. */
+  const entra = async () => {
+    const token = await confirmaLogin(page);
+    await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+    return token;
+  };
 
-  // The next login, once the store works again, seals its token there.
-  const segundo = await confirmaLogin(page);
-  await expect(page).toHaveURL(/\/tabs\/leiloes$/);
-  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
-  expect(await seladoNoCofre(page)).not.toContain(segundo);
+  await page.goto('/tabs/minha-conta');
+  const primeiro = await entra();
+  await expect.poll(() => registro).toContain('cofre: gravação falhou UnknownError');
   expect(await guardado(page, 'usuarioDB')).toBe('3150');
   await aba(page, 'Minha Conta');
   await expect(page.locator('app-minha-conta .saudacao strong')).not.toBeEmpty();
+  await page.evaluate(() => ((window as unknown as { cofreFora: boolean }).cofreFora = false));
+  expect(await seladoNoCofre(page)).toBeNull();
+  expect(await tudoQueFicou(page)).not.toContain(primeiro);
+
+  // The next login, once the store works again, seals its token there.
+  await page.locator('app-minha-conta').getByRole('button', { name: 'Sair.' }).click();
+  const segundo = await entra();
+  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
+  expect(await seladoNoCofre(page)).not.toContain(segundo);
   expect(registro.filter((linha) => linha.startsWith('cofre:'))).toEqual(['cofre: gravação falhou UnknownError']);
   const ficou = await tudoQueFicou(page);
   for (const token of [primeiro, segundo]) {

@@ -125,25 +125,24 @@ describe('MinhaContaPage', () => {
     expect(alertas).toHaveLength(1);
   });
 
-  describe('a login the phone cannot keep is not confirmed', () => {
-    it.each([
-      ['the store refuses its keys', () => (falhaArmazenamento = true), ['remove usuarioDB', 'remove nomeClienteDB', 'cofre remove tokenDB']],
-      ['the credential store refuses the token', () => (falhaCofre = true), []],
-    ])('when %s: "Erro!" says why, and nothing of it stays, tags and token included', async (_, falha, desfeitos) => {
-      falha();
-      await entraCom({ resultado: 'ok', usuario: '3150', token, nome: 'José Antônio da Silva' });
-      continuar();
-      await vi.waitFor(() => expect(alertas).toHaveLength(2));
-      expect(alertas[1]).toMatchObject({
-        header: 'Erro!',
-        message: 'Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.',
-      });
-      expect(passos.filter((passo) => passo.startsWith('remove') || passo.startsWith('cofre remove'))).toEqual(desfeitos);
-      expect(passos.some((passo) => passo.startsWith('tags') || passo.startsWith('raiz'))).toBe(false);
-      expect(tela.boxMinhaConta()).toBe(false);
-      expect(tela.senha()).toBe(senha);
-      for (const linha of linhasDoLog(log)) expect(linha).not.toContain(token);
+  it('a login the store refuses is not confirmed: "Erro!" says why, and nothing of it stays, tags and token included', async () => {
+    falhaArmazenamento = true;
+    await entraCom({ resultado: 'ok', usuario: '3150', token, nome: 'José Antônio da Silva' });
+    continuar();
+    await vi.waitFor(() => expect(alertas).toHaveLength(2));
+    expect(alertas[1]).toMatchObject({
+      header: 'Erro!',
+      message: 'Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.',
     });
+    expect(passos.filter((passo) => passo.startsWith('remove') || passo.startsWith('cofre remove'))).toEqual([
+      'remove usuarioDB',
+      'remove nomeClienteDB',
+      'cofre remove tokenDB',
+    ]);
+    expect(passos.some((passo) => passo.startsWith('tags') || passo.startsWith('raiz'))).toBe(false);
+    expect(tela.boxMinhaConta()).toBe(false);
+    expect(tela.senha()).toBe(senha);
+    for (const linha of linhasDoLog(log)) expect(linha).not.toContain(token);
   });
 
   it('a refused login alerts "Erro!" and its "Continuar" stores nothing', async () => {
@@ -162,14 +161,15 @@ describe('MinhaContaPage', () => {
     expect(tela.usuario()).toBe('zé.da.porteira');
   });
 
-  it('goes on past a failing push client, logging neither the password nor the token', async () => {
+  it('goes on past a failing push client and credential store, logging neither the password nor the token', async () => {
     falhaPush = true;
+    falhaCofre = true;
     await entraCom({ resultado: 'ok', usuario: '2077', token, nome: 'Maria Helena Duarte' });
     continuar();
     await vi.waitFor(() => expect(passos.at(-1)).toBe('raiz /tabs/leiloes'));
     expect(tela.boxMinhaConta()).toBe(true);
 
-    await vi.waitFor(() => expect(linhasDoLog(log)).toEqual(expect.arrayContaining(['push: tags recusadas Error'])));
+    await vi.waitFor(() => expect(linhasDoLog(log)).toEqual(expect.arrayContaining(['push: tags recusadas Error', 'cofre: gravação falhou Error'])));
     for (const linha of linhasDoLog(log)) {
       expect(linha).not.toContain(token);
       expect(linha).not.toContain('cavalo');

@@ -149,9 +149,10 @@ export class MinhaContaPage {
   }
 
   /**
-   * Runs only from "Continuar": stores the login, and only once the phone holds all of it tags the push
+   * Runs only from "Continuar": stores the login, and only once the phone holds the client and his name tags the push
    * registration, shows the account box and makes the auctions tab the new root. A login the phone could
-   * not keep whole is undone and said so; a failing push client is logged and the rest goes on.
+   * not keep whole is undone and said so; a failing push client or credential store is logged and the rest
+   * goes on.
    */
   private async confirmaLogin(resposta: ResultadoLogin): Promise<void> {
     const usuario = texto(resposta.usuario);
@@ -168,15 +169,12 @@ export class MinhaContaPage {
 
   /**
    * The token first, then the client and his name together: the client, which alone makes the app logged in,
-   * is written last, and a refusal of either takes back what was written.
+   * is written last, and a store that refuses them takes the token back. A credential store that refuses the
+   * token is logged and the login goes on, the token kept nowhere: nothing on the phone reads it back, and a
+   * broken keystore must not keep the client from bidding.
    */
   private async guardaLogin(usuario: string, token: string, nome: string): Promise<boolean> {
-    try {
-      await this.cofre.grava(chaves.token, token);
-    } catch (erro) {
-      this.log.escreve('cofre: gravação falhou', erro);
-      return false;
-    }
+    await this.cofre.grava(chaves.token, token).catch((erro: unknown) => this.log.escreve('cofre: gravação falhou', erro));
     const guardado = await this.armazenamento.gravaTudoOuNada([
       [chaves.usuario, usuario],
       [chaves.nomeCliente, nome],
