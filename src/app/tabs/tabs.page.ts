@@ -5,13 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
+import { addIcons } from 'ionicons';
+import { calendar, call, newspaper, personCircle, playCircle } from 'ionicons/icons';
 import { EstadoBadgeAoVivo } from './badge-ao-vivo';
 
-/**
- * The tab bar; its "Ao Vivo" badge is the shared one, which only the auctions list writes. Its icons are
- * Ionicons' own files, copied at build: Ionicons' table of icons is one module, so naming them from it here
- * would bring every icon that any screen names into the first download.
- */
+/** The tab bar; its "Ao Vivo" badge is the shared one, which only the auctions list writes. */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
@@ -23,4 +21,8 @@ export class TabsPage {
   private readonly badge = inject(EstadoBadgeAoVivo).badge;
   readonly temAvivo = computed(() => this.badge().temAvivo);
   readonly aovivos = computed(() => this.badge().aovivos);
+
+  constructor() {
+    addIcons({ calendar, playCircle, newspaper, personCircle, call });
+  }
 }
