@@ -13,6 +13,8 @@ import { providePlataforma } from './plataforma/provedores';
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Answers are read by XHR, whose body the browser decodes as it arrives: the fetch backend decodes a long
+    // one in a single task at its end, which holds the page.
     provideHttpClient(withXhr()),
     providePlataforma(),
   ],
