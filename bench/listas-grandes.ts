@@ -13,7 +13,7 @@ type Tamanho = keyof typeof tamanhos;
 const repeticoes = 5;
 /** Answers as long as a broken or hostile server could send, of small records. */
 const enormes = [2_000, 20_000, 200_000];
-const repeticoesEnormes = 3;
+const repeticoesEnormes = 5;
 /** The longest task allowed while such an answer is handled, its parsing apart. */
 const tarefaMaxima = 200;
 /** A flick: two of a phone's screens at a time. */

@@ -77,10 +77,10 @@ export const partida: Bancada = {
       bancada: 'partida',
       titulo: `Partida a frio: ${cargas} cargas de cada, alternadas; telefone 390×844 ×3, CPU ${lentidaoCpu}× mais lenta, sem cache; calendário já guardado; base: app de abas com lista de 30 linhas`,
       figuras: [
-        figura('primeiro leilão visível', 'visivel', 'ms', 1, 1.0),
+        figura('primeiro leilão visível', 'visivel', 'ms', 1, 0.8),
         figura('first contentful paint', 'fcp', 'ms'),
-        figura('JS antes do primeiro leilão', 'bytesJs', 'bytes', 1, 1.1),
-        figura('heap JS após coleta', 'heap', 'MiB', MiB, 1.25),
+        figura('JS antes do primeiro leilão', 'bytesJs', 'bytes', 1, 1.0),
+        figura('heap JS após coleta', 'heap', 'MiB', MiB, 1.15),
         figura('tarefa mais longa da partida', 'tarefaMaisLonga', 'ms', 1, 1.5),
       ],
     };

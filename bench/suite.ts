@@ -5,13 +5,14 @@ import { hub } from './hub';
 import { hubCarga } from './hub-carga';
 import { hubTela } from './hub-tela';
 import { leilaoLongo } from './leilao-longo';
+import { loja } from './loja';
 import { listasGrandes } from './listas-grandes';
 import { partida } from './partida';
 import { reconexao } from './reconexao';
 import { segundaTela } from './segunda-tela';
 import { grava, imprime, type Resultado } from './relatorio';
 
-const bancadas: readonly Bancada[] = [partida, segundaTela, listasGrandes, hubTela, hub, hubCarga, leilaoLongo, reconexao];
+const bancadas: readonly Bancada[] = [partida, segundaTela, listasGrandes, hubTela, hub, hubCarga, leilaoLongo, reconexao, loja];
 
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((nome) => !bancadas.some((bancada) => bancada.nome === nome));

@@ -45,7 +45,7 @@ test('a full store refuses every write: the old values stay, and the screens go 
   await aba(page, 'Novidades');
   await expect(novidades(page).locator('ion-label')).toHaveText(noticias.map((novidade) => novidade.titulo));
 
-  await expect.poll(() => registro.filter((linha) => linha.startsWith('armazenamento: gravação recusada'))).toHaveLength(4);
+  await expect.poll(() => registro.filter((linha) => linha.startsWith('armazenamento: gravação recusada'))).toHaveLength(5);
   expect(await tudoGuardado(page)).toBe(antes);
 });
 
@@ -107,6 +107,58 @@ test.describe('a corrupted store', () => {
   }
 });
 
+/** Logs in as zé.da.porteira up to the confirmation's "Continuar"; gives back the token the server handed out. */
+async function confirmaLogin(page: Page): Promise<string> {
+  await page.locator('#usuarioForm input').fill('zé.da.porteira');
+  await page.locator('#senhaForm input').fill('cavalo&sela +1');
+  const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
+  await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
+  const token = String(((await (await resposta).json()) as { token?: string }).token);
+  const confirmacao = page.locator('ion-alert', { hasText: 'Confirmado!' });
+  await confirmacao.getByRole('button', { name: 'Continuar' }).click();
+  await expect(confirmacao).toHaveCount(0);
+  return token;
+}
+
+/** The login the phone could not keep: "Erro!" says why, the login box stays, and no part of the login is left. */
+async function loginNaoGuardado(page: Page, token: string): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.locator('.alert-title')).toHaveText('Erro!');
+  await expect(alerta.locator('.alert-message')).toHaveText('Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.');
+  await alerta.getByRole('button', { name: 'Continuar' }).click();
+  await expect(alerta).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+  await expect(page.locator('app-minha-conta').getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+  expect(await guardado(page, 'usuarioDB')).toBeNull();
+  expect(await guardado(page, 'nomeClienteDB')).toBeNull();
+  expect(await seladoNoCofre(page)).toBeNull();
+  expect(await tudoQueFicou(page)).not.toContain(token);
+}
+
+test('a login into a full store is not confirmed: "Erro!", nothing of it kept, and it goes through once there is room', async ({ page }) => {
+  await page.goto('/tabs/minha-conta');
+  const ocupadas = await page.evaluate(() => {
+    const chaves: string[] = [];
+    for (let tamanho = 1 << 20; tamanho >= 1; ) {
+      const chave = `ocupa${chaves.length}`;
+      try {
+        localStorage.setItem(chave, 'x'.repeat(tamanho));
+        chaves.push(chave);
+      } catch {
+        tamanho = Math.floor(tamanho / 2);
+      }
+    }
+    return chaves;
+  });
+  await loginNaoGuardado(page, await confirmaLogin(page));
+
+  await page.evaluate((chaves) => chaves.forEach((chave) => localStorage.removeItem(chave)), ocupadas);
+  await confirmaLogin(page);
+  await expect(page).toHaveURL(/\/tabs\/leiloes$/);
+  expect(await guardado(page, 'usuarioDB')).toBe('3150');
+  await expect.poll(() => seladoNoCofre(page)).not.toBeNull();
+});
+
 test('a failing credential store: the login completes, the token is kept nowhere in the clear, and the store serves again once it can', async ({ page }) => {
   await page.addInitScript(() => {
     const abre = IDBFactory.prototype.open;
@@ -123,12 +175,7 @@ test('a failing credential store: the login completes, the token is kept nowhere
 
   /** Logs in as zé.da.porteira, up to the auctions tab; gives back the token the server handed out. */
   const entra = async () => {
-    await page.locator('#usuarioForm input').fill('zé.da.porteira');
-    await page.locator('#senhaForm input').fill('cavalo&sela +1');
-    const resposta = page.waitForResponse('**/api/cliente_entrar.ashx?**');
-    await page.locator('app-minha-conta').getByRole('button', { name: 'Entrar' }).click();
-    const token = String(((await (await resposta).json()) as { token?: string }).token);
-    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    const token = await confirmaLogin(page);
     await expect(page).toHaveURL(/\/tabs\/leiloes$/);
     return token;
   };

@@ -19,6 +19,35 @@ test.describe('lots list', () => {
     expect(JSON.parse((await guardado(page, `leiloes-lotes${segundo.cod_evento}DB`))!)).toEqual(lotesSegundo);
   });
 
+  test('opening an auction prunes the lots of auctions long gone, and offline every auction of the calendar still shows its lots', async ({ page, request }) => {
+    const leiloes = await calendario(request);
+    const [primeiro] = leiloes;
+    await page.goto('/');
+    await expect.poll(() => guardado(page, 'leiloesDB')).not.toBeNull();
+    for (const leilao of leiloes) {
+      await abreLeilao(page, leilao.nome);
+      await expect(linhas(page).first()).toBeVisible();
+      await volta(page);
+    }
+    // Auctions opened long ago that are no longer in the calendar, far more than the recent ones kept.
+    const antigos = Array.from({ length: 60 }, (_, i) => `leiloes-lotesantigo${i}DB`);
+    await page.evaluate((chaves) => chaves.forEach((chave) => localStorage.setItem(chave, '[{"cod_lote":"antigo","lote":"Antigo"}]')), antigos);
+
+    await abreLeilao(page, primeiro.nome);
+    await expect(linhas(page).first()).toBeVisible();
+    const lotesGuardados = () => page.evaluate(() => Object.keys(localStorage).filter((chave) => chave.startsWith('leiloes-lotes')).sort());
+    const doCalendario = leiloes.map((leilao) => `leiloes-lotes${leilao.cod_evento}DB`);
+    await expect.poll(lotesGuardados).toEqual([...doCalendario].sort());
+    await volta(page);
+
+    await semRede(page);
+    for (const leilao of leiloes) {
+      await abreLeilao(page, leilao.nome);
+      await expect(linhas(page).first()).toBeVisible();
+      await volta(page);
+    }
+  });
+
   test('shows the stored lots when the server fails, and the details without any', async ({ page, request }) => {
     const [primeiro, segundo] = await calendario(request);
     await page.goto('/');

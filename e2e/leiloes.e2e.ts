@@ -72,23 +72,38 @@ test.describe('auctions list', () => {
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('the "Ao Vivo" badge counts the auctions on air and stays after an empty answer', async ({ page, request }) => {
+    test('the "Ao Vivo" badge follows every answer of the auctions on air, the live tab\'s own too, and goes when none is', async ({ page, request }) => {
       const noAr = (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
+      const respondeAoVivo = async (leiloes: unknown[]) => {
+        await page.unroute('**/api/aovivo.ashx');
+        await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: leiloes }));
+      };
       await page.goto('/');
       await expect(badge(page)).toHaveText(String(noAr.length));
       await expect.poll(async () => JSON.parse((await guardado(page, 'leiloesAovivoDB')) ?? 'null')).toEqual(noAr);
 
-      await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [{ cod_evento: 1 }, { cod_evento: 2 }] }));
+      await respondeAoVivo([{ cod_evento: 1 }, { cod_evento: 2 }]);
       await puxaParaAtualizar(page, 'app-leiloes');
       await expect(badge(page)).toHaveText('2', { timeout: 8000 });
 
-      await page.unroute('**/api/aovivo.ashx');
-      await page.route('**/api/aovivo.ashx', (rota) => rota.fulfill({ json: [] }));
-      const resposta = page.waitForResponse('**/api/aovivo.ashx');
-      await puxaParaAtualizar(page, 'app-leiloes');
-      await resposta;
+      // The auction left the air: the live tab's own answer says so first.
+      await respondeAoVivo([]);
+      const doAoVivo = page.waitForResponse('**/api/aovivo.ashx');
+      await page.locator('ion-tab-button', { hasText: 'Ao Vivo' }).click();
+      await doAoVivo;
       await expect.poll(() => guardado(page, 'leiloesAovivoDB')).toBe('[]');
-      await expect(badge(page)).toHaveText('2');
+      await expect(badge(page)).toHaveCount(0);
+
+      await page.unroute('**/api/aovivo.ashx');
+      await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
+      await puxaParaAtualizar(page, 'app-leiloes');
+      await expect(badge(page)).toHaveText(String(noAr.length), { timeout: 8000 });
+
+      await respondeAoVivo([]);
+      const doCalendario = page.waitForResponse('**/api/aovivo.ashx');
+      await puxaParaAtualizar(page, 'app-leiloes');
+      await doCalendario;
+      await expect(badge(page)).toHaveCount(0);
     });
 
     test('after a start without network, pulling to refresh fills the cards and banners', async ({ page }) => {

@@ -67,7 +67,7 @@ test.describe('account screen', () => {
     });
   }
 
-  test('an accepted login is stored at "Continuar", opens the auctions and greets; logout forgets only the login', async ({ page }) => {
+  test('an accepted login is stored at "Continuar", opens the auctions and greets; logout forgets the login and the password typed, and nothing else', async ({ page }) => {
     const registro: string[] = [];
     page.on('console', (mensagem) => {
       if (mensagem.type() === 'debug') registro.push(mensagem.text());
@@ -99,6 +99,7 @@ test.describe('account screen', () => {
     await tela(page).getByRole('button', { name: 'Sair.' }).click();
     await expect(tela(page).locator('#botao-senha')).toBeVisible();
     await expect(campo(page, 'usuarioForm')).toHaveValue('zé.da.porteira');
+    await expect(campo(page, 'senhaForm')).toHaveValue('');
     const { usuarioDB, nomeClienteDB, ...semLogin } = caches;
     expect([usuarioDB, nomeClienteDB]).toEqual(['3150', 'José Antônio da Silva']);
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(semLogin);

@@ -63,6 +63,16 @@ test.describe('file viewer', () => {
     await expect(page.getByText('Aguarde...')).toBeHidden();
   });
 
+  for (const fim of ['.PDF', '.Pdf']) {
+    test(`a PDF ending in ${fim} takes the road of one ending in .pdf, through the viewer`, async ({ page, baseURL }) => {
+      const viewer = (arquivo: string) => `${origemDosQuadros(baseURL!)}/gview?embedded=true&url=${encodeURIComponent(arquivo)}`;
+      for (const arquivo of [`https://exemplo.com.br/catalogo-57${fim}`, `http://exemplo.com.br/CATALOGO${fim}?v=2`]) {
+        await abreAnexo(page, arquivo);
+        await expect(page.locator('app-ver-arquivos iframe')).toHaveAttribute('src', viewer(arquivo));
+      }
+    });
+  }
+
   test('an http PDF goes to the viewer as its query value', async ({ page, baseURL }) => {
     const arquivo = 'http://exemplo.com.br/catalogo-57.pdf?v=2';
     await abreAnexo(page, arquivo);

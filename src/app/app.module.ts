@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,7 +13,9 @@ import { providePlataforma } from './plataforma/provedores';
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(),
+    // Answers are read by XHR, whose body the browser decodes as it arrives: the fetch backend decodes a long
+    // one in a single task at its end, which holds the page.
+    provideHttpClient(withXhr()),
     providePlataforma(),
   ],
 })

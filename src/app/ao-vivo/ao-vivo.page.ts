@@ -16,6 +16,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, images, play } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../comum/atualizacao';
+import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 import { chaves } from '../dados/chaves-armazenamento';
 import { CargaComCache } from '../dados/carga-cache';
 import { IconeAppComponent } from '../comum/icone-app.component';
@@ -67,6 +68,7 @@ export class AoVivoPage {
   private readonly servico = inject(ServicoLeilaoService);
   private readonly servicoNovidades = inject(ServicoNovidadesService);
   private readonly carga = inject(CargaComCache);
+  private readonly badgeAoVivo = inject(EstadoBadgeAoVivo);
   private readonly conexoes = inject(CONEXAO_LANCES);
   private readonly cliente = inject(ClienteDoLance);
   private readonly navegacao = inject(Navegacao);
@@ -154,6 +156,7 @@ export class AoVivoPage {
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
       this.cargaFalhou.set(false);
       this.tentativasCarga = 0;
+      this.badgeAoVivo.recebeQuantidadeAoVivo(leiloes.length);
       this.trataLeilao(leiloes);
       const desfecho = desfechoDaResposta(leiloes, this.naTela(saidas));
       this.nenhumNoAr.set(desfecho === 'nenhumNoAr');

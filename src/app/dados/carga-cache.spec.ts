@@ -27,6 +27,9 @@ class ArmazenamentoMemoria extends ArmazenamentoLocal {
   remove(chave: string): void {
     this.valores.delete(chave);
   }
+  async listaChaves(): Promise<string[]> {
+    return [...this.valores.keys()];
+  }
 }
 
 /** A list request answered by the observable, its elements read as auctions. */
@@ -126,6 +129,30 @@ describe('CargaComCache', () => {
     carga.atualiza('leiloesAovivoDB', pedido(throwError(() => new Error('offline'))), () => undefined, falhou('offline'));
     expect(falhas).toEqual(['offline']);
     expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
+  });
+
+  it('reads a long answer in parts: its first part shown at once, the whole once read, unless a newer answer came meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 2 === 0 ? { cod_evento: i } : null));
+      const legiveis = longa.filter((valor) => valor !== null);
+      const mostrados: unknown[][] = [];
+      const passos: string[] = [];
+      carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens), (situacao) => passos.push(situacao));
+      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2)]);
+      expect(passos).toEqual(['pedida']);
+      await vi.runAllTimersAsync();
+      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), legiveis]);
+      expect(passos).toEqual(['pedida', 'recebida']);
+
+      mostrados.length = 0;
+      carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens));
+      carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), (itens) => mostrados.push(itens));
+      await vi.runAllTimersAsync();
+      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), [{ nome: 'nova' }]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores a long answer in parts, as the same text as in one go, unless a newer answer came meanwhile', async () => {

@@ -9,8 +9,15 @@ import { PedidoLista } from './requisicoes';
 /** Told where a load stands: asked, then answered or failed. */
 export type AcompanhaCarga = (situacao: SituacaoCarga) => void;
 
-/** Records serialised in one task when a long answer is stored, so that storing it never holds the page. */
+/** Records read, or serialised to be stored, in one task of a long answer, so that neither ever holds the page. */
 export const registrosPorTarefa = 2000;
+
+/** Counts the work asked for under each key, so that work done in parts stops once newer work overtook it. */
+function proximaVez(vezes: Map<string, number>, chave: string): () => boolean {
+  const vez = (vezes.get(chave) ?? 0) + 1;
+  vezes.set(chave, vez);
+  return () => vezes.get(chave) === vez;
+}
 
 /**
  * Cache-first loading shared by the list screens: the stored list is shown before any request,
@@ -22,6 +29,8 @@ export class CargaComCache {
   private readonly log = inject(Log);
   /** The latest write asked for under each key; a write in parts that a newer one overtook stops. */
   private readonly gravacoes = new Map<string, number>();
+  /** The latest answer read under each key; a read in parts that a newer answer overtook stops. */
+  private readonly leituras = new Map<string, number>();
 
   /** The records stored under the key, each read by `le`; null when nothing readable is there. */
   leCache<T>(chave: string, le: Leitor<T>): T[] | null {
@@ -42,15 +51,14 @@ export class CargaComCache {
     this.atualiza(chave, pedido, mostra, acompanha);
   }
 
-  /** Shows the answer's records and stores the answer whole; a refused write leaves the old value. */
+  /** Shows the answer's records (see `leEmPartes`) and stores the answer whole; a refused write leaves the old value. */
   atualiza<T>(chave: string, pedido: PedidoLista<T>, mostra: (itens: T[]) => void, acompanha?: AcompanhaCarga): void {
     acompanha?.('pedida');
     this.pede(
       pedido.resposta,
       (lista) => {
-        mostra(registros(lista, pedido.le));
+        this.leEmPartes(chave, lista, pedido.le, mostra, () => acompanha?.('recebida'));
         this.grava(chave, lista);
-        acompanha?.('recebida');
       },
       () => acompanha?.('falhou'),
     );
@@ -62,19 +70,40 @@ export class CargaComCache {
   }
 
   /**
+   * Shows the answer's records: a short answer at once; a long one is read a few thousand records a task,
+   * its first part shown at once and the whole once read, unless a newer answer came meanwhile.
+   */
+  private leEmPartes<T>(chave: string, lista: readonly unknown[], le: Leitor<T>, mostra: (itens: T[]) => void, lida: () => void): void {
+    const vigente = proximaVez(this.leituras, chave);
+    const lidos: T[] = [];
+    const parte = (inicio: number) => {
+      if (!vigente()) return;
+      lidos.push(...registros(lista.slice(inicio, inicio + registrosPorTarefa), le));
+      const ultima = inicio + registrosPorTarefa >= lista.length;
+      if (ultima) {
+        mostra(lidos);
+        lida();
+        return;
+      }
+      if (inicio === 0) mostra([...lidos]);
+      setTimeout(() => parte(inicio + registrosPorTarefa));
+    };
+    parte(0);
+  }
+
+  /**
    * Stores the list as JSON, at once when it is short; a long one is serialised a few thousand records a
    * task, and the text, the same as in one go, is written at the end, unless a newer write came meanwhile.
    */
   private grava(chave: string, lista: readonly unknown[]): void {
-    const vez = (this.gravacoes.get(chave) ?? 0) + 1;
-    this.gravacoes.set(chave, vez);
+    const vigente = proximaVez(this.gravacoes, chave);
     if (lista.length <= registrosPorTarefa) {
       this.armazenamento.grava(chave, JSON.stringify(lista));
       return;
     }
     const partes: string[] = [];
     const parte = (inicio: number) => {
-      if (this.gravacoes.get(chave) !== vez) return;
+      if (!vigente()) return;
       if (inicio >= lista.length) {
         this.armazenamento.grava(chave, `[${partes.join(',')}]`);
         return;

@@ -9,6 +9,8 @@ export const chaves = {
   nomeCliente: 'nomeClienteDB',
   /** The auctions the client asked to be reminded of, with the phone's id of each notice. */
   lembretes: 'lembretesDB',
+  /** The lots keys most recently stored, the latest first: those that the pruning keeps besides the stored lists' auctions. */
+  lotesRecentes: 'lotesRecentesDB',
   /** Kept in the protected credential store, never in the plain store. */
   token: 'tokenDB',
 } as const;
@@ -28,9 +30,14 @@ export function chaveLotes(codEvento: unknown): string {
   return `leiloes-lotes${texto(codEvento)}DB`;
 }
 
-/** Whether a key is one of the app's own in the plain store: a fixed key or an auction's lots key. */
+/** Whether a key is an auction's lots key. */
+export function ehChaveLotes(chave: string): boolean {
+  return /^leiloes-lotes[\s\S]*DB$/.test(chave);
+}
+
+/** Whether a key is one of the app's own that the upgrade's import takes from the web view: a fixed key or an auction's lots key. */
 export function ehChaveDoArmazenamento(chave: string): boolean {
-  return chavesFixas.includes(chave) || /^leiloes-lotes[\s\S]*DB$/.test(chave);
+  return chavesFixas.includes(chave) || ehChaveLotes(chave);
 }
 
 /** The client counts as logged in when `usuarioDB` holds a text that is not empty; nothing else decides it. */

@@ -17,6 +17,7 @@ import { attach, calendar, funnel, informationCircle, location, tv } from 'ionic
 import { atualizaAposPuxar } from '../comum/atualizacao';
 import { chaveLotes } from '../dados/chaves-armazenamento';
 import { CargaComCache } from '../dados/carga-cache';
+import { PodaLotes } from '../dados/poda-lotes';
 import { LinhasEmPassos, Passos } from '../comum/linhas';
 import { Navegacao, leEstadoNavegacao } from '../nucleo/navegacao';
 import { Leilao, Lote, presente } from '../dados/registros';
@@ -57,6 +58,7 @@ const passosLotes: Passos = { porVez: 30, porQuadro: 3 };
 export class LeiloesLotesPage {
   private readonly servico = inject(ServicoLeilaoLotesService);
   private readonly carga = inject(CargaComCache);
+  private readonly poda = inject(PodaLotes);
   private readonly navegacao = inject(Navegacao);
 
   /** The auction this screen was opened for; null when the route was entered without one. */
@@ -73,11 +75,21 @@ export class LeiloesLotesPage {
     this.pegaLotes();
   }
 
-  /** Shows the stored lots at once, then asks the server; an answer that comes after the screen is gone is still stored. */
+  /**
+   * Shows the stored lots at once, then asks the server; an answer that comes after the screen is gone is
+   * still stored, and the lots of auctions no longer kept are removed then.
+   */
   pegaLotes(): void {
     if (this.leilao === null) return;
-    const codigo = this.leilao.cod_evento;
-    this.carga.carrega<Lote>(chaveLotes(codigo), this.servico.pegaLotes(codigo), (lotes) => this.lotes.set(lotes));
+    const chave = chaveLotes(this.leilao.cod_evento);
+    this.carga.carrega<Lote>(
+      chave,
+      this.servico.pegaLotes(this.leilao.cod_evento),
+      (lotes) => this.lotes.set(lotes),
+      (situacao) => {
+        if (situacao === 'recebida') void this.poda.guardou(chave);
+      },
+    );
   }
 
   /** Pull-to-refresh. */

@@ -27,7 +27,7 @@ import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
-import { EstadoBadgeAoVivo } from '../tabs/badge-ao-vivo';
+import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
 import { SlidesDirective } from '../comum/slides.directive';

@@ -20,11 +20,17 @@ let passos: string[];
 let alertas: AlertOptions[];
 let falhaPush: boolean;
 let falhaCofre: boolean;
+let falhaArmazenamento: boolean;
 
 const armazenamento: Partial<ArmazenamentoLocal> = {
   le: (chave) => (chave === 'leiloesDB' ? '[]' : null),
   grava: (chave, valor) => (passos.push(`grava ${chave}=${valor}`), true),
   remove: (chave) => void passos.push(`remove ${chave}`),
+  gravaTudoOuNada: async (pares) => {
+    passos.push(...pares.map(([chave, valor]) => `grava ${chave}=${valor}`));
+    if (falhaArmazenamento) passos.push(...pares.map(([chave]) => `remove ${chave}`));
+    return !falhaArmazenamento;
+  },
 };
 const cofre: Partial<CofreCredenciais> = {
   grava: async (chave, valor) => {
@@ -38,6 +44,7 @@ const push: Partial<PushCliente> = {
     passos.push(`tags ${JSON.stringify(tags)}`);
     if (falhaPush) throw new Error(`sem registro para ${tags['usuario']}`);
   },
+  removeTags: async (nomes) => void passos.push(`remove tags ${JSON.stringify(nomes)}`),
 };
 
 /** The lines the debug log wrote, each joined into one text. */
@@ -61,6 +68,7 @@ describe('MinhaContaPage', () => {
     alertas = [];
     falhaPush = false;
     falhaCofre = false;
+    falhaArmazenamento = false;
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -98,22 +106,43 @@ describe('MinhaContaPage', () => {
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
   }
 
-  it('after "Continuar" tags the push registration first, then stores the login, shows the account and opens the auctions', async () => {
+  it('after "Continuar" stores the login, token first, then tags the push registration, shows the account and opens the auctions', async () => {
     await entraCom({ resultado: 'ok', usuario: 3150, token, nome: 'José Antônio da Silva' });
     expect(alertas[0]).toMatchObject({ header: 'Confirmado!', message: 'Seu login foi confirmado.' });
     expect(passos).toEqual([]);
     expect(tela.boxMinhaConta()).toBe(false);
 
     continuar();
+    await vi.waitFor(() => expect(tela.boxMinhaConta()).toBe(true));
     expect(passos).toEqual([
-      'tags {"usuario":"3150","nome":"José Antônio da Silva"}',
-      'grava usuarioDB=3150',
       `cofre grava tokenDB=${token}`,
+      'grava usuarioDB=3150',
       'grava nomeClienteDB=José Antônio da Silva',
+      'tags {"usuario":"3150","nome":"José Antônio da Silva"}',
       'raiz /tabs/leiloes',
     ]);
-    expect(tela.boxMinhaConta()).toBe(true);
     expect(tela.nome()).toBe('José Antônio da Silva');
+    expect(alertas).toHaveLength(1);
+  });
+
+  it('a login the store refuses is not confirmed: "Erro!" says why, and nothing of it stays, tags and token included', async () => {
+    falhaArmazenamento = true;
+    await entraCom({ resultado: 'ok', usuario: '3150', token, nome: 'José Antônio da Silva' });
+    continuar();
+    await vi.waitFor(() => expect(alertas).toHaveLength(2));
+    expect(alertas[1]).toMatchObject({
+      header: 'Erro!',
+      message: 'Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.',
+    });
+    expect(passos.filter((passo) => passo.startsWith('remove') || passo.startsWith('cofre remove'))).toEqual([
+      'remove usuarioDB',
+      'remove nomeClienteDB',
+      'cofre remove tokenDB',
+    ]);
+    expect(passos.some((passo) => passo.startsWith('tags') || passo.startsWith('raiz'))).toBe(false);
+    expect(tela.boxMinhaConta()).toBe(false);
+    expect(tela.senha()).toBe(senha);
+    for (const linha of linhasDoLog(log)) expect(linha).not.toContain(token);
   });
 
   it('a refused login alerts "Erro!" and its "Continuar" stores nothing', async () => {
@@ -124,10 +153,12 @@ describe('MinhaContaPage', () => {
     expect(tela.boxMinhaConta()).toBe(false);
   });
 
-  it('logout removes the three login keys in order and nothing else', () => {
+  it('logout removes the three login keys in order, then the push tags, and empties the password but keeps the nickname', () => {
     tela.sairSistema();
-    expect(passos).toEqual(['remove usuarioDB', 'cofre remove tokenDB', 'remove nomeClienteDB']);
+    expect(passos).toEqual(['remove usuarioDB', 'cofre remove tokenDB', 'remove nomeClienteDB', 'remove tags ["usuario","nome"]']);
     expect(tela.boxMinhaConta()).toBe(false);
+    expect(tela.senha()).toBe('');
+    expect(tela.usuario()).toBe('zé.da.porteira');
   });
 
   it('goes on past a failing push client and credential store, logging neither the password nor the token', async () => {
@@ -135,7 +166,7 @@ describe('MinhaContaPage', () => {
     falhaCofre = true;
     await entraCom({ resultado: 'ok', usuario: '2077', token, nome: 'Maria Helena Duarte' });
     continuar();
-    expect(passos.at(-1)).toBe('raiz /tabs/leiloes');
+    await vi.waitFor(() => expect(passos.at(-1)).toBe('raiz /tabs/leiloes'));
     expect(tela.boxMinhaConta()).toBe(true);
 
     await vi.waitFor(() => expect(linhasDoLog(log)).toEqual(expect.arrayContaining(['push: tags recusadas Error', 'cofre: gravação falhou Error'])));

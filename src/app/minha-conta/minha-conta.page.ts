@@ -24,6 +24,8 @@ import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recus
 type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
 
 const mensagemIndicador = 'This Loader will Not AutoHide';
+/** The push tags a login sets on the device, and a logout takes off. */
+const tagsDoLogin = ['usuario', 'nome'] as const;
 /** The indicator only marks the start of a request; it blocks the screen no longer than this. */
 const fechamentoIndicadorMs = 50;
 
@@ -96,11 +98,17 @@ export class MinhaContaPage {
     this.abridor.abre(enderecoCadastro);
   }
 
-  /** Forgets the login; the list caches, the push tags and the typed fields stay. */
+  /**
+   * Forgets the login, and the push tags that made this device receive the client's notices; the password
+   * typed goes too, so that the next person on the phone cannot log in as him with one tap. The nickname
+   * stays: it lets no one in by itself. The list caches stay.
+   */
   sairSistema(): void {
     this.armazenamento.remove(chaves.usuario);
     this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
     this.armazenamento.remove(chaves.nomeCliente);
+    this.push.removeTags(tagsDoLogin).catch((erro: unknown) => this.log.escreve('push: remoção das tags recusada', erro));
+    this.senha.set('');
     this.recuperacao.set('oferecida');
     this.boxMinhaConta.set(false);
   }
@@ -137,23 +145,42 @@ export class MinhaContaPage {
       this.alerta('Erro!', 'Apelido ou senha inválidos.');
       return;
     }
-    this.alerta('Confirmado!', 'Seu login foi confirmado.', () => this.confirmaLogin(resposta));
+    this.alerta('Confirmado!', 'Seu login foi confirmado.', () => void this.confirmaLogin(resposta));
   }
 
   /**
-   * Runs only from "Continuar": tags the push registration, stores the login, shows the account box and
-   * makes the auctions tab the new root. A failing tag or credential store is logged and the rest goes on.
+   * Runs only from "Continuar": stores the login, and only once the phone holds the client and his name tags the push
+   * registration, shows the account box and makes the auctions tab the new root. A login the phone could
+   * not keep whole is undone and said so; a failing push client or credential store is logged and the rest
+   * goes on.
    */
-  private confirmaLogin(resposta: ResultadoLogin): void {
+  private async confirmaLogin(resposta: ResultadoLogin): Promise<void> {
     const usuario = texto(resposta.usuario);
     const nome = texto(resposta.nome);
+    if (!(await this.guardaLogin(usuario, texto(resposta.token), nome))) {
+      this.alerta('Erro!', 'Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.');
+      return;
+    }
     this.push.enviaTags({ usuario, nome }).catch((erro: unknown) => this.log.escreve('push: tags recusadas', erro));
-    this.armazenamento.grava(chaves.usuario, usuario);
-    this.cofre.grava(chaves.token, texto(resposta.token)).catch((erro: unknown) => this.log.escreve('cofre: gravação falhou', erro));
-    this.armazenamento.grava(chaves.nomeCliente, nome);
     this.boxMinhaConta.set(true);
     this.nome.set(nome);
     this.navegacao.abreAbaComoRaiz('/tabs/leiloes');
+  }
+
+  /**
+   * The token first, then the client and his name together: the client, which alone makes the app logged in,
+   * is written last, and a store that refuses them takes the token back. A credential store that refuses the
+   * token is logged and the login goes on, the token kept nowhere: nothing on the phone reads it back, and a
+   * broken keystore must not keep the client from bidding.
+   */
+  private async guardaLogin(usuario: string, token: string, nome: string): Promise<boolean> {
+    await this.cofre.grava(chaves.token, token).catch((erro: unknown) => this.log.escreve('cofre: gravação falhou', erro));
+    const guardado = await this.armazenamento.gravaTudoOuNada([
+      [chaves.usuario, usuario],
+      [chaves.nomeCliente, nome],
+    ]);
+    if (!guardado) await this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
+    return guardado;
   }
 
   private trataRecuperacao(resposta: ResultadoRecuperaSenha, email: string): void {

@@ -16,6 +16,7 @@ function fakes(falha: readonly string[] = []) {
     registraTratadores: chamada('tratadores'),
     terminaConfiguracao: chamada('fim'),
     enviaTags: chamada('tags'),
+    removeTags: chamada('sem tags'),
   };
   return { diario, aparencia, push };
 }

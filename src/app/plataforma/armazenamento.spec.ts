@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ArmazenamentoNativo } from './armazenamento';
+import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
 import { CofreCredenciais } from './cofre';
 import { Log } from './log';
 
@@ -55,7 +55,10 @@ const fixas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', 'usuarioDB', 'nome
 const listaDeLotes = (codigo: number) => JSON.stringify(Array.from({ length: 24 }, (_, i) => ({ cod_lote: `${codigo}-${i}`, lote: `Lote ${i}`, descricao: 'x'.repeat(600) })));
 
 const escreve = vi.fn();
-const guardaNoCofre = vi.fn(async () => undefined);
+/** The credential store, as the phone's keeps it. */
+const noCofre = new Map<string, string>();
+const guardaNoCofre = vi.fn(async (chave: string, valor: string) => void noCofre.set(chave, valor));
+const leDoCofre = vi.fn(async (chave: string) => noCofre.get(chave) ?? null);
 
 /** A start of the app: a new store over what the phone kept, loaded as before the first screen. */
 async function inicia(): Promise<ArmazenamentoNativo> {
@@ -64,7 +67,7 @@ async function inicia(): Promise<ArmazenamentoNativo> {
     providers: [
       ArmazenamentoNativo,
       { provide: Log, useValue: { escreve } },
-      { provide: CofreCredenciais, useValue: { grava: guardaNoCofre } },
+      { provide: CofreCredenciais, useValue: { grava: guardaNoCofre, le: leDoCofre } },
     ],
   });
   const armazenamento = TestBed.inject(ArmazenamentoNativo);
@@ -87,7 +90,69 @@ beforeEach(() => {
   preferencias.custo = 0;
   preferencias.recusaRemocao = false;
   preferencias.recusaLeitura.clear();
+  noCofre.clear();
   localStorage.clear();
+});
+
+/** The login's keys, as the account screen writes them together. */
+const login = [
+  ['usuarioDB', '3150'],
+  ['nomeClienteDB', 'José Antônio da Silva'],
+] as const;
+
+describe('a write of several keys, all or nothing', () => {
+  const naWeb = () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [ArmazenamentoWeb, { provide: Log, useValue: { escreve } }] });
+    return TestBed.inject(ArmazenamentoWeb);
+  };
+  /** The web view's store refusing the key, as a full origin does. */
+  const webRecusa = (recusada: string) => {
+    const original = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, chave: string, valor: string) {
+      if (chave === recusada) throw new DOMException('cheio', 'QuotaExceededError');
+      original.call(this, chave, valor);
+    });
+  };
+  const noCelular = async () => {
+    await jaIniciado(Object.fromEntries(Object.entries(localStorage)));
+    return inicia();
+  };
+  const celularRecusa = (recusada: string) => {
+    preferencias.set.mockImplementation(async ({ key, value }) => {
+      if (key === recusada) throw new Error('cheio');
+      preferencias.valores.set(key, value);
+    });
+  };
+  /** What the store answers for each key, beside what the phone itself holds (in a browser, the same store). */
+  const guardado = (armazenamento: ArmazenamentoLocal, emCelular: boolean) =>
+    Object.fromEntries(login.map(([chave]) => [chave, [armazenamento.le(chave), emCelular ? (preferencias.valores.get(chave) ?? null) : localStorage.getItem(chave)]]));
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    preferencias.set.mockImplementation(async ({ key, value }) => {
+      preferencias.valores.set(key, value);
+    });
+  });
+
+  describe.each([
+    ['in a browser', false, naWeb, webRecusa],
+    ['on a phone', true, noCelular, celularRecusa],
+  ] as const)('%s', (_, emCelular, abre, recusa) => {
+    it('answers true once every key is written', async () => {
+      const armazenamento = await abre();
+      expect(await armazenamento.gravaTudoOuNada(login)).toBe(true);
+      expect(guardado(armazenamento, emCelular)).toEqual({ usuarioDB: ['3150', '3150'], nomeClienteDB: ['José Antônio da Silva', 'José Antônio da Silva'] });
+    });
+
+    it.each([['usuarioDB'], ['nomeClienteDB']])('answers false when %s is refused, and leaves every key as it was', async (recusada) => {
+      localStorage.setItem('nomeClienteDB', 'Antigo');
+      const armazenamento = await abre();
+      recusa(recusada);
+      expect(await armazenamento.gravaTudoOuNada(login)).toBe(false);
+      expect(guardado(armazenamento, emCelular)).toEqual({ usuarioDB: [null, null], nomeClienteDB: ['Antigo', 'Antigo'] });
+    });
+  });
 });
 
 describe('ArmazenamentoNativo', () => {
@@ -119,6 +184,17 @@ describe('ArmazenamentoNativo', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(armazenamento.le('leiloesDB')).toBe('[3]');
+  });
+
+  it('lists the keys the phone holds, with the writes and removals of this start already in', async () => {
+    await jaIniciado({ leiloesDB: '[1]', 'leiloes-lotes57DB': '[57]', 'leiloes-lotes58DB': '[58]' });
+    const armazenamento = await inicia();
+    let segura: () => void = () => undefined;
+    preferencias.set.mockReturnValueOnce(new Promise((pronto) => (segura = () => pronto(undefined))));
+    armazenamento.grava('leiloes-lotes59DB', '[59]');
+    armazenamento.remove('leiloes-lotes57DB');
+    expect((await armazenamento.listaChaves()).sort()).toEqual(['importacao-webview', 'leiloes-lotes58DB', 'leiloes-lotes59DB', 'leiloesDB']);
+    segura();
   });
 
   describe('start', () => {
@@ -243,6 +319,57 @@ describe('ArmazenamentoNativo', () => {
       const registrado = JSON.stringify(escreve.mock.calls);
       expect(registrado).toContain('nomeClienteDB');
       expect(registrado).not.toContain('Jo');
+    });
+
+    describe('with keys that failed to move', () => {
+      /** The first start over the earlier app's store, with the phone refusing the lots key and the credential store the token. */
+      const primeiraComFalhas = async () => {
+        for (const [chave, valor] of Object.entries(antigos)) localStorage.setItem(chave, valor);
+        localStorage.setItem('tokenDB', '5f0c9e7a1b2d');
+        preferencias.set.mockImplementation(async ({ key, value }) => {
+          if (key === 'leiloes-lotes57DB') throw new Error('cheio');
+          preferencias.valores.set(key, value);
+        });
+        guardaNoCofre.mockRejectedValueOnce(new Error('keystore'));
+        const armazenamento = await inicia();
+        preferencias.set.mockImplementation(async ({ key, value }) => void preferencias.valores.set(key, value));
+        return armazenamento;
+      };
+
+      it('moves them at the next start, and only then keeps the mark', async () => {
+        await primeiraComFalhas();
+        expect(preferencias.valores.get('importacao-webview')).not.toBe('1');
+        expect(Object.keys({ ...localStorage }).sort()).toEqual(['leiloes-lotes57DB', 'tokenDB']);
+        expect(preferencias.valores.get('usuarioDB')).toBe('1042');
+
+        const armazenamento = await inicia();
+        expect({ ...localStorage }).toEqual({});
+        expect(noCofre.get('tokenDB')).toBe('5f0c9e7a1b2d');
+        await armazenamento.carrega('leiloes-lotes57DB');
+        expect(armazenamento.le('leiloes-lotes57DB')).toBe('[{"cod_lote":1}]');
+
+        // Done: a later start looks at the web view no more.
+        localStorage.setItem('usuarioDB', '9999');
+        preferencias.chamadas = [];
+        expect((await inicia()).le('usuarioDB')).toBe('1042');
+        expect(preferencias.chamadas.filter((chamada) => chamada.startsWith('set') || chamada === 'keys')).toEqual([]);
+      });
+
+      it('never brings back over what this version wrote or removed meanwhile', async () => {
+        let armazenamento = await primeiraComFalhas();
+        armazenamento.remove('leiloes-lotes57DB');
+        armazenamento.grava('usuarioDB', '2077');
+        await vi.waitFor(() => expect(preferencias.valores.get('usuarioDB')).toBe('2077'));
+        noCofre.set('tokenDB', 'novo-token');
+
+        armazenamento = await inicia();
+        expect(noCofre.get('tokenDB')).toBe('novo-token');
+        expect(armazenamento.le('usuarioDB')).toBe('2077');
+        await armazenamento.carrega('leiloes-lotes57DB');
+        expect(armazenamento.le('leiloes-lotes57DB')).toBeNull();
+        expect(localStorage.getItem('tokenDB')).toBeNull();
+        expect(preferencias.valores.get('importacao-webview')).toBe('1');
+      });
     });
 
     it('keeps what this version already stored, and leaves the web view alone', async () => {

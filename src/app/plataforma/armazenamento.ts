@@ -1,10 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { chavesFixas } from '../dados/chaves-armazenamento';
 import { Log } from './log';
 import { emCelular } from './celular';
 
 /** Capacitor Preferences, whose code only a phone loads. */
-type Preferencias = typeof import('@capacitor/preferences').Preferences;
+export type Preferencias = typeof import('@capacitor/preferences').Preferences;
+
+/** Where the phone's store gets the plugin: loaded at its first call, unless a harness hands its own. */
+export const PLUGIN_PREFERENCIAS = new InjectionToken<() => Promise<Preferencias>>('PLUGIN_PREFERENCIAS', {
+  providedIn: 'root',
+  factory: () => () => import('@capacitor/preferences').then((modulo) => modulo.Preferences),
+});
 
 /** The persistent key-value store of texts; every read and write is synchronous. */
 @Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new ArmazenamentoNativo() : new ArmazenamentoWeb()) })
@@ -18,6 +24,22 @@ export abstract class ArmazenamentoLocal {
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
   abstract grava(chave: string, valor: string): boolean;
   abstract remove(chave: string): void;
+  /** Every key the store holds, the app's and any other. */
+  abstract listaChaves(): Promise<string[]>;
+  /**
+   * Writes every pair or none: true once the store holds them all; otherwise each key is put back as it
+   * was before the answer comes. For the keys that only make sense together, such as a login's. A store
+   * whose `grava` answers for the write itself takes it as it is.
+   */
+  async gravaTudoOuNada(pares: readonly (readonly [string, string])[]): Promise<boolean> {
+    const anteriores = pares.map(([chave]) => [chave, this.le(chave)] as const);
+    if (pares.every(([chave, valor]) => this.grava(chave, valor))) return true;
+    for (const [chave, anterior] of anteriores) {
+      if (anterior === null) this.remove(chave);
+      else this.grava(chave, anterior);
+    }
+    return false;
+  }
 }
 
 /** The browser's localStorage, which may refuse a write when full or be unavailable altogether. */
@@ -59,10 +81,21 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
       this.log.escreve('armazenamento: remoção falhou', erro);
     }
   }
+
+  async listaChaves(): Promise<string[]> {
+    try {
+      return Object.keys(localStorage);
+    } catch (erro) {
+      this.log.escreve('armazenamento: leitura falhou', erro);
+      return [];
+    }
+  }
 }
 
-/** Left in Preferences once the web view's store has been looked at; its value says nothing. */
+/** Left in Preferences once the web view's store has been looked at: "1" when every key moved, else "pendente". */
 const marcaImportacao = 'importacao-webview';
+const importacaoFeita = '1';
+const importacaoPendente = 'pendente';
 /** Marks, in the web view's localStorage, a key whose removal from Preferences failed, so that the next start makes it again. */
 const remocaoPendente = 'remocao-pendente:';
 
@@ -85,6 +118,7 @@ function noWebview<T>(passo: () => T, log: Log): T | undefined {
 export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
+  private readonly carregaPlugin = inject(PLUGIN_PREFERENCIAS);
   /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
   private readonly espelho = new Map<string, string | null>();
   private plugin?: Promise<Preferencias>;
@@ -110,45 +144,88 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
     return this.espelho.get(chave) ?? null;
   }
 
+  /** Answers at once from memory; the phone's write follows, and a refusal puts the old value back. */
   grava(chave: string, valor: string): boolean {
-    const anterior = this.espelho.get(chave) ?? null;
-    this.espelho.set(chave, valor);
-    this.preferencias()
-      .then((preferencias) => preferencias.set({ key: chave, value: valor }))
-      .then(
-        () => noWebview(() => localStorage.removeItem(remocaoPendente + chave), this.log),
-        (erro: unknown) => {
-          this.log.escreve('armazenamento: gravação recusada', erro);
-          if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
-        },
-      );
+    void this.gravaNoCelular(chave, valor);
     return true;
   }
 
   remove(chave: string): void {
+    void this.removeDoCelular(chave);
+  }
+
+  /** What the phone holds, as this start has changed it: a key written since is there, one removed since is not. */
+  async listaChaves(): Promise<string[]> {
+    const { keys } = await (await this.preferencias()).keys();
+    const escritas = [...this.espelho].filter(([, valor]) => valor !== null).map(([chave]) => chave);
+    return [...new Set([...keys, ...escritas])].filter((chave) => this.espelho.get(chave) !== null);
+  }
+
+  /** Waits for the phone's answers, since `grava` answers from memory before the phone has written. */
+  override async gravaTudoOuNada(pares: readonly (readonly [string, string])[]): Promise<boolean> {
+    await Promise.all(pares.map(([chave]) => this.carrega(chave)));
+    const anteriores = pares.map(([chave]) => [chave, this.le(chave)] as const);
+    const gravadas = await Promise.all(pares.map(([chave, valor]) => this.gravaNoCelular(chave, valor)));
+    if (gravadas.every(Boolean)) return true;
+    await Promise.all(
+      anteriores.map(([chave, anterior], i) => {
+        if (!gravadas[i]) return Promise.resolve();
+        return anterior === null ? this.removeDoCelular(chave) : this.gravaNoCelular(chave, anterior);
+      }),
+    );
+    return false;
+  }
+
+  /** True once the phone holds the value; on a refusal the old value is back in memory, unless a newer write came. */
+  private async gravaNoCelular(chave: string, valor: string): Promise<boolean> {
+    const anterior = this.espelho.get(chave) ?? null;
+    this.espelho.set(chave, valor);
+    try {
+      await (await this.preferencias()).set({ key: chave, value: valor });
+    } catch (erro) {
+      this.log.escreve('armazenamento: gravação recusada', erro);
+      if (this.espelho.get(chave) === valor) this.espelho.set(chave, anterior);
+      return false;
+    }
+    noWebview(() => {
+      localStorage.removeItem(remocaoPendente + chave);
+      localStorage.removeItem(chave);
+    }, this.log);
+    return true;
+  }
+
+  /** The web view's copy, which the earlier app may have left, goes at once: a removal is never undone by the import. */
+  private async removeDoCelular(chave: string): Promise<void> {
     this.espelho.set(chave, null);
-    this.preferencias()
-      .then((preferencias) => preferencias.remove({ key: chave }))
-      .catch((erro: unknown) => {
-        this.log.escreve('armazenamento: remoção falhou', erro);
-        // A logout the phone did not take must not log the client in again at the next start.
-        if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
-      });
+    noWebview(() => localStorage.removeItem(chave), this.log);
+    try {
+      await (await this.preferencias()).remove({ key: chave });
+    } catch (erro) {
+      this.log.escreve('armazenamento: remoção falhou', erro);
+      // A logout the phone did not take must not log the client in again at the next start.
+      if (this.espelho.get(chave) === null) noWebview(() => localStorage.setItem(remocaoPendente + chave, ''), this.log);
+    }
   }
 
   /**
    * An earlier app of the channel kept its store in the web view's localStorage. At the first start with
-   * nothing in Preferences its keys move over, once only: the mark left in Preferences stops a later start
-   * from bringing back what a logout removed. The copy's code and the credential store's are fetched only then.
+   * nothing in Preferences its keys move over; the keys that failed to move are tried again at each start
+   * until none is left, and only then is the import marked done. A key this version has written or removed
+   * meanwhile is never brought back: each write and removal takes the web view's copy away. The copy's code
+   * and the credential store's are fetched only while the import is not done.
    */
   private async importaDoWebview(): Promise<void> {
     const Preferences = await this.preferencias();
-    if ((await Preferences.get({ key: marcaImportacao })).value !== null) return;
-    if ((await Preferences.keys()).keys.length === 0) {
-      const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
-      await copiaDoWebview(this.injector.get(CofreCredenciais), this.log);
+    const marca = (await Preferences.get({ key: marcaImportacao })).value;
+    if (marca === importacaoFeita) return;
+    if (marca === null) {
+      // A phone where this version stored before the mark was left has nothing of the web view's to take.
+      const fim = (await Preferences.keys()).keys.length === 0 ? importacaoPendente : importacaoFeita;
+      await Preferences.set({ key: marcaImportacao, value: fim });
+      if (fim === importacaoFeita) return;
     }
-    await Preferences.set({ key: marcaImportacao, value: '1' });
+    const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
+    if (await copiaDoWebview(this.injector.get(CofreCredenciais), this.log)) await Preferences.set({ key: marcaImportacao, value: importacaoFeita });
   }
 
   /** Removals refused earlier are made again; until one goes through, its key counts as absent. */
@@ -169,7 +246,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   }
 
   private preferencias(): Promise<Preferencias> {
-    this.plugin ??= import('@capacitor/preferences').then((modulo) => modulo.Preferences);
+    this.plugin ??= this.carregaPlugin();
     return this.plugin;
   }
 }

@@ -37,6 +37,24 @@ describe('CofreNativo', () => {
     expect(acessoAoGravar.at(-1)).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
   });
 
+  it('takes away the copy in the clear that the earlier app left in the web view, once it holds the token and at a logout', async () => {
+    localStorage.setItem('tokenDB', 'antigo');
+    await cofre.grava('tokenDB', 'a1b2c3');
+    expect(localStorage.getItem('tokenDB')).toBeNull();
+    localStorage.setItem('tokenDB', 'antigo');
+    vi.mocked(SecureStorage.removeItem).mockRejectedValueOnce(new Error('keystore'));
+    await expect(cofre.remove('tokenDB')).rejects.toThrow('keystore');
+    expect(localStorage.getItem('tokenDB')).toBeNull();
+  });
+
+  it('keeps the copy in the clear while it could not take the token', async () => {
+    localStorage.setItem('tokenDB', 'antigo');
+    vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('keystore'));
+    await expect(cofre.grava('tokenDB', 'antigo')).rejects.toThrow('keystore');
+    expect(localStorage.getItem('tokenDB')).toBe('antigo');
+    localStorage.clear();
+  });
+
   it('passes a refusal on to the caller, which decides whether the login goes on', async () => {
     vi.mocked(SecureStorage.setItem).mockRejectedValueOnce(new Error('keystore'));
     await expect(cofre.grava('tokenDB', 'x')).rejects.toThrow('keystore');

@@ -9,14 +9,27 @@ export abstract class CofreCredenciais {
   abstract remove(chave: string): Promise<void>;
 }
 
-/** The phone's Keychain (iOS) or Keystore-backed storage (Android); the plugin's code is loaded by the first call. */
+/** Removes the copy in the clear that the channel's earlier app kept in the web view's localStorage, if any is left. */
+function semCopiaNoWebview(chave: string): void {
+  try {
+    localStorage.removeItem(chave);
+  } catch {
+    // a web view without localStorage holds no copy
+  }
+}
+
+/**
+ * The phone's Keychain (iOS) or Keystore-backed storage (Android); the plugin's code is loaded by the first call.
+ * A copy in the clear goes once the item is kept here, and at its removal whatever the plugin answers.
+ */
 @Injectable()
 export class CofreNativo extends CofreCredenciais {
   async grava(chave: string, valor: string): Promise<void> {
     const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     // The plugin's default lets an encrypted backup carry the item to another phone; the token stays on this one.
     await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-    return SecureStorage.setItem(chave, valor);
+    await SecureStorage.setItem(chave, valor);
+    semCopiaNoWebview(chave);
   }
 
   async le(chave: string): Promise<string | null> {
@@ -25,6 +38,7 @@ export class CofreNativo extends CofreCredenciais {
   }
 
   async remove(chave: string): Promise<void> {
+    semCopiaNoWebview(chave);
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.removeItem(chave);
   }

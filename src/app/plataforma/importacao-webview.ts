@@ -14,30 +14,35 @@ function textoLegivel(chave: string): string | null {
   }
 }
 
+/** How one key's move ended: done, with nothing of it left in the web view, or to be tried again at the next start. */
+type Mudanca = 'feita' | 'repetir';
+
 /**
  * Copies the app's keys from the web view's localStorage into Preferences as they are (the token into
  * the credential store), then removes from localStorage those that were copied; a value is never logged.
+ * A key the new store already holds was written or replaced since, so the old copy is only removed, and a
+ * value that is not readable text can never move and goes too. True when no key is left to try again.
  */
-export async function copiaDoWebview(cofre: CofreCredenciais, log: Log): Promise<void> {
+export async function copiaDoWebview(cofre: CofreCredenciais, log: Log): Promise<boolean> {
   const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
-  const copiadas = await Promise.all(
-    nomes
-      .filter((chave) => ehChaveDoArmazenamento(chave) || chave === chaves.token)
-      .map(async (chave) => {
-        const valor = textoLegivel(chave);
-        if (valor === null) {
-          log.escreve(`armazenamento: ${chave} ilegível, não importado`);
-          return null;
-        }
-        try {
-          if (chave === chaves.token) await cofre.grava(chave, valor);
-          else await Preferences.set({ key: chave, value: valor });
-          return chave;
-        } catch (erro) {
-          log.escreve(`armazenamento: ${chave} não importado`, erro);
-          return null;
-        }
-      }),
+  const mudancas = await Promise.all(
+    nomes.filter((chave) => ehChaveDoArmazenamento(chave) || chave === chaves.token).map((chave) => muda(chave, cofre, log)),
   );
-  for (const chave of copiadas) if (chave !== null) localStorage.removeItem(chave);
+  return mudancas.every((mudanca) => mudanca === 'feita');
+}
+
+/** Moves one key, unless the new store holds it already; the web view's copy goes once nothing of it is left to move. */
+async function muda(chave: string, cofre: CofreCredenciais, log: Log): Promise<Mudanca> {
+  const valor = textoLegivel(chave);
+  try {
+    if (valor === null) log.escreve(`armazenamento: ${chave} ilegível, não importado`);
+    else if (chave === chaves.token) {
+      if ((await cofre.le(chave)) === null) await cofre.grava(chave, valor);
+    } else if ((await Preferences.get({ key: chave })).value === null) await Preferences.set({ key: chave, value: valor });
+  } catch (erro) {
+    log.escreve(`armazenamento: ${chave} não importado`, erro);
+    return 'repetir';
+  }
+  localStorage.removeItem(chave);
+  return 'feita';
 }

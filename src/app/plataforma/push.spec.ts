@@ -8,7 +8,7 @@ vi.mock('@onesignal/capacitor-plugin', () => ({
   default: {
     initialize: vi.fn(),
     Notifications: { addEventListener: vi.fn(), requestPermission: vi.fn() },
-    User: { addTags: vi.fn() },
+    User: { addTags: vi.fn(), removeTags: vi.fn() },
   },
 }));
 
@@ -55,9 +55,11 @@ describe('PushNativo', () => {
     vi.mocked(OneSignal.initialize).mockRejectedValueOnce(new Error('sem plugin nativo'));
     vi.mocked(OneSignal.Notifications.requestPermission).mockRejectedValueOnce(new Error('negado'));
     vi.mocked(OneSignal.User.addTags).mockRejectedValueOnce(new Error('sem rede'));
+    vi.mocked(OneSignal.User.removeTags).mockRejectedValueOnce(new Error('sem registro'));
     await expect(push.iniciaConfiguracao('id')).rejects.toThrow('sem plugin nativo');
     await expect(push.terminaConfiguracao()).rejects.toThrow('negado');
     await expect(push.enviaTags({ usuario: '7' })).rejects.toThrow('sem rede');
+    await expect(push.removeTags(['usuario'])).rejects.toThrow('sem registro');
   });
 
   describe('a notice that arrives in front', () => {
@@ -92,8 +94,10 @@ describe('PushNativo', () => {
     expect(OneSignal.Notifications.addEventListener).toHaveBeenCalledOnce();
   });
 
-  it('tags the registration with the client', async () => {
+  it('tags the registration with the client, and takes the same tags off again', async () => {
     await push.enviaTags({ usuario: '1042', nome: 'João Pecuarista' });
     expect(OneSignal.User.addTags).toHaveBeenCalledExactlyOnceWith({ usuario: '1042', nome: 'João Pecuarista' });
+    await push.removeTags(['usuario', 'nome']);
+    expect(OneSignal.User.removeTags).toHaveBeenCalledExactlyOnceWith(['usuario', 'nome']);
   });
 });

@@ -16,6 +16,8 @@ export abstract class PushCliente {
   abstract terminaConfiguracao(): Promise<void>;
   /** Tags this device's registration, as pairs of key and text. */
   abstract enviaTags(tags: Readonly<Record<string, string>>): Promise<void>;
+  /** Takes the named tags off this device's registration, so that its notices stop following that client. */
+  abstract removeTags(nomes: readonly string[]): Promise<void>;
 }
 
 /**
@@ -47,6 +49,10 @@ export class PushNativo extends PushCliente {
 
   async enviaTags(tags: Readonly<Record<string, string>>): Promise<void> {
     await (await this.onesignal()).User.addTags({ ...tags });
+  }
+
+  async removeTags(nomes: readonly string[]): Promise<void> {
+    await (await this.onesignal()).User.removeTags([...nomes]);
   }
 
   private onesignal(): Promise<OneSignalPlugin> {
@@ -91,6 +97,10 @@ export class PushWeb extends PushCliente {
   }
 
   async enviaTags(): Promise<void> {
+    this.semCliente();
+  }
+
+  async removeTags(): Promise<void> {
     this.semCliente();
   }
 

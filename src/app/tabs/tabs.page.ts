@@ -7,9 +7,9 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
 import { addIcons } from 'ionicons';
 import { calendar, call, newspaper, personCircle, playCircle } from 'ionicons/icons';
-import { EstadoBadgeAoVivo } from './badge-ao-vivo';
+import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 
-/** The tab bar; its "Ao Vivo" badge is the shared one, which only the auctions list writes. */
+/** The tab bar; its "Ao Vivo" badge is the shared one, which the auctions list and the live tab write. */
 @Component({
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',

@@ -3,12 +3,19 @@ import { quadrosDemo } from '../nucleo/configuracoes';
 import { abridorPermite, imagemPermitida, quadroPermite } from '../plataforma/endereco-seguro';
 
 /**
- * The frame's address for a document: a PDF (".pdf" anywhere in the address, in lower case) goes
- * through the viewer service's embedded page, with the whole address as one query value; anything
- * else is loaded as it is.
+ * A PDF: ".pdf" anywhere in the address, in any case, since a web view cannot show a "X.PDF" in a frame
+ * any more than a "x.pdf".
+ */
+function ehPdf(arquivo: string): boolean {
+  return arquivo.toLowerCase().includes('.pdf');
+}
+
+/**
+ * The frame's address for a document: a PDF goes through the viewer service's embedded page, with the
+ * whole address as one query value; anything else is loaded as it is.
  */
 export function enderecoQuadro(arquivo: string, visualizador: string): string {
-  return arquivo.includes('.pdf') ? `${visualizador}/gview?embedded=true&url=${codificaConsulta(arquivo)}` : arquivo;
+  return ehPdf(arquivo) ? `${visualizador}/gview?embedded=true&url=${codificaConsulta(arquivo)}` : arquivo;
 }
 
 /**
@@ -31,7 +38,7 @@ const figura = /\.(jpe?g|png|gif|webp|avif|svg)$/i;
  */
 export function exibicaoDoAnexo(arquivo: string, visualizador: string, quadros: string | null = quadrosDemo): ExibicaoAnexo {
   const web = abridorPermite(arquivo);
-  const imagem = web !== null && !arquivo.includes('.pdf') && figura.test(new URL(web).pathname) ? imagemPermitida(web, [quadros]) : null;
+  const imagem = web !== null && !ehPdf(arquivo) && figura.test(new URL(web).pathname) ? imagemPermitida(web, [quadros]) : null;
   if (imagem !== null) return { tipo: 'imagem', endereco: imagem };
   const quadro = web !== null && /^https?:/.test(web) ? quadroPermite(enderecoQuadro(arquivo, visualizador), quadros) : null;
   if (quadro !== null) return { tipo: 'quadro', endereco: quadro };
