@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { LoginGuardado } from '../dados/login-guardado';
 import { Navegacao } from '../nucleo/navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { PainelLances } from './painel-lances';
@@ -13,6 +14,7 @@ import { PainelLances } from './painel-lances';
 })
 export class AlertasLancesComponent {
   private readonly navegacao = inject(Navegacao);
+  private readonly login = inject(LoginGuardado);
   readonly painel = input.required<PainelLances>();
 
   /** Those that stay, newest first, then those that go, oldest first, so that the newest is drawn on top of them. */
@@ -21,9 +23,13 @@ export class AlertasLancesComponent {
     return [...alertas.filter((alerta) => !alerta.passageiro), ...alertas.filter((alerta) => alerta.passageiro).reverse()];
   });
 
-  /** The app's own link under a "not a known client" error: the account tab, where the user logs in. */
+  /**
+   * The app's own link under a "not a known client" error: the hub no longer takes the login the phone keeps,
+   * so it is forgotten, and the account tab opens on its login box.
+   */
   abreLogin(evento: Event): void {
     evento.preventDefault();
+    this.login.esquece();
     this.navegacao.abreAbaComoRaiz('/tabs/minha-conta');
   }
 }

@@ -8,13 +8,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { chaves, estaLogado } from '../dados/chaves-armazenamento';
+import { LoginGuardado } from '../dados/login-guardado';
 import { enderecoCadastro } from '../nucleo/configuracoes';
 import { IconeAppComponent } from '../comum/icone-app.component';
 import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { CofreCredenciais } from '../plataforma/cofre';
-import { PushCliente } from '../plataforma/push';
 import { Log } from '../plataforma/log';
 import { ResultadoLogin, ResultadoRecuperaSenha, texto } from '../dados/registros';
 import { ServicoLoginService } from '../servico-login.service';
@@ -24,8 +23,6 @@ import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recus
 type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
 
 const mensagemIndicador = 'This Loader will Not AutoHide';
-/** The push tags a login sets on the device, and a logout takes off. */
-const tagsDoLogin = ['usuario', 'nome'] as const;
 /** The indicator only marks the start of a request; it blocks the screen no longer than this. */
 const fechamentoIndicadorMs = 50;
 
@@ -40,8 +37,7 @@ const fechamentoIndicadorMs = 50;
 export class MinhaContaPage {
   private readonly servico = inject(ServicoLoginService);
   private readonly armazenamento = inject(ArmazenamentoLocal);
-  private readonly cofre = inject(CofreCredenciais);
-  private readonly push = inject(PushCliente);
+  private readonly login = inject(LoginGuardado);
   private readonly navegacao = inject(Navegacao);
   private readonly abridor = inject(AbridorSistema);
   private readonly alertas = inject(AlertController);
@@ -58,6 +54,11 @@ export class MinhaContaPage {
   private indicadorAberto: Promise<void> = Promise.resolve();
 
   constructor() {
+    this.escolheBox();
+  }
+
+  /** The login may have been forgotten elsewhere, as a bid's "not a known client" link does: the box follows the store. */
+  ionViewWillEnter(): void {
     this.escolheBox();
   }
 
@@ -99,18 +100,12 @@ export class MinhaContaPage {
   }
 
   /**
-   * Forgets the login, and the push tags that made this device receive the client's notices; the password
-   * typed goes too, so that the next person on the phone cannot log in as him with one tap. The nickname
-   * stays: it lets no one in by itself. The list caches stay.
+   * Forgets the login (see `LoginGuardado.esquece`); the password typed goes too, so that the next person on
+   * the phone cannot log in as him with one tap. The nickname stays: it lets no one in by itself.
    */
   sairSistema(): void {
-    this.armazenamento.remove(chaves.usuario);
-    this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
-    this.armazenamento.remove(chaves.nomeCliente);
-    this.push.removeTags(tagsDoLogin).catch((erro: unknown) => this.log.escreve('push: remoção das tags recusada', erro));
-    this.senha.set('');
-    this.recuperacao.set('oferecida');
-    this.boxMinhaConta.set(false);
+    this.login.esquece();
+    this.mostraLogin();
   }
 
   /**
@@ -133,11 +128,21 @@ export class MinhaContaPage {
     }, fechamentoIndicadorMs);
   }
 
-  /** Chosen once: a restart of the app opens logged in while `usuarioDB` holds a client. */
+  /** The account box while `usuarioDB` holds a client, as after a restart; otherwise the login box. */
   private escolheBox(): void {
-    if (!estaLogado(this.armazenamento.le(chaves.usuario))) return;
+    if (!estaLogado(this.armazenamento.le(chaves.usuario))) {
+      if (this.boxMinhaConta()) this.mostraLogin();
+      return;
+    }
     this.boxMinhaConta.set(true);
     this.nome.set(this.armazenamento.le(chaves.nomeCliente) ?? '');
+  }
+
+  /** The login box, with the password field empty and the recovery offered anew. */
+  private mostraLogin(): void {
+    this.senha.set('');
+    this.recuperacao.set('oferecida');
+    this.boxMinhaConta.set(false);
   }
 
   private trataLogin(resposta: ResultadoLogin): void {
@@ -149,38 +154,18 @@ export class MinhaContaPage {
   }
 
   /**
-   * Runs only from "Continuar": stores the login, and only once the phone holds the client and his name tags the push
-   * registration, shows the account box and makes the auctions tab the new root. A login the phone could
-   * not keep whole is undone and said so; a failing push client or credential store is logged and the rest
-   * goes on.
+   * Runs only from "Continuar": stores the login, and only once the phone holds it shows the account box and
+   * makes the auctions tab the new root; a login the phone could not keep is undone and said so.
    */
   private async confirmaLogin(resposta: ResultadoLogin): Promise<void> {
-    const usuario = texto(resposta.usuario);
     const nome = texto(resposta.nome);
-    if (!(await this.guardaLogin(usuario, texto(resposta.token), nome))) {
+    if (!(await this.login.guarda(texto(resposta.usuario), texto(resposta.token), nome))) {
       this.alerta('Erro!', 'Não foi possível guardar seu login neste aparelho. Libere espaço e tente novamente.');
       return;
     }
-    this.push.enviaTags({ usuario, nome }).catch((erro: unknown) => this.log.escreve('push: tags recusadas', erro));
     this.boxMinhaConta.set(true);
     this.nome.set(nome);
     this.navegacao.abreAbaComoRaiz('/tabs/leiloes');
-  }
-
-  /**
-   * The token first, then the client and his name together: the client, which alone makes the app logged in,
-   * is written last, and a store that refuses them takes the token back. A credential store that refuses the
-   * token is logged and the login goes on, the token kept nowhere: nothing on the phone reads it back, and a
-   * broken keystore must not keep the client from bidding.
-   */
-  private async guardaLogin(usuario: string, token: string, nome: string): Promise<boolean> {
-    await this.cofre.grava(chaves.token, token).catch((erro: unknown) => this.log.escreve('cofre: gravação falhou', erro));
-    const guardado = await this.armazenamento.gravaTudoOuNada([
-      [chaves.usuario, usuario],
-      [chaves.nomeCliente, nome],
-    ]);
-    if (!guardado) await this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
-    return guardado;
   }
 
   private trataRecuperacao(resposta: ResultadoRecuperaSenha, email: string): void {
