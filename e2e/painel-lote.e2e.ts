@@ -3,7 +3,7 @@ import { violacoesAcessibilidade } from './acessibilidade';
 import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, registraVibracoes, registroDoApp, test } from './apoio';
 
 /** How many lots the tests of this file take, each its own. */
-const lotesPorRodada = 13;
+const lotesPorRodada = 14;
 
 /**
  * The n-th lot of this file's own, from the Angus and Senepol auctions, whose lots no other test
@@ -116,6 +116,25 @@ test.describe('the bid panel of a lot', () => {
     const link = (await caixa(alerta.getByRole('link', { name: 'Faça seu login (clique aqui)' })))!;
     expect(link.top - texto.bottom).toBeGreaterThan(-1);
     expect(link.top - texto.bottom).toBeLessThan(4);
+  });
+
+  test('the code-1 link forgets the login the hub no longer takes and opens the account tab on its login box', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('logado') !== null) return;
+      sessionStorage.setItem('logado', '1');
+      localStorage.setItem('usuarioDB', '3150');
+      localStorage.setItem('nomeClienteDB', 'José Antônio da Silva');
+    });
+    const { leilao, lote } = await loteProprio(request, 13);
+    await abreLote(page, request, leilao, lote);
+    await empurra(request, lote, [{ resultado: 'erro', codigo: '1', mensagem: 'Cliente não identificado.' }]);
+    await tela(page).locator('#alertas').getByRole('link', { name: 'Faça seu login (clique aqui)' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/minha-conta$/);
+    const conta = page.locator('app-minha-conta');
+    await expect(conta.getByRole('heading', { name: 'Já é cadastrado?' })).toBeVisible();
+    await expect(conta.getByRole('button', { name: 'Sair.' })).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('usuarioDB'), localStorage.getItem('nomeClienteDB')])).toEqual([null, null]);
   });
 
   test('the login notice shows "Cancelar" unlike "Entrar"', async ({ page, request }) => {
