@@ -118,7 +118,7 @@ async function mede(via: Via, conexoes: number, taxa: number, segundos: number):
     const recebidos = contagens.reduce((total, contagem) => total + contagem.recebidos, 0);
     const duracaoMs = contagens.reduce((total, contagem) => total + contagem.duracaoMs, 0);
     return {
-      sustentado: recebidos / (duracaoMs / 1000),
+      sustentado: Number((recebidos / (duracaoMs / 1000)).toFixed(1)),
       p50: quantilDoHistograma(atrasos, recebidos, 0.5),
       p99: quantilDoHistograma(atrasos, recebidos, 0.99),
       perdidos: contagens.reduce((total, contagem) => total + contagem.perdidos, 0),
@@ -174,10 +174,10 @@ function figurasDe(conexoes: number, taxa: number, medidas: Record<Via, Medida[]
 
 /**
  * Readings swing with each collection: the medians of the first and last thirds, past the first minute
- * (which fills the logs and warms the code), tell a leak from the swing.
+ * (which fills the logs and warms the code; past the first half of a shorter run), tell a leak from the swing.
  */
 function crescimento(medida: Medida): { primeiro: number; ultimo: number } {
-  const depoisDoInicio = medida.memorias.slice(6);
+  const depoisDoInicio = medida.memorias.slice(Math.min(6, Math.floor(medida.memorias.length / 2)));
   const terco = Math.max(1, Math.floor(depoisDoInicio.length / 3));
   return { primeiro: amostra(depoisDoInicio.slice(0, terco)).mediana, ultimo: amostra(depoisDoInicio.slice(-terco)).mediana };
 }
