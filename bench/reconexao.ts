@@ -29,6 +29,8 @@ const travamento = { atrasoMs: 8000, porMs: Number(process.env['TRAVAMENTO_S'] ?
 const reinicioS = Number(process.env['REINICIO_S'] ?? 10);
 /** How many real phones, and as many simulated ones beside them, in the cross-check of the stall. */
 const conferidos = Number(process.env['CONFERENCIA'] ?? 300);
+/** Which rounds run: the hub away, stalled, restarted, and the cross-check with real phones. */
+const rodadas = new Set((process.env['RODADAS'] ?? 'ausencia,travamento,reinicio,conferencia').split(','));
 /** The key the server is started with, each time, so that a restart takes its tokens back. */
 const CHAVE = 'bancada-reconexao';
 /** The lot every phone follows: one the bench's server has no rival bids on. */
@@ -39,6 +41,8 @@ const limiteInicioMs = 5000;
 const aberturasPorSegundo = 1000;
 /** The last phone is due back within this long of the hub's normal answers. */
 const folgaVoltaMs = 15_000;
+/** A round ends this long after the hub answers as usual, whoever is still out: a give-up and the longest wait fit in it many times. */
+const prazoVoltaMs = 120_000;
 
 const agendaDoApp: Agenda = {
   nome: 'app',
@@ -98,6 +102,8 @@ interface Rodada {
   /** When the hub answered as usual again, in ms after the event. */
   readonly normalEm: number;
   readonly transportes: Readonly<Partial<Record<NomeTransporte, number>>>;
+  /** Where the phones still out stood when the round ended. */
+  readonly situacoes: Readonly<Record<string, number>>;
 }
 
 /** Waits until every phone is up, twice in a row a second apart, or the time is up. */
@@ -119,14 +125,15 @@ class HubDaRodada {
     private readonly retardo: Awaited<ReturnType<typeof iniciaRetardo>>,
   ) {}
 
-  static async inicia(): Promise<HubDaRodada> {
+  static async inicia(clientes: number): Promise<HubDaRodada> {
     const servidor = await iniciaServidorProprio(0, ['--chave', CHAVE]);
-    return new HubDaRodada(servidor, await iniciaRetardo(servidor.porta));
+    return new HubDaRodada(servidor, await iniciaRetardo(servidor.porta, clientes));
   }
 
-  /** Where the phones talk to the hub. */
-  get origem(): string {
-    return this.retardo.origem;
+  /** Where phone number `indice` talks to the hub. */
+  origem(indice: number): string {
+    const { origens } = this.retardo;
+    return origens[indice % origens.length];
   }
 
   /** Brings the event about; resolves, in ms from its start, when the hub answers as usual again. */
@@ -158,18 +165,18 @@ class HubDaRodada {
 
 /** N phones up on the lot, then the event, until every phone is back or the round's time is up; real phones beside them when asked. */
 async function rodada(evento: Evento, agenda: Agenda, quantos: number, reais = 0): Promise<{ simulada: Rodada; reais?: MedidaReais }> {
-  const hub = await HubDaRodada.inicia();
+  const hub = await HubDaRodada.inicia(quantos + reais);
   const agente = new Agent({ keepAlive: true, maxSockets: Infinity });
   let diario = new Diario(limiteInicioMs);
   const lista: Telefone[] = [];
   let reaisAbertos: TelefonesReais | undefined;
   try {
     if (reais > 0) {
-      reaisAbertos = iniciaTelefonesReais({ origem: hub.origem, telefones: reais, lote, porSegundo: aberturasPorSegundo });
+      reaisAbertos = iniciaTelefonesReais({ origem: hub.origem(0), telefones: reais, lote, porSegundo: aberturasPorSegundo });
       await reaisAbertos.prontos();
     }
     for (let i = 0; i < quantos; i++) {
-      const telefone = new Telefone(hub.origem, agenda, agente, diario, lote);
+      const telefone = new Telefone(hub.origem(i), agenda, agente, diario, lote);
       lista.push(telefone);
       telefone.abre();
       if (i % (aberturasPorSegundo / 10) === 0) await espera(100);
@@ -184,9 +191,12 @@ async function rodada(evento: Evento, agenda: Agenda, quantos: number, reais = 0
     // Every phone notices the loss first; then the round waits until all of them are back.
     await espera(1000);
     const reaisVoltaram = async () => reaisAbertos === undefined || (await reaisAbertos.conectados()) === reais;
-    await esperaTodos(async () => lista.every((telefone) => telefone.conectado) && (await reaisVoltaram()), normalEm + 300_000);
+    await esperaTodos(async () => lista.every((telefone) => telefone.conectado) && (await reaisVoltaram()), normalEm + prazoVoltaMs);
     for (const telefone of lista) telefone.anotaInicioPendente();
-    const fora = lista.filter((telefone) => !telefone.conectado).length;
+    const foraDoAr = lista.filter((telefone) => !telefone.conectado);
+    const fora = foraDoAr.length;
+    const situacoes: Record<string, number> = {};
+    for (const telefone of foraDoAr) situacoes[telefone.situacao] = (situacoes[telefone.situacao] ?? 0) + 1;
     const transportes: Partial<Record<NomeTransporte, number>> = {};
     for (const telefone of lista) {
       const nome = telefone.transporte;
@@ -200,6 +210,7 @@ async function rodada(evento: Evento, agenda: Agenda, quantos: number, reais = 0
       fora,
       normalEm,
       transportes,
+      situacoes,
     };
     return { simulada, ...(reaisAbertos ? { reais: await reaisAbertos.mede(limiteInicioMs) } : {}) };
   } finally {
@@ -214,6 +225,9 @@ const deRodadas = (rodadas: readonly Rodada[], campo: 'negociacoes' | 'conexoes'
 
 const transportesDe = (rodadas: readonly Rodada[]) =>
   rodadas.map((uma) => Object.entries(uma.transportes).map(([nome, quantos]) => `${nome} ${quantos}`).join(', ')).join(' / ');
+
+const situacoesDe = (rodadas: readonly Rodada[]) =>
+  rodadas.map((uma) => Object.entries(uma.situacoes).map(([nome, quantos]) => `${nome} ${quantos}`).join(', ') || '—').join(' / ');
 
 function figuras(evento: Evento, app: readonly Rodada[], base: readonly Rodada[]): Figura[] {
   const quarto = telefones / 4;
@@ -237,7 +251,7 @@ function figuras(evento: Evento, app: readonly Rodada[], base: readonly Rodada[]
       app: volta,
       base: deRodadas(base, 'ultimaVolta'),
       meta: { texto: `≤ ${Math.round(normal + folgaVoltaMs)} (hub normal + 15 s)`, cumprida: volta.mediana <= normal + folgaVoltaMs },
-      nota: `transportes no fim (app): ${transportesDe(app)}${foraApp + foraBase > 0 ? `; sem voltar: ${foraApp}/${foraBase} (app/base)` : ''}`,
+      nota: `transportes no fim (app): ${transportesDe(app)}${foraApp + foraBase > 0 ? `; sem voltar: ${foraApp}/${foraBase} (app/base): ${situacoesDe([...app, ...base])}` : ''}`,
     },
   ];
 }
@@ -282,7 +296,7 @@ function conferencia(simulada: Rodada, reais: MedidaReais): Figura[] {
 export const reconexao: Bancada = {
   nome: 'reconexao',
   async mede() {
-    const eventos: Evento[] = [...ausencias.map((segundos): Evento => ({ tipo: 'ausencia', segundos })), { tipo: 'travamento' }, { tipo: 'reinicio' }];
+    const eventos = ([...ausencias.map((segundos): Evento => ({ tipo: 'ausencia', segundos })), { tipo: 'travamento' }, { tipo: 'reinicio' }] as const).filter(({ tipo }) => rodadas.has(tipo));
     const lista: Figura[] = [];
     for (const evento of eventos) {
       const medidas: Record<'app' | 'base', Rodada[]> = { app: [], base: [] };
@@ -301,7 +315,7 @@ export const reconexao: Bancada = {
       }
       lista.push(...figuras(evento, medidas.app, medidas.base));
     }
-    if (conferidos > 0) {
+    if (conferidos > 0 && rodadas.has('conferencia')) {
       const { simulada, reais } = await rodada({ tipo: 'travamento' }, agendaDoApp, conferidos, conferidos);
       if (reais) lista.push(...conferencia(simulada, reais));
     }

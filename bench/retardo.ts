@@ -1,5 +1,5 @@
-// A hub that stalls: a TCP relay in a process of its own, in front of the demo server, that takes every
-// connection at once and, while a stall lasts, hands what the clients send to the server that much later,
+// A hub that stalls: TCP relays, each in a process of its own, in front of the demo server, that take every
+// connection at once and, while a stall lasts, hand what the clients send to the server that much later,
 // in order. The server's answers go back as they come, so that a request sent in a stall is answered late
 // and a socket already open keeps hearing its keep-alives.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -13,39 +13,52 @@ export interface PedidoRetardo {
 }
 
 export interface Retardo {
-  readonly origem: string;
-  /** Starts a stall; resolves once the relay has it. */
+  /** The relays' addresses: a phone takes one of them. */
+  readonly origens: readonly string[];
+  /** Starts a stall on every relay; resolves once they all have it. */
   trava(pedido: PedidoRetardo): Promise<void>;
   para(): Promise<void>;
 }
 
-/** The relay, started in front of the server at `destino` (a port on 127.0.0.1); resolves once it listens. */
-export async function iniciaRetardo(destino: number): Promise<Retardo> {
-  const processo: ChildProcess = fork(new URL(import.meta.url), [String(destino)], { execArgv: ['--import', 'tsx'] });
-  const proxima = <T>(campo: string) =>
-    new Promise<T>((resolve, reject) => {
-      const terminou = (codigo: number | null) => reject(new Error(`o retardo terminou (${codigo})`));
-      const ouve = (mensagem: Record<string, unknown>) => {
-        if (!(campo in mensagem)) return;
-        processo.off('message', ouve);
-        processo.off('exit', terminou);
-        resolve(mensagem[campo] as T);
-      };
-      processo.on('message', ouve);
-      processo.once('exit', terminou);
-    });
-  const porta = await proxima<number>('porta');
+/** Each relay holds two sockets a client; a process may hold 20,000, so that many clients a relay at most. */
+const CLIENTES_POR_RELAY = 8000;
+
+function proxima<T>(processo: ChildProcess, campo: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const terminou = (codigo: number | null) => reject(new Error(`o retardo terminou (${codigo})`));
+    const ouve = (mensagem: Record<string, unknown>) => {
+      if (!(campo in mensagem)) return;
+      processo.off('message', ouve);
+      processo.off('exit', terminou);
+      resolve(mensagem[campo] as T);
+    };
+    processo.on('message', ouve);
+    processo.once('exit', terminou);
+  });
+}
+
+/** Enough relays for that many clients, in front of the server at `destino` (a port on 127.0.0.1); resolves once they listen. */
+export async function iniciaRetardo(destino: number, clientes: number): Promise<Retardo> {
+  const processos: ChildProcess[] = Array.from({ length: Math.max(1, Math.ceil(clientes / CLIENTES_POR_RELAY)) }, () =>
+    fork(new URL(import.meta.url), [String(destino)], { execArgv: ['--import', 'tsx'] }),
+  );
+  const portas = await Promise.all(processos.map((processo) => proxima<number>(processo, 'porta')));
   return {
-    origem: `http://127.0.0.1:${porta}`,
+    origens: portas.map((porta) => `http://127.0.0.1:${porta}`),
     trava: async (pedido) => {
-      const pronto = proxima<true>('travado');
-      processo.send({ trava: pedido });
-      await pronto;
+      const prontos = processos.map((processo) => proxima<true>(processo, 'travado'));
+      for (const processo of processos) processo.send({ trava: pedido });
+      await Promise.all(prontos);
     },
     para: async () => {
-      const fim = new Promise((resolve) => processo.once('exit', resolve));
-      processo.kill('SIGTERM');
-      await fim;
+      await Promise.all(
+        processos.map((processo) => {
+          if (processo.exitCode !== null) return Promise.resolve();
+          const fim = new Promise((resolve) => processo.once('exit', resolve));
+          processo.kill('SIGTERM');
+          return fim;
+        }),
+      );
     },
   };
 }

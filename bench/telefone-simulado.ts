@@ -69,8 +69,11 @@ function pede(agente: Agent, endereco: string, corpo?: string): Promise<{ status
       resposta.on('data', (parte: string) => (texto += parte));
       resposta.on('end', () => resolve({ status: resposta.statusCode ?? 0, corpo: texto }));
       resposta.on('error', () => resolve(null));
+      // A socket gone mid-answer may end it without either; the promise is settled once only.
+      resposta.on('close', () => resolve(null));
     });
     pedido.on('error', () => resolve(null));
+    pedido.on('close', () => resolve(null));
     pedido.end(corpo);
   });
 }
@@ -451,6 +454,11 @@ export class Telefone {
 
   get conectado(): boolean {
     return this.cliente?.estado === 'conectado';
+  }
+
+  /** Where a phone that is not up stands: its client's state, or waiting to open again. */
+  get situacao(): string {
+    return this.cliente?.estado ?? 'esperando';
   }
 
   /** A start still waiting counts by its wait so far. */
