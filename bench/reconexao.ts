@@ -1,42 +1,48 @@
-// Phones coming back after the hub was away: N simulated phones follow one lot, each a client of the
-// hub's protocol over WebSockets with the hub client's timings (reconnect attempts, give-up after the
-// server's disconnect timeout) and the app's waits before opening again, against the demo hub taken
-// away for 10, 45 and 120 s. A reconnect that fails opens a new connection at once, as the app does,
-// instead of the client retrying its token until its give-up time. The baseline is the same phones with
-// the fixed waits the app had before: 1, 2, 5, 10 and 30 s, counted from 0 again at every start, the
-// client's fixed 2 s reconnect wait, and its retries of a dead token.
-// A start is timed from the connect request to the init message. Past 5 s the real client gives up on
-// WebSockets for another transport; a phone here counts the start as failed and the app opens again.
-import { Agent, request as pedidoHttp } from 'node:http';
-import WebSocket from 'ws';
+// Phones coming back after the hub was away: N simulated phones follow one lot (see telefone-simulado.ts:
+// the app's connection service over a client with the hub client's transports, fallbacks and timings),
+// against a demo server of the benchmark's own, through a relay that can make it stall. Each round is
+// one event: the hub away for 10 and 45 s (it forgets every connection and answers 503 meanwhile); the
+// hub stalled (it forgets every connection, then for 30 s answers every request 8 s late); the server
+// stopped and started again with its key, so that the tokens it issued stay good. The baseline is the
+// same phones with the fixed waits the app had before: 1, 2, 5, 10 and 30 s, counted from 0 again at
+// every start, the client's fixed 2 s reconnect wait, and its retries of a dead token.
+// A start is timed from the negotiation to connected, as a phone waits for it. The stall round is also
+// run with fewer phones beside as many real ones (telefones-reais.ts), to check the simulation.
+import { Agent } from 'node:http';
 import { atrasoReconexao, esperaReabertura, tentativasAposQueda } from '../src/app/lances/esperas';
 import type { Bancada } from './ambiente';
-import { amostra } from './estatistica';
-import type { Figura } from './relatorio';
+import { indisponivel } from './controle';
+import { amostra, type Amostra } from './estatistica';
+import type { Figura, Meta } from './relatorio';
+import { iniciaRetardo } from './retardo';
+import { iniciaServidorProprio, paraServidorProprio, type ServidorProprio } from './servidor-proprio';
+import { Diario, Telefone, type Agenda, type NomeTransporte } from './telefone-simulado';
+import { iniciaTelefonesReais, type MedidaReais, type TelefonesReais } from './telefones-reais';
 
-/** How many phones, and how long the hub is away in each round, in seconds; both may be set for a shorter run. */
+/** How many phones, how long the hub is away in each of its rounds, in seconds, and how many times each round runs; all may be set for a shorter run. */
 const telefones = Number(process.env['TELEFONES'] ?? 10_000);
-const ausencias = (process.env['AUSENCIAS'] ?? '10,45,120').split(',').map(Number);
+const ausencias = (process.env['AUSENCIAS'] ?? '10,45').split(',').map(Number);
+const REPETICOES = Number(process.env['RECONEXAO_REPETICOES'] ?? 3);
+/** The stall: every request answered this late, for this long. */
+const travamento = { atrasoMs: 8000, porMs: Number(process.env['TRAVAMENTO_S'] ?? 30) * 1000 };
+/** How long the server is down between its stop and its start again. */
+const reinicioS = Number(process.env['REINICIO_S'] ?? 10);
+/** How many real phones, and as many simulated ones beside them, in the cross-check of the stall. */
+const conferidos = Number(process.env['CONFERENCIA'] ?? 300);
+/** Which rounds run: the hub away, stalled, restarted, and the cross-check with real phones. */
+const rodadas = new Set((process.env['RODADAS'] ?? 'ausencia,travamento,reinicio,conferencia').split(','));
+/** The key the server is started with, each time, so that a restart takes its tokens back. */
+const CHAVE = 'bancada-reconexao';
 /** The lot every phone follows: one the bench's server has no rival bids on. */
 const lote = '7030';
-/** The client waits this long for the init message before it gives up on WebSockets for another transport. */
+/** A phone waits longer than this for a start, and the real client would have given up on a transport. */
 const limiteInicioMs = 5000;
-/** How long a request of a phone waits for its answer. */
-const limitePedidoMs = 30_000;
 /** How many phones are opened a second before each round; the round starts once all are up. */
 const aberturasPorSegundo = 1000;
-
-/** How the phones of one round wait: the hub client's reconnect wait, and the app's schedule around it. */
-interface Agenda {
-  readonly nome: string;
-  atrasoReconexao(tentativa: number): number;
-  esperaReabertura(tentativa: number): number;
-  /** The attempts counted on once a start has completed. */
-  tentativasAoIniciar(tentativas: number): number;
-  tentativasAposQueda(tentativas: number, noArMs: number): number;
-  /** A reconnect that failed opens a new connection at once, rather than trying the same token again. */
-  readonly abreNovaAposFalha: boolean;
-}
+/** The last phone is due back within this long of the hub's normal answers. */
+const folgaVoltaMs = 15_000;
+/** A round ends this long after the hub answers as usual, whoever is still out: a give-up and the longest wait fit in it many times. */
+const prazoVoltaMs = 120_000;
 
 const agendaDoApp: Agenda = {
   nome: 'app',
@@ -57,214 +63,17 @@ const agendaFixa: Agenda = {
   abreNovaAposFalha: false,
 };
 
-/** What the hub saw of one round, in ms since the hub went away. */
-class Diario {
-  readonly negociacoes: number[] = [];
-  readonly conexoes: number[] = [];
-  /** Every start's wait from the connect request to the init message, those still waiting when the round ended as their wait so far. */
-  readonly inicios: number[] = [];
-  inicio = performance.now();
+/** What happens to the hub in a round. */
+type Evento = { readonly tipo: 'ausencia'; readonly segundos: number } | { readonly tipo: 'travamento' } | { readonly tipo: 'reinicio' };
 
-  agora(): number {
-    return performance.now() - this.inicio;
-  }
-}
-
-/** One request over the phones' shared pool of sockets; resolves with the status and body, or null when it could not be sent. */
-function pede(agente: Agent, endereco: string): Promise<{ status: number; corpo: string } | null> {
-  return new Promise((resolve) => {
-    const pedido = pedidoHttp(endereco, { agent: agente }, (resposta) => {
-      let corpo = '';
-      resposta.setEncoding('utf8');
-      resposta.on('data', (parte: string) => (corpo += parte));
-      resposta.on('end', () => resolve({ status: resposta.statusCode ?? 0, corpo }));
-      resposta.on('error', () => resolve(null));
-    });
-    pedido.on('error', () => resolve(null));
-    // The hub client's requests give up too; one the server never answers fails the opening.
-    pedido.setTimeout(limitePedidoMs, () => pedido.destroy());
-    pedido.end();
-  });
-}
-
-/** Lets a socket go without cutting an upgrade short: closed once open, refused ones end by themselves. */
-function larga(socket: WebSocket | undefined): void {
-  if (socket?.readyState === WebSocket.OPEN) socket.close();
-  else if (socket?.readyState === WebSocket.CONNECTING) socket.once('open', () => socket.close());
-}
-
-/** A phone on the lot screen: the app's connection service over the hub client, down to the protocol. */
-class Telefone {
-  conectado = false;
-  /** When the phone last came back, in the diary's time. */
-  voltouEm = NaN;
-  private token = '';
-  private cursor = '';
-  private desistenciaMs = 30_000;
-  private tentativas = 0;
-  private iniciadoEm?: number;
-  private socket?: WebSocket;
-  private temporizadores = new Set<ReturnType<typeof setTimeout>>();
-  private encerrado = false;
-
-  constructor(
-    private readonly origem: string,
-    private readonly agenda: Agenda,
-    private readonly agente: Agent,
-    public diario: Diario,
-  ) {}
-
-  private consulta(transporte: boolean): string {
-    const partes = [...(transporte ? ['transport=webSockets'] : []), 'clientProtocol=2.1', `lote=${lote}`];
-    if (this.token !== '') partes.push(`connectionToken=${encodeURIComponent(this.token)}`);
-    partes.push(`connectionData=${encodeURIComponent(JSON.stringify([{ name: 'lotehub' }]))}`);
-    return partes.join('&');
-  }
-
-  /** Negotiate, connect and start, as the app's opening does. */
-  async abre(): Promise<void> {
-    if (this.encerrado) return;
-    this.token = '';
-    this.diario.negociacoes.push(this.diario.agora());
-    const negociacao = await pede(this.agente, `${this.origem}/signalr/negotiate?${this.consulta(false)}`);
-    if (this.encerrado) return;
-    if (negociacao?.status !== 200) return this.perdido();
-    const { ConnectionToken, DisconnectTimeout } = JSON.parse(negociacao.corpo) as { ConnectionToken: string; DisconnectTimeout: number };
-    this.token = ConnectionToken;
-    this.desistenciaMs = DisconnectTimeout * 1000;
-
-    const diario = this.diario;
-    const pedidoEm = diario.agora();
-    diario.conexoes.push(pedidoEm);
-    const socket = this.novoSocket('connect');
-    let iniciou = false;
-    const esperaInicio = (): void => {
-      if (iniciou) return;
-      iniciou = true;
-      diario.inicios.push(diario.agora() - pedidoEm);
-    };
-    const desiste = this.depois(limiteInicioMs, () => {
-      if (iniciou || socket !== this.socket) return;
-      esperaInicio();
-      larga(socket);
-      this.socket = undefined;
-      this.perdido();
-    });
-    socket.on('message', (dados) => {
-      const mensagem = JSON.parse(String(dados)) as { S?: number };
-      if (mensagem.S !== 1 || iniciou || socket !== this.socket) return;
-      clearTimeout(desiste);
-      this.temporizadores.delete(desiste);
-      esperaInicio();
-      void this.comeca(socket);
-    });
-    socket.once('close', () => {
-      esperaInicio();
-      if (!this.conectado && socket === this.socket) this.perdido();
-    });
-  }
-
-  private async comeca(socket: WebSocket): Promise<void> {
-    const resposta = await pede(this.agente, `${this.origem}/signalr/start?${this.consulta(true)}`);
-    if (this.encerrado || socket !== this.socket) return;
-    if (resposta?.status !== 200) {
-      larga(socket);
-      return;
-    }
-    this.tentativas = this.agenda.tentativasAoIniciar(this.tentativas);
-    this.iniciadoEm = performance.now();
-    this.voltou();
-    socket.once('close', () => this.caiu());
-  }
-
-  private novoSocket(acao: 'connect' | 'reconnect'): WebSocket {
-    const cursor = acao === 'reconnect' && this.cursor !== '' ? `&messageId=${encodeURIComponent(this.cursor)}` : '';
-    const socket = new WebSocket(`${this.origem.replace(/^http/, 'ws')}/signalr/${acao}?${this.consulta(true)}${cursor}`);
-    socket.on('message', (dados) => {
-      const { C } = JSON.parse(String(dados)) as { C?: string };
-      if (C !== undefined) this.cursor = C;
-    });
-    socket.on('error', () => undefined);
-    // A refused upgrade is read to its end and let go as a browser does: an upgrade cut short makes the
-    // demo hub's socket fail with ECONNRESET, which it does not survive.
-    socket.on('unexpected-response', (_pedido, resposta) => {
-      resposta.resume();
-      resposta.once('end', () => socket.terminate());
-    });
-    this.socket = socket;
-    return socket;
-  }
-
-  private voltou(): void {
-    this.conectado = true;
-    this.voltouEm = this.diario.agora();
-  }
-
-  /** The transport dropped: the hub client tries to reconnect until the disconnect timeout, then gives up. */
-  private caiu(): void {
-    if (this.encerrado) return;
-    this.conectado = false;
-    const desistencia = this.depois(this.desistenciaMs, () => {
-      // Stopping, the client cancels the attempt it had planned, as it lets the socket go.
-      this.cancelaTemporizadores();
-      larga(this.socket);
-      this.socket = undefined;
-      this.perdido();
-    });
-    let tentativa = 0;
-    const tenta = (): void => {
-      this.depois(this.agenda.atrasoReconexao(tentativa++), () => {
-        this.diario.conexoes.push(this.diario.agora());
-        const socket = this.novoSocket('reconnect');
-        socket.once('open', () => {
-          if (socket !== this.socket) return;
-          clearTimeout(desistencia);
-          this.temporizadores.delete(desistencia);
-          this.voltou();
-          socket.once('close', () => this.caiu());
-        });
-        socket.once('close', () => {
-          if (this.conectado || socket !== this.socket || !this.temporizadores.has(desistencia)) return;
-          if (!this.agenda.abreNovaAposFalha) return tenta();
-          clearTimeout(desistencia);
-          this.temporizadores.delete(desistencia);
-          this.socket = undefined;
-          void this.abre();
-        });
-      });
-    };
-    tenta();
-  }
-
-  /** The client gave up, or the opening failed: the app opens again after its wait. */
-  private perdido(): void {
-    if (this.encerrado) return;
-    this.conectado = false;
-    this.tentativas = this.agenda.tentativasAposQueda(this.tentativas, this.iniciadoEm === undefined ? 0 : performance.now() - this.iniciadoEm);
-    this.iniciadoEm = undefined;
-    const espera = this.agenda.esperaReabertura(this.tentativas);
-    this.tentativas++;
-    this.depois(espera, () => void this.abre());
-  }
-
-  private depois(ms: number, tarefa: () => void): ReturnType<typeof setTimeout> {
-    const temporizador = setTimeout(() => {
-      this.temporizadores.delete(temporizador);
-      tarefa();
-    }, ms);
-    this.temporizadores.add(temporizador);
-    return temporizador;
-  }
-
-  private cancelaTemporizadores(): void {
-    for (const temporizador of this.temporizadores) clearTimeout(temporizador);
-    this.temporizadores.clear();
-  }
-
-  encerra(): void {
-    this.encerrado = true;
-    this.cancelaTemporizadores();
-    larga(this.socket);
+function descricao(evento: Evento): string {
+  switch (evento.tipo) {
+    case 'ausencia':
+      return `${evento.segundos} s fora`;
+    case 'travamento':
+      return `hub lento (${travamento.atrasoMs / 1000} s por resposta, ${travamento.porMs / 1000} s)`;
+    case 'reinicio':
+      return `servidor reiniciado com a chave (${reinicioS} s parado)`;
   }
 }
 
@@ -281,111 +90,238 @@ function segundoMaisCheio(momentos: readonly number[]): number {
 
 const espera = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** What one round measured. */
+/** What one round measured of the simulated phones. */
 interface Rodada {
   readonly negociacoes: number;
   readonly conexoes: number;
-  readonly iniciosLentos: number;
-  /** When the last phone was back, in ms after the hub went away; NaN when some never came back. */
+  /** Phones that waited over the limit in some start. */
+  readonly lentos: number;
+  /** When the last phone was back, in ms after the event; NaN when some never came back. */
   readonly ultimaVolta: number;
   readonly fora: number;
+  /** When the hub answered as usual again, in ms after the event. */
+  readonly normalEm: number;
+  readonly transportes: Readonly<Partial<Record<NomeTransporte, number>>>;
+  /** Where the phones still out stood when the round ended. */
+  readonly situacoes: Readonly<Record<string, number>>;
 }
 
-/** N phones up on the lot, then the hub away for that long, until every phone is back or the round's time is up. */
-async function rodada(origem: string, agenda: Agenda, segundos: number): Promise<Rodada> {
-  const agente = new Agent({ keepAlive: true, maxSockets: 1000 });
-  let diario = new Diario();
+/** Waits until every phone is up, twice in a row a second apart, or the time is up. */
+async function esperaTodos(todos: () => Promise<boolean>, prazoMs: number): Promise<void> {
+  const prazo = performance.now() + prazoMs;
+  while (performance.now() < prazo) {
+    if (await todos()) {
+      await espera(1000);
+      if (await todos()) return;
+    }
+    await espera(250);
+  }
+}
+
+/** The server and the relay in front of it, for one round. */
+class HubDaRodada {
+  private constructor(
+    public servidor: ServidorProprio,
+    private readonly retardo: Awaited<ReturnType<typeof iniciaRetardo>>,
+  ) {}
+
+  static async inicia(clientes: number): Promise<HubDaRodada> {
+    const servidor = await iniciaServidorProprio(0, ['--chave', CHAVE]);
+    return new HubDaRodada(servidor, await iniciaRetardo(servidor.porta, clientes));
+  }
+
+  /** Where phone number `indice` talks to the hub. */
+  origem(indice: number): string {
+    const { origens } = this.retardo;
+    return origens[indice % origens.length];
+  }
+
+  /** Brings the event about; resolves, in ms from its start, when the hub answers as usual again. */
+  async provoca(evento: Evento): Promise<number> {
+    const comeco = performance.now();
+    switch (evento.tipo) {
+      case 'ausencia':
+        await indisponivel(this.servidor.origem, evento.segundos);
+        return evento.segundos * 1000;
+      case 'travamento':
+        await this.retardo.trava(travamento);
+        await indisponivel(this.servidor.origem, 0);
+        return travamento.porMs;
+      case 'reinicio': {
+        const porta = this.servidor.porta;
+        await paraServidorProprio(this.servidor);
+        await espera(reinicioS * 1000);
+        this.servidor = await iniciaServidorProprio(porta, ['--chave', CHAVE]);
+        return performance.now() - comeco;
+      }
+    }
+  }
+
+  async encerra(): Promise<void> {
+    await this.retardo.para();
+    await paraServidorProprio(this.servidor);
+  }
+}
+
+/** N phones up on the lot, then the event, until every phone is back or the round's time is up; real phones beside them when asked. */
+async function rodada(evento: Evento, agenda: Agenda, quantos: number, reais = 0): Promise<{ simulada: Rodada; reais?: MedidaReais }> {
+  const hub = await HubDaRodada.inicia(quantos + reais);
+  const agente = new Agent({ keepAlive: true, maxSockets: Infinity });
+  let diario = new Diario(limiteInicioMs);
   const lista: Telefone[] = [];
+  let reaisAbertos: TelefonesReais | undefined;
   try {
-    for (let i = 0; i < telefones; i++) {
-      const telefone = new Telefone(origem, agenda, agente, diario);
+    if (reais > 0) {
+      reaisAbertos = iniciaTelefonesReais({ origem: hub.origem(0), telefones: reais, lote, porSegundo: aberturasPorSegundo });
+      await reaisAbertos.prontos();
+    }
+    for (let i = 0; i < quantos; i++) {
+      const telefone = new Telefone(hub.origem(i), agenda, agente, diario, lote);
       lista.push(telefone);
-      void telefone.abre();
+      telefone.abre();
       if (i % (aberturasPorSegundo / 10) === 0) await espera(100);
     }
     const prazoSubida = performance.now() + 120_000;
     while (lista.some((telefone) => !telefone.conectado) && performance.now() < prazoSubida) await espera(200);
 
-    diario = new Diario();
+    diario = new Diario(limiteInicioMs);
     for (const telefone of lista) telefone.diario = diario;
-    const resposta = await fetch(`${origem}/demo/controle/indisponivel?segundos=${segundos}`, { method: 'POST' });
-    if (!resposta.ok) throw new Error(`indisponivel: ${resposta.status}`);
-    // Every phone notices the loss first; then the round waits until all of them are back, twice in a row.
+    reaisAbertos?.marca();
+    const normalEm = await hub.provoca(evento);
+    // Every phone notices the loss first; then the round waits until all of them are back.
     await espera(1000);
-    const prazo = performance.now() + (segundos + 300) * 1000;
-    const todos = () => lista.every((telefone) => telefone.conectado);
-    while (performance.now() < prazo) {
-      if (todos()) {
-        await espera(1000);
-        if (todos()) break;
-      }
-      await espera(250);
+    const reaisVoltaram = async () => reaisAbertos === undefined || (await reaisAbertos.conectados()) === reais;
+    await esperaTodos(async () => lista.every((telefone) => telefone.conectado) && (await reaisVoltaram()), normalEm + prazoVoltaMs);
+    for (const telefone of lista) telefone.anotaInicioPendente();
+    const foraDoAr = lista.filter((telefone) => !telefone.conectado);
+    const fora = foraDoAr.length;
+    const situacoes: Record<string, number> = {};
+    for (const telefone of foraDoAr) situacoes[telefone.situacao] = (situacoes[telefone.situacao] ?? 0) + 1;
+    const transportes: Partial<Record<NomeTransporte, number>> = {};
+    for (const telefone of lista) {
+      const nome = telefone.transporte;
+      if (nome) transportes[nome] = (transportes[nome] ?? 0) + 1;
     }
-    const fora = lista.filter((telefone) => !telefone.conectado).length;
-    return {
+    const simulada: Rodada = {
       negociacoes: segundoMaisCheio(diario.negociacoes),
       conexoes: segundoMaisCheio(diario.conexoes),
-      iniciosLentos: diario.inicios.filter((ms) => ms > limiteInicioMs).length,
+      lentos: diario.telefonesLentos.size,
       ultimaVolta: fora === 0 ? Math.max(...lista.map((telefone) => telefone.voltouEm)) : NaN,
       fora,
+      normalEm,
+      transportes,
+      situacoes,
     };
+    return { simulada, ...(reaisAbertos ? { reais: await reaisAbertos.mede(limiteInicioMs) } : {}) };
   } finally {
     for (const telefone of lista) telefone.encerra();
     agente.destroy();
-    // Lets the hub forget the phones of this round before the next one comes.
-    await espera(5000);
+    await reaisAbertos?.para();
+    await hub.encerra();
   }
 }
 
-function figuras(segundos: number, app: Rodada, base: Rodada): Figura[] {
+const deRodadas = (rodadas: readonly Rodada[], campo: 'negociacoes' | 'conexoes' | 'lentos' | 'ultimaVolta'): Amostra => amostra(rodadas.map((uma) => uma[campo]));
+
+const transportesDe = (rodadas: readonly Rodada[]) =>
+  rodadas.map((uma) => Object.entries(uma.transportes).map(([nome, quantos]) => `${nome} ${quantos}`).join(', ')).join(' / ');
+
+const situacoesDe = (rodadas: readonly Rodada[]) =>
+  rodadas.map((uma) => Object.entries(uma.situacoes).map(([nome, quantos]) => `${nome} ${quantos}`).join(', ') || '—').join(' / ');
+
+function figuras(evento: Evento, app: readonly Rodada[], base: readonly Rodada[]): Figura[] {
   const quarto = telefones / 4;
-  const fora = app.fora + base.fora > 0 ? `sem voltar: ${app.fora}/${base.fora} (app/base)` : undefined;
+  const nome = descricao(evento);
+  const menor = (limite: number, valor: Amostra): Meta => ({ texto: `< ${limite}`, cumprida: valor.mediana < limite });
+  const [negociacoes, conexoes, lentos, volta] = [deRodadas(app, 'negociacoes'), deRodadas(app, 'conexoes'), deRodadas(app, 'lentos'), deRodadas(app, 'ultimaVolta')];
+  const baseLentos = deRodadas(base, 'lentos');
+  // A stall makes every start slow, whatever the waits; the app's are held to make no more phones wait than the fixed ones.
+  const metaLentos: Meta =
+    evento.tipo === 'travamento' ? { texto: '≤ base', cumprida: lentos.mediana <= baseLentos.mediana } : { texto: '= 0', cumprida: lentos.mediana === 0 };
+  const normal = amostra(app.map((uma) => uma.normalEm)).mediana;
+  const foraApp = app.reduce((total, uma) => total + uma.fora, 0);
+  const foraBase = base.reduce((total, uma) => total + uma.fora, 0);
+  return [
+    { nome: `${nome}: negociações no segundo mais cheio`, unidade: 'quantidade', app: negociacoes, base: deRodadas(base, 'negociacoes'), meta: menor(quarto, negociacoes) },
+    { nome: `${nome}: conexões no segundo mais cheio`, unidade: 'quantidade', app: conexoes, base: deRodadas(base, 'conexoes'), meta: menor(quarto, conexoes) },
+    { nome: `${nome}: telefones que esperaram mais de ${limiteInicioMs / 1000} s por um início`, unidade: 'quantidade', app: lentos, base: baseLentos, meta: metaLentos },
+    {
+      nome: `${nome}: último telefone de volta`,
+      unidade: 'ms',
+      app: volta,
+      base: deRodadas(base, 'ultimaVolta'),
+      meta: { texto: `≤ ${Math.round(normal + folgaVoltaMs)} (hub normal + 15 s)`, cumprida: volta.mediana <= normal + folgaVoltaMs },
+      nota: `transportes no fim (app): ${transportesDe(app)}${foraApp + foraBase > 0 ? `; sem voltar: ${foraApp}/${foraBase} (app/base): ${situacoesDe([...app, ...base])}` : ''}`,
+    },
+  ];
+}
+
+/** Within this share of the real phones' figure, the simulation is taken to match them. */
+const TOLERANCIA = 0.15;
+
+/** The stall with simulated and real phones side by side: the simulation as the app's figure, the real phones as its baseline. */
+function conferencia(simulada: Rodada, reais: MedidaReais): Figura[] {
+  const confere = (a: number, b: number): Meta => ({
+    texto: `simulação a ±${TOLERANCIA * 100}% dos reais`,
+    cumprida: Math.abs(a - b) <= TOLERANCIA * Math.max(a, b),
+  });
+  const negociacoesReais = segundoMaisCheio(reais.negociacoes);
+  const transportesReais = Object.entries(reais.transportes).map(([nome, quantos]) => `${nome} ${quantos}`).join(', ');
   return [
     {
-      nome: `${segundos} s fora: negociações no segundo mais cheio`,
+      nome: `conferência com ${conferidos} clientes reais, hub lento: telefones que esperaram mais de ${limiteInicioMs / 1000} s por um início`,
       unidade: 'quantidade',
-      app: amostra([app.negociacoes]),
-      base: amostra([base.negociacoes]),
-      meta: { texto: `< ${quarto}`, cumprida: app.negociacoes < quarto },
+      app: amostra([simulada.lentos]),
+      base: amostra([reais.lentos]),
+      meta: confere(simulada.lentos, reais.lentos),
     },
     {
-      nome: `${segundos} s fora: conexões no segundo mais cheio`,
+      nome: `conferência, hub lento: negociações no segundo mais cheio`,
       unidade: 'quantidade',
-      app: amostra([app.conexoes]),
-      base: amostra([base.conexoes]),
-      meta: { texto: `< ${quarto}`, cumprida: app.conexoes < quarto },
+      app: amostra([simulada.negociacoes]),
+      base: amostra([negociacoesReais]),
+      meta: confere(simulada.negociacoes, negociacoesReais),
     },
     {
-      nome: `${segundos} s fora: inícios acima de ${limiteInicioMs / 1000} s`,
-      unidade: 'quantidade',
-      app: amostra([app.iniciosLentos]),
-      base: amostra([base.iniciosLentos]),
-      meta: { texto: '= 0', cumprida: app.iniciosLentos === 0 },
-    },
-    {
-      nome: `${segundos} s fora: último telefone de volta`,
+      nome: `conferência, hub lento: último telefone de volta`,
       unidade: 'ms',
-      app: amostra([app.ultimaVolta]),
-      base: amostra([base.ultimaVolta]),
-      meta: { texto: `≤ ${segundos * 1000 + 15_000} (hub de volta + 15 s)`, cumprida: app.ultimaVolta <= segundos * 1000 + 15_000 },
-      ...(fora ? { nota: fora } : {}),
+      app: amostra([simulada.ultimaVolta]),
+      base: amostra([reais.ultimaVolta]),
+      meta: confere(simulada.ultimaVolta, reais.ultimaVolta),
+      nota: `transportes no fim: simulados ${transportesDe([simulada])}; reais ${transportesReais}; sem voltar: ${simulada.fora}/${reais.fora} (simulados/reais)`,
     },
   ];
 }
 
 export const reconexao: Bancada = {
   nome: 'reconexao',
-  async mede(ambiente) {
-    const origem = ambiente.servidor.origem;
+  async mede() {
+    const eventos = ([...ausencias.map((segundos): Evento => ({ tipo: 'ausencia', segundos })), { tipo: 'travamento' }, { tipo: 'reinicio' }] as const).filter(({ tipo }) => rodadas.has(tipo));
     const lista: Figura[] = [];
-    for (const segundos of ausencias) {
-      const app = await rodada(origem, agendaDoApp, segundos);
-      const base = await rodada(origem, agendaFixa, segundos);
-      lista.push(...figuras(segundos, app, base));
+    for (const evento of eventos) {
+      const medidas: Record<'app' | 'base', Rodada[]> = { app: [], base: [] };
+      for (let vez = 0; vez < REPETICOES; vez++) {
+        const ordem: readonly ['app' | 'base', Agenda][] =
+          vez % 2 === 0
+            ? [
+                ['app', agendaDoApp],
+                ['base', agendaFixa],
+              ]
+            : [
+                ['base', agendaFixa],
+                ['app', agendaDoApp],
+              ];
+        for (const [lado, agenda] of ordem) medidas[lado].push((await rodada(evento, agenda, telefones)).simulada);
+      }
+      lista.push(...figuras(evento, medidas.app, medidas.base));
+    }
+    if (conferidos > 0 && rodadas.has('conferencia')) {
+      const { simulada, reais } = await rodada({ tipo: 'travamento' }, agendaDoApp, conferidos, conferidos);
+      if (reais) lista.push(...conferencia(simulada, reais));
     }
     return {
       bancada: 'reconexao',
-      titulo: `Volta depois do hub fora: ${telefones} telefones simulados no protocolo, com as esperas do app (app) e as fixas de antes (base); uma rodada de cada por ausência`,
+      titulo: `Volta depois do hub fora: ${telefones} telefones simulados no protocolo, com as esperas do app (app) e as fixas de antes (base), ${REPETICOES} rodadas de cada por evento, alternadas; e uma conferência do hub lento com ${conferidos} telefones simulados (app) ao lado de ${conferidos} clientes reais da Microsoft com o serviço do app (base)`,
       figuras: lista,
     };
   },
