@@ -2,8 +2,11 @@
 
 const controle = (origem: string, caminho: string) => `${origem}/demo/controle/${caminho}`;
 
+/** A JSON body, the content type the steering controls take: no page of another origin sends it unasked. */
+export const CABECALHOS_DO_CONTROLE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
 async function pede(endereco: string, init?: RequestInit): Promise<unknown> {
-  const resposta = await fetch(endereco, init);
+  const resposta = await fetch(endereco, { ...init, headers: CABECALHOS_DO_CONTROLE });
   if (!resposta.ok) throw new Error(`${endereco}: ${resposta.status} ${await resposta.text()}`);
   return resposta.json();
 }

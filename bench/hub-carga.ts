@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { raiz } from '../scripts/demo-comum.mjs';
 import type { Bancada } from './ambiente';
+import { CABECALHOS_DO_CONTROLE } from './controle';
 import { amostra } from './estatistica';
 import { ATRASO_MAXIMO_MS, type ContagemOuvintes, type InicioRajada, type PedidoOuvintes } from './hub-carga-ouvintes';
 import type { Figura } from './relatorio';
@@ -71,7 +72,7 @@ async function memoria(servidor: ServidorMedido): Promise<{ atual: number; pico:
 function rajada(origem: string, lote: string, taxa: number, quantidade: number): Promise<void> {
   const consulta = new URLSearchParams({ hub: 'loteHub', lote, taxa: String(taxa), quantidade: String(quantidade) });
   return new Promise((resolve, reject) => {
-    const pedido = request(`${origem}/demo/controle/rajada?${consulta}`, { method: 'POST' }, (resposta) => {
+    const pedido = request(`${origem}/demo/controle/rajada?${consulta}`, { method: 'POST', headers: CABECALHOS_DO_CONTROLE }, (resposta) => {
       resposta.resume().once('end', () => (resposta.statusCode === 200 ? resolve() : reject(new Error(`rajada: ${resposta.statusCode}`))));
     });
     pedido.once('error', reject);

@@ -11,6 +11,7 @@ import { Agent, request as pedidoHttp } from 'node:http';
 import WebSocket from 'ws';
 import { atrasoReconexao, esperaReabertura, tentativasAposQueda } from '../src/app/lances/esperas';
 import type { Bancada } from './ambiente';
+import { CABECALHOS_DO_CONTROLE } from './controle';
 import { amostra } from './estatistica';
 import type { Figura } from './relatorio';
 
@@ -308,7 +309,7 @@ async function rodada(origem: string, agenda: Agenda, segundos: number): Promise
 
     diario = new Diario();
     for (const telefone of lista) telefone.diario = diario;
-    const resposta = await fetch(`${origem}/demo/controle/indisponivel?segundos=${segundos}`, { method: 'POST' });
+    const resposta = await fetch(`${origem}/demo/controle/indisponivel?segundos=${segundos}`, { method: 'POST', headers: CABECALHOS_DO_CONTROLE });
     if (!resposta.ok) throw new Error(`indisponivel: ${resposta.status}`);
     // Every phone notices the loss first; then the round waits until all of them are back, twice in a row.
     await espera(1000);

@@ -15,6 +15,12 @@ export interface RelatoPolitica {
 const prefixoRelato = 'relato-da-politica ';
 
 /**
+ * A JSON body: the content type the demo's steering controls take, since no page of another origin can
+ * send it without asking the server first. A page's own request client (`page.request`) sends it by hand.
+ */
+export const CABECALHOS_DO_CONTROLE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
+/**
  * The browser tests run against the demo server that the global set-up started, and each fails when
  * anything on its page breaks the Content Security Policy, but for the directives it expects.
  */
@@ -27,6 +33,12 @@ export const test = base.extend<{ relatosEsperados: readonly string[]; relatosDa
   },
   baseURL: async ({}, use) => {
     await use(process.env['ENDERECO_E2E']);
+  },
+  /** The tests' own client, as a command line: every request with the headers the demo's steering controls take. */
+  request: async ({ playwright, baseURL }, use) => {
+    const cliente = await playwright.request.newContext({ baseURL, extraHTTPHeaders: CABECALHOS_DO_CONTROLE });
+    await use(cliente);
+    await cliente.dispose();
   },
   page: async ({ page, relatosEsperados, relatosDaPolitica: relatos }, use) => {
     const doNavegador: string[] = [];

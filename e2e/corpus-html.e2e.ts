@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
+import { CABECALHOS_DO_CONTROLE, calendario, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -54,7 +54,10 @@ const lugares: Lugar[] = [
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
       await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
-      await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify([{ resultado: 'alerta', mensagem: html }]) });
+      await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, {
+        data: JSON.stringify([{ resultado: 'alerta', mensagem: html }]),
+        headers: CABECALHOS_DO_CONTROLE,
+      });
       return 'app-leiloes-lotes-detalhes #alertas app-texto-rico';
     },
   },

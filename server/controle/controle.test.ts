@@ -13,8 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.fecha());
 
+/** A control as a command line sends it: a JSON body, which no page of another origin may send without asking first. */
 const controle = (caminho: string, metodo = 'POST', corpo?: string) =>
-  fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, body: corpo });
+  fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, body: corpo, headers: { 'Content-Type': 'application/json' } });
 
 /** A started WebSockets connection, past its init message and first push. */
 async function conectado(hub: string, consulta: Record<string, string>) {
@@ -118,6 +119,13 @@ describe('bounds', () => {
     expect(guardadas).toHaveLength(LIMITES.invocacoes);
     expect(guardadas.map(({ argumentos }) => Number(argumentos[1]))).toEqual(Array.from({ length: LIMITES.invocacoes }, (_, i) => i + 6));
     await socket.fecha();
+  });
+
+  it('answers a push past its limit 413, saying so, and takes the next one', async () => {
+    const grande = await controle('empurra?hub=loteHub&lote=7012', 'POST', `"${'x'.repeat(LIMITES.corpo)}"`);
+    expect(grande.status).toBe(413);
+    expect(await grande.text()).toMatch(/grande demais/);
+    expect((await controle('empurra?hub=loteHub&lote=7012', 'POST', '[]')).status).toBe(200);
   });
 
   it.each([
@@ -235,9 +243,33 @@ describe('another local page', () => {
     expect(recusa).toBe(403);
   });
 
-  it('of the server itself, or no page at all, is served', async () => {
-    for (const cabecalhos of [{ Origin: servidor.base, 'Sec-Fetch-Site': 'same-origin' }, {}] as Record<string, string>[]) {
-      expect((await fetch(`${servidor.base}/demo/controle/conexoes`, { headers: cabecalhos })).status).toBe(200);
+  it.each([
+    ['no content type', {}],
+    ['a plain text body, as a form or a beacon sends', { 'Content-Type': 'text/plain;charset=UTF-8' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a multipart form', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+  ])('is refused a steering control sent with %s, which a page may send without asking first', async (_, cabecalhos) => {
+    for (const [caminho, metodo] of [['empurra?hub=loteHub&lote=7011', 'POST'], ['falha?modo=recusa', 'POST'], ['invocacoes', 'DELETE']] as const) {
+      const resposta = await fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, headers: cabecalhos, body: metodo === 'POST' ? '[]' : undefined });
+      expect(resposta.status).toBe(415);
+    }
+    expect((await (await controle('falha', 'GET')).json()) as { falha: unknown }).toMatchObject({ falha: null });
+  });
+
+  it('of the server itself, of an app, or no page at all, is served', async () => {
+    const cabecalhos: Record<string, string>[] = [
+      { Origin: servidor.base, 'Sec-Fetch-Site': 'same-origin' },
+      { Origin: 'capacitor://localhost', 'Sec-Fetch-Site': 'cross-site' },
+      {},
+    ];
+    for (const deUmApp of cabecalhos) {
+      expect((await fetch(`${servidor.base}/demo/controle/conexoes`, { headers: deUmApp })).status).toBe(200);
+      const empurrado = await fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=7011`, {
+        method: 'POST',
+        headers: { ...deUmApp, 'Content-Type': 'application/json' },
+        body: '[]',
+      });
+      expect(empurrado.status).toBe(200);
     }
   });
 });

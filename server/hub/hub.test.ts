@@ -20,7 +20,7 @@ function registro(quadro: Quadro): EstadoLance {
 }
 
 const empurra = (lote: string, texto: string) =>
-  fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', body: texto }).then(
+  fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', body: texto, headers: { 'Content-Type': 'application/json' } }).then(
     (resposta) => resposta.json() as Promise<{ conexoes: number }>,
   );
 
@@ -213,6 +213,7 @@ describe('long polling', () => {
     ['a wrong count', '{"H":"lotehub","M":"darLance","A":["6405"],"I":"9"}', 200, `{"I":"9","E":"There was an error invoking Hub method 'lotehub.darLance'."}`],
     ['an unknown hub', '{"H":"outrohub","M":"darLance","A":[],"I":0}', 500, undefined],
     ['no invocation', 'darLance(6405)', 500, undefined],
+    ['a body past the limit of one message', `{"H":"lotehub","M":"darLance","A":["${'9'.repeat(64 * 1024)}"],"I":0}`, 413, undefined],
   ])('answers /send of %s in its body', async (_, data, status, corpo) => {
     const sessao = await negocia('6405');
     const resposta = await sessao.post('send', { data });

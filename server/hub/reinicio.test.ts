@@ -32,7 +32,7 @@ async function cliente(base: string, lote: string, transporte: string): Promise<
 /** A push through the controls, on a connection of its own: one kept from before the restart would be dead. */
 function empurra(base: string, lote: string, texto: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const pedido = request(`${base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', agent: false }, (resposta) => {
+    const pedido = request(`${base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json' } }, (resposta) => {
       resposta.resume().once('end', resolve);
     });
     pedido.once('error', reject);
@@ -83,7 +83,7 @@ describe('a restart of the server', () => {
   it('in place, from the controls, after an outage: the client comes back and loses nothing pushed since', { timeout: 15_000 }, async () => {
     const { base } = await servidor('chave do canal');
     const conectado = await cliente(base, '6408', 'webSockets');
-    const reinicio = await fetch(`${base}/demo/controle/reinicia?segundos=1`, { method: 'POST', headers: { Connection: 'close' } });
+    const reinicio = await fetch(`${base}/demo/controle/reinicia?segundos=1`, { method: 'POST', headers: { Connection: 'close', 'Content-Type': 'application/json' } });
     expect(await reinicio.json()).toEqual({ conexoes: 1 });
     await confereVolta(conectado, base, '6408');
   });

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
+import { CorpoGrandeDemais, decodificaConsulta, leCorpo, lePedido, respostaCorpoGrande, type Pedido } from '../pedido';
 import { envia, erro, json, jsonPronto, recusaUpgrade, type Resposta } from '../resposta';
 import type { ManipuladorHub } from '../servidor';
 import { ChaveHub } from './chave';
@@ -270,6 +270,7 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       trataPedido: (req, res) => {
         trataPedido(req, res).catch((causa: unknown) => {
           if (res.headersSent) res.destroy();
+          else if (causa instanceof CorpoGrandeDemais) envia(res, respostaCorpoGrande(causa));
           else envia(res, erro(400, causa instanceof Error ? causa.message : 'Pedido inválido.'));
         });
       },
