@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
 import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
-import { CHAVE_ENSAIO, TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { TEMPOS_PADRAO } from '../hub/servidor-hub';
 import { LIMITES } from './controle';
 
 let servidor: ServidorDeTeste;
@@ -276,7 +276,7 @@ describe('another local page', () => {
 
 describe('without --controle', () => {
   it('offers none of it', async () => {
-    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO, chave: CHAVE_ENSAIO });
+    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO });
     const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
     expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
     expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);

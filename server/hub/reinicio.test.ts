@@ -15,7 +15,7 @@ afterEach(async () => {
   [servidores, clientes] = [[], []];
 });
 
-async function servidor(chave: string, porta?: number): Promise<ServidorDeTeste> {
+async function servidor(chave: string | undefined, porta?: number): Promise<ServidorDeTeste> {
   const iniciado = await iniciaLances({ tempos, chave }, porta);
   servidores.push(iniciado);
   return iniciado;
@@ -70,12 +70,15 @@ describe('a restart of the server', () => {
     },
   );
 
-  it('with another key is a new server: the client cannot come back on its old connection', { timeout: 15_000 }, async () => {
-    const primeiro = await servidor('chave do canal');
+  it.each([
+    ['with another key', 'chave do canal', 'outra chave'],
+    ['without a key named, each start sealing with one of its own,', undefined, undefined],
+  ])('%s is a new server: the client cannot come back on its old connection', { timeout: 15_000 }, async (_, antes, depois) => {
+    const primeiro = await servidor(antes);
     const conectado = await cliente(primeiro.base, '6407', 'webSockets');
     await primeiro.fecha();
     servidores = [];
-    await servidor('outra chave', primeiro.porta);
+    await servidor(depois, primeiro.porta);
     await expect.poll(() => conectado.estado, { timeout: 12_000 }).toBe(ESTADOS.desconectado);
     expect(conectado.reconexoes).toBe(0);
   });
