@@ -148,6 +148,19 @@ describe('bounds', () => {
     await controle('falha', 'DELETE');
     expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
   });
+
+  it('holds answers up to their bound in bytes, however few they are, and refuses the next at once', async () => {
+    const tamanho = (await (await fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`, { method: 'HEAD' })).headers.get('content-length')) ?? '';
+    const cabem = Math.floor(LIMITES.retidasBytes / Number(tamanho));
+    expect(cabem).toBeLessThan(LIMITES.retidas);
+    expect((await controle('falha?modo=atraso&ms=60000')).status).toBe(200);
+    const retidas = Array.from({ length: cabem }, () => fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`));
+    await expect.poll(async () => ((await (await controle('falha', 'GET')).json()) as { retidas: number }).retidas).toBe(cabem);
+    const alem = await fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`);
+    expect(alem.status).toBe(503);
+    await controle('falha', 'DELETE');
+    expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
+  });
 });
 
 describe('breaking things', () => {

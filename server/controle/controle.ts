@@ -11,7 +11,7 @@ import { CorpoGrandeDemais, leCorpo, lePedido, respostaCorpoGrande, type Pedido 
 import { envia, erro, json, recusaUpgrade, type Resposta } from '../resposta';
 import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
-import { MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
+import { BYTES_RETIDOS_NO_MAXIMO, MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
 import { emRitmo } from './ritmo';
 
 const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
@@ -24,8 +24,9 @@ export const LIMITES = {
   invocacoes: 1000,
   /** Records in one burst: over a quarter of an hour at 100 a second. */
   rajada: 100_000,
-  /** Answers a fault holds back at once. */
+  /** Answers a fault holds back at once, and their bytes. */
   retidas: RETIDAS_NO_MAXIMO,
+  retidasBytes: BYTES_RETIDOS_NO_MAXIMO,
 } as const;
 
 /** A fault of the request, answered 400; anything else is a fault of the server. */

@@ -23,7 +23,7 @@ export interface Leitura {
 
 /** The last messages of one topic, oldest first, as many and as big as the bounds allow, and who reads it. */
 class Topico {
-  /** The log runs from `inicio`; what lies before it is let go in one slice now and then, not one message at a time. */
+  /** The log runs from `inicio`; what lies before it is let go in one slice once it is half the log, not one message at a time. */
   private log: Mensagem[] = [];
   private inicio = 0;
   private bytes = 0;
@@ -36,7 +36,7 @@ class Topico {
       this.bytes -= this.log[this.inicio]?.json.length ?? 0;
       this.inicio += 1;
     }
-    if (this.inicio >= MENSAGENS_GUARDADAS) {
+    if (this.inicio * 2 >= this.log.length) {
       this.log = this.log.slice(this.inicio);
       this.inicio = 0;
     }
