@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { CABECALHOS_DO_CONTROLE, calendario, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
+import { CABECALHOS_DO_CONTROLE, calendario, daVezDoTrabalhador, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -13,7 +13,7 @@ const hostil = 'malicioso.example';
 
 /** Lots of the demo catalogue that no other test follows, one for each case, so that each push reaches one page only. */
 async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome: string }; lote: { cod_lote: string | number; lote: string } }[]> {
-  const leiloes = (await calendario(request)).filter((l) => ['61', '75'].includes(String(l.cod_evento)));
+  const leiloes = (await calendario(request)).filter((l) => String(l.cod_evento) === '61');
   const porLeilao = await Promise.all(
     leiloes.map(async (leilao) => (await lotesDe(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))),
   );
@@ -49,7 +49,7 @@ const lugares: Lugar[] = [
   {
     nome: 'bidding message',
     mostra: async (page, html, indice) => {
-      const { leilao, lote } = (await lotesLivres(page.request))[indice];
+      const { leilao, lote } = daVezDoTrabalhador(await lotesLivres(page.request), indice);
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, chamaProximoLote, conexoesHub, expect, type Leilao, lotesDe, partesAtivas, test } from './apoio';
+import { calendario, chamaProximoLote, conexoesHub, daVezDoTrabalhador, expect, type Leilao, lotesDe, partesAtivas, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -60,7 +60,7 @@ const lugares: Lugar[] = [
     modo: 'parallel',
     componente: 'app-leiloes-lotes-detalhes',
     abre: async (page, request, indice) => {
-      const { leilao, lote } = (await lotesLivres(request))[indice];
+      const { leilao, lote } = daVezDoTrabalhador(await lotesLivres(request), indice);
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
