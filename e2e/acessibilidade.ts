@@ -1,19 +1,37 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
-import { assentou } from './apoio';
+import { assentou, type Transicoes } from './apoio';
 
 /** Zoom stays off on every screen, so axe's rule against a fixed viewport is the one the app breaks on purpose. */
 const regrasDesligadas = ['meta-viewport'];
 
 /**
- * Resolves once no page is on its way in or out: Ionic marks the page it leaves `ion-page-hidden` at the
- * transition's end, so until then two pages of one outlet share the tree, each with its header and main.
+ * Resolves once no page is on its way in or out. A transition runs from the entering page's insertion,
+ * `ion-page-invisible` until it starts, through the outlet's `ionNavWillChange`, to its `ionNavDidChange`;
+ * the outlet then marks the page it left `ion-page-hidden` on the next frame, and until then two pages of
+ * one outlet share the tree, each with its header and main. So: the transition's end event while one
+ * is on, then the frames until the page left is hidden.
  */
 async function transicaoTerminada(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-router-outlet')].every(
-      (saida) => [...saida.children].filter((filho) => filho.classList.contains('ion-page') && !filho.classList.contains('ion-page-hidden')).length <= 1,
-    ),
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { transicoesDoApp: transicoes } = window as unknown as { transicoesDoApp: Transicoes };
+        const paginas = () => [...document.querySelectorAll('ion-router-outlet')].map((saida) => [...saida.children].filter((filho) => filho.classList.contains('ion-page')));
+        const emCurso = () => transicoes.comecadas > transicoes.terminadas || paginas().some((dela) => dela.some((pagina) => pagina.classList.contains('ion-page-invisible')));
+        const deixadaVisivel = () => paginas().some((dela) => dela.filter((pagina) => !pagina.classList.contains('ion-page-hidden')).length > 1);
+        const quadroAQuadro = () => {
+          if (deixadaVisivel()) requestAnimationFrame(quadroAQuadro);
+          else resolve();
+        };
+        const confere = () => {
+          if (emCurso()) return;
+          document.removeEventListener('ionNavDidChange', confere, true);
+          requestAnimationFrame(quadroAQuadro);
+        };
+        document.addEventListener('ionNavDidChange', confere, true);
+        confere();
+      }),
   );
   await assentou(page);
 }

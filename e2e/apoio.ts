@@ -15,6 +15,12 @@ export interface RelatoPolitica {
 const prefixoRelato = 'relato-da-politica ';
 
 /**
+ * A JSON body: the content type the demo's steering controls take, since no page of another origin can
+ * send it without asking the server first. A page's own request client (`page.request`) sends it by hand.
+ */
+export const CABECALHOS_DO_CONTROLE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
+/**
  * The browser tests run against the demo server that the global set-up started, and each fails when
  * anything on its page breaks the Content Security Policy, but for the directives it expects.
  */
@@ -28,6 +34,12 @@ export const test = base.extend<{ relatosEsperados: readonly string[]; relatosDa
   baseURL: async ({}, use) => {
     await use(process.env['ENDERECO_E2E']);
   },
+  /** The tests' own client, as a command line: every request with the headers the demo's steering controls take. */
+  request: async ({ playwright, baseURL }, use) => {
+    const cliente = await playwright.request.newContext({ baseURL, extraHTTPHeaders: CABECALHOS_DO_CONTROLE });
+    await use(cliente);
+    await cliente.dispose();
+  },
   page: async ({ page, relatosEsperados, relatosDaPolitica: relatos }, use) => {
     const doNavegador: string[] = [];
     page.on('console', (mensagem) => {
@@ -40,6 +52,7 @@ export const test = base.extend<{ relatosEsperados: readonly string[]; relatosDa
         console.error(prefixo + JSON.stringify({ diretiva: evento.effectiveDirective, bloqueado: evento.blockedURI })),
       );
     }, prefixoRelato);
+    await page.addInitScript(contaTransicoes);
     await use(page);
     expect(relatos.filter((relato) => !relatosEsperados.includes(relato.diretiva))).toEqual([]);
     // The browser writes a line of its own for each report: one without its report is a breach the page was not told of.
@@ -48,6 +61,38 @@ export const test = base.extend<{ relatosEsperados: readonly string[]; relatosDa
 });
 
 export { expect };
+
+/**
+ * The n-th item of a pool that a file's tests share (its lots), from the part of the pool that belongs to
+ * the worker running the test: at most one test runs in a worker at once, so tests side by side, repeats
+ * of one test included, never hold the same item, and repeats never run out of them. A pool too small for
+ * one item per worker is a fault of the test, said at once.
+ */
+export function daVezDoTrabalhador<T>(pool: readonly T[], n: number): T {
+  const { parallelIndex, config } = test.info();
+  const porTrabalhador = Math.floor(pool.length / Math.max(config.workers, parallelIndex + 1));
+  const item = pool[parallelIndex * porTrabalhador + (n % Math.max(porTrabalhador, 1))];
+  if (porTrabalhador < 1 || item === undefined) throw new Error(`${pool.length} itens não bastam para ${config.workers} trabalhadores`);
+  return item;
+}
+
+/** The page transitions of the app's outlets so far, as their events tell: begun and ended. */
+export interface Transicoes {
+  comecadas: number;
+  terminadas: number;
+}
+
+/**
+ * Counts, from the page's start, the transitions each router outlet announces (`ionNavWillChange` at the
+ * start, `ionNavDidChange` once the pages are in place), on `window.transicoesDoApp`. The events are
+ * caught on their way down, so that none is missed whether it bubbles or not.
+ */
+function contaTransicoes(): void {
+  const transicoes: Transicoes = { comecadas: 0, terminadas: 0 };
+  Object.assign(window, { transicoesDoApp: transicoes });
+  document.addEventListener('ionNavWillChange', () => void (transicoes.comecadas += 1), true);
+  document.addEventListener('ionNavDidChange', () => void (transicoes.terminadas += 1), true);
+}
 
 /** Records every address the app hands to the system opener, which in a browser is window.open. */
 export async function registraAberturas(page: Page): Promise<() => Promise<string[]>> {

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { assentou, calendario, chamaProximoLote, desenhou, expect, type Leilao, listaDesenhada, type Lote, lotesDe, test } from './apoio';
+import { assentou, CABECALHOS_DO_CONTROLE, calendario, chamaProximoLote, desenhou, expect, type Leilao, listaDesenhada, type Lote, lotesDe, test } from './apoio';
 
 /** The insets of a phone drawn edge to edge, in CSS px: its status bar above and its gesture bar below. */
 const margens = { top: 40, right: 0, bottom: 48, left: 0 };
@@ -190,7 +190,7 @@ async function listaDeValores(page: Page, campo: Locator): Promise<Locator[]> {
 }
 
 /** Pushes a raw `recebeRetorno` text to the connections of one hub group (`hub=…&lote=…` or `hub=…&leilao=…`). */
-const empurra = (request: APIRequestContext, grupo: string, texto: string) => request.post(`/demo/controle/empurra?${grupo}`, { data: texto });
+const empurra = (request: APIRequestContext, grupo: string, texto: string) => request.post(`/demo/controle/empurra?${grupo}`, { data: texto, headers: CABECALHOS_DO_CONTROLE });
 
 /** Everything the screen shows, fixed or scrolled to, measured against the insets. */
 async function medeTela(page: Page, tela: Tela): Promise<string[]> {

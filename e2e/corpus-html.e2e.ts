@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, expect, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
+import { calendario, chamaLoteDeNovo, daVezDoTrabalhador, expect, type Lote, lotesDe, partesAtivas, registraAberturas, registraNavegacoes, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -12,8 +12,8 @@ const { casos } = JSON.parse(readFileSync(new URL('corpus/html-hostil.json', imp
 const hostil = 'malicioso.example';
 
 /** Lots of the demo catalogue that no other test follows, one for each case, so that each push reaches one page only. */
-async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome: string }; lote: { cod_lote: string | number; lote: string } }[]> {
-  const leiloes = (await calendario(request)).filter((l) => ['61', '75'].includes(String(l.cod_evento)));
+async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome: string }; lote: Lote }[]> {
+  const leiloes = (await calendario(request)).filter((l) => String(l.cod_evento) === '61');
   const porLeilao = await Promise.all(
     leiloes.map(async (leilao) => (await lotesDe(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))),
   );
@@ -23,13 +23,13 @@ async function lotesLivres(request: APIRequestContext): Promise<{ leilao: { nome
 interface Lugar {
   nome: string;
   /** Shows the fragment where the app shows server markup, and answers the locator of the rendered text. */
-  mostra(page: Page, html: string, indice: number): Promise<string>;
+  mostra(page: Page, request: APIRequestContext, html: string, indice: number): Promise<string>;
 }
 
 const lugares: Lugar[] = [
   {
     nome: 'news text',
-    mostra: async (page, html) => {
+    mostra: async (page, _request, html) => {
       await page.route('**/api/novidades.ashx', (rota) => rota.fulfill({ json: [{ cod_galeria: 1, titulo: 'Hostil', imagem: '', descricao: html }] }));
       await page.goto('/tabs/novidades');
       await page.locator('app-novidades ion-item', { hasText: 'Hostil' }).click();
@@ -38,7 +38,7 @@ const lugares: Lugar[] = [
   },
   {
     nome: 'lot description',
-    mostra: async (page, html) => {
+    mostra: async (page, _request, html) => {
       await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.fulfill({ json: [{ cod_lote: 'corpus', lote: 'Lote hostil', fotos: [], descricao: html }] }));
       await page.goto('/');
       await page.locator('app-leiloes ion-card').first().click();
@@ -48,13 +48,15 @@ const lugares: Lugar[] = [
   },
   {
     nome: 'bidding message',
-    mostra: async (page, html, indice) => {
-      const { leilao, lote } = (await lotesLivres(page.request))[indice];
+    mostra: async (page, request, html, indice) => {
+      const { leilao, lote } = daVezDoTrabalhador(await lotesLivres(request), indice);
+      // Opened afresh, for its whole time: the demo closes its lots by the clock, and a closed one offers no amount.
+      await chamaLoteDeNovo(request, lote);
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
       await expect(page.locator('#dropLancesLote ion-select-option', { hasText: 'R$' }).first()).toBeAttached();
-      await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify([{ resultado: 'alerta', mensagem: html }]) });
+      await request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify([{ resultado: 'alerta', mensagem: html }]) });
       return 'app-leiloes-lotes-detalhes #alertas app-texto-rico';
     },
   },
@@ -68,14 +70,14 @@ for (const lugar of lugares) {
     test.use({ relatosEsperados: ['script-src-attr', 'base-uri'] });
 
     casos.forEach((caso, indice) => {
-      test(caso.nome, async ({ page }) => {
+      test(caso.nome, async ({ page, request }) => {
         const paraOHostil: string[] = [];
         page.on('request', (pedido) => {
           if (pedido.url().includes(hostil)) paraOHostil.push(pedido.url());
         });
         const abertos = await registraAberturas(page);
         const navegacoes = await registraNavegacoes(page);
-        const texto = page.locator(await lugar.mostra(page, caso.html, indice)).first();
+        const texto = page.locator(await lugar.mostra(page, request, caso.html, indice)).first();
         await expect(texto).toBeAttached();
         const endereco = page.url();
         const navegadas = (await navegacoes()).length;

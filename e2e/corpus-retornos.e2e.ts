@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, WebSocket } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { calendario, chamaProximoLote, conexoesHub, expect, type Leilao, lotesDe, partesAtivas, test } from './apoio';
+import { calendario, chamaLoteDeNovo, chamaProximoLote, conexoesHub, daVezDoTrabalhador, expect, type Lote, type Leilao, lotesDe, partesAtivas, test } from './apoio';
 
 interface Caso {
   nome: string;
@@ -20,7 +20,7 @@ const bom = JSON.stringify([{ resultado: 'consulta', lanceatual: '99.999,00', ve
 const empurra = (request: APIRequestContext, grupo: string, texto: string) => request.post(`/demo/controle/empurra?${grupo}`, { data: texto });
 
 /** Lots of the demo catalogue that no other test follows, one for each case. */
-async function lotesLivres(request: APIRequestContext): Promise<{ leilao: string; lote: { cod_lote: string | number; lote: string } }[]> {
+async function lotesLivres(request: APIRequestContext): Promise<{ leilao: string; lote: Lote }[]> {
   const leilao = (await calendario(request)).find((l) => String(l.cod_evento) === '70')!;
   const lotes = await lotesDe(request, leilao.cod_evento);
   return lotes.slice(15).map((lote) => ({ leilao: leilao.nome, lote }));
@@ -60,7 +60,9 @@ const lugares: Lugar[] = [
     modo: 'parallel',
     componente: 'app-leiloes-lotes-detalhes',
     abre: async (page, request, indice) => {
-      const { leilao, lote } = (await lotesLivres(request))[indice];
+      const { leilao, lote } = daVezDoTrabalhador(await lotesLivres(request), indice);
+      // Opened afresh, for its whole time: the demo closes its lots by the clock, and a closed one offers no amount.
+      await chamaLoteDeNovo(request, lote);
       await page.goto('/');
       await page.locator('app-leiloes ion-card', { hasText: leilao }).click();
       await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();

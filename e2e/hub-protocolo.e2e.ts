@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { conexoesDoLote, conexoesHub, expect, test } from './apoio';
+import { Enlace } from './lances/enlace';
 
 /** A record as the page collected it, whatever its kind. */
 interface Registro {
@@ -29,7 +30,7 @@ interface ClienteSignalR {
       invoke(metodo: string, ...argumentos: unknown[]): { done(f: () => void): { fail(f: (erro: Error) => void): void } };
     };
     stateChanged(tratador: (mudanca: { newState: number }) => void): void;
-    start(opcoes: { transport: string; waitForPageLoad: boolean }): { done(f: () => void): { fail(f: (erro: Error) => void): void } };
+    start(opcoes: { transport: string | readonly string[]; waitForPageLoad: boolean }): { done(f: () => void): { fail(f: (erro: Error) => void): void } };
     stop(): void;
   };
 }
@@ -51,9 +52,9 @@ async function abrePagina(page: Page): Promise<void> {
 }
 
 /** Connects the page to loteHub with `lote` as its query value, as the lot screen does, and waits for the start. */
-async function conecta(page: Page, nome: string, transporte: string, lote: string): Promise<void> {
+async function conecta(page: Page, nome: string, transporte: string | readonly string[], lote: string): Promise<void> {
   await page.evaluate(
-    ([nome, transporte, lote]) => {
+    ({ nome, transporte, lote }) => {
       const janela = window as unknown as Pagina;
       janela.hub ??= {};
       const conexao = janela.jQuery.hubConnection(`${location.origin}/signalr`, { useDefaultPath: false, qs: { lote } });
@@ -85,7 +86,7 @@ async function conecta(page: Page, nome: string, transporte: string, lote: strin
           .fail(reject);
       });
     },
-    [nome, transporte, lote],
+    { nome, transporte, lote },
   );
 }
 
@@ -94,12 +95,15 @@ const resultados = async (page: Page, nome: string) => (await visto(page, nome))
 
 const TRANSPORTES = ['webSockets', 'serverSentEvents', 'longPolling'] as const;
 
+/** The tests of this file: one per transport, and the slow link's. */
+const TESTES_DO_ARQUIVO = TRANSPORTES.length + 1;
+
 /**
  * A lot of its own for every run of every test (lots 7501 to 7520, of an auction no other test
  * bids on), so that runs side by side, repeated or retried never share one.
  */
-const loteDoTeste = (transporte: number, { repeatEachIndex, retry }: { repeatEachIndex: number; retry: number }) =>
-  String(7501 + (((repeatEachIndex * 2 + retry) * TRANSPORTES.length + transporte) % 20));
+const loteDoTeste = (teste: number, { repeatEachIndex, retry }: { repeatEachIndex: number; retry: number }) =>
+  String(7501 + (((repeatEachIndex * 2 + retry) * TESTES_DO_ARQUIVO + teste) % 20));
 
 test.describe("Microsoft's SignalR 2.4.3 client against the demo hub", () => {
   test.use({ bypassCSP: true });
@@ -148,4 +152,31 @@ test.describe("Microsoft's SignalR 2.4.3 client against the demo hub", () => {
       await page.evaluate(() => (window as unknown as Pagina).hub['b']?.para());
     });
   }
+});
+
+/** The WebSocket's init message, the first frame the hub sends on a socket. */
+const inicioDoSocket = (texto: string) => texto.includes('"S":1');
+
+test.describe("Microsoft's SignalR 2.4.3 client behind a slow link", () => {
+  test.use({ bypassCSP: true });
+
+  test('starts on server-sent events when the WebSocket brings its first frame 6 s late', async ({ browser, baseURL, request }, testInfo) => {
+    const enlace = await Enlace.abre(baseURL!);
+    const contexto = await browser.newContext({ bypassCSP: true, serviceWorkers: 'block', proxy: enlace.proxy });
+    try {
+      const page = await contexto.newPage();
+      const lote = loteDoTeste(TRANSPORTES.length, testInfo);
+      enlace.atrasa('descida', 6000, inicioDoSocket);
+      await abrePagina(page);
+      // The order the client tries on a web view's other origin, where the slow links are.
+      await conecta(page, 'a', TRANSPORTES, lote);
+      await expect.poll(() => resultados(page, 'a')).toEqual(['consulta']);
+      const [conexao] = await conexoesDoLote(request, lote);
+      expect(conexao).toMatchObject({ id: (await visto(page, 'a'))?.id, transporte: 'serverSentEvents' });
+      await page.evaluate(() => (window as unknown as Pagina).hub['a']?.para());
+    } finally {
+      await contexto.close();
+      await enlace.fecha();
+    }
+  });
 });

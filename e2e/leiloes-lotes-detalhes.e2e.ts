@@ -1,21 +1,28 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, chamaLoteDeNovo, conexoesDoLote, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
+import { calendario, chamaLoteDeNovo, conexoesDoLote, daVezDoTrabalhador, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
 
-/** The n-th lot of the catalogue that the rule picks, called anew, with its auction; tests that bid each take their own lot. */
-async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean, n = 0): Promise<{ leilao: Leilao; lote: Lote }> {
-  let vistos = 0;
+/** The first lot of the catalogue that the rule picks, called anew, with its auction. */
+async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean): Promise<{ leilao: Leilao; lote: Lote }> {
   for (const leilao of await calendario(request)) {
-    for (const lote of (await lotesDe(request, leilao.cod_evento)).filter(regra)) {
-      if (vistos++ !== n) continue;
-      await chamaLoteDeNovo(request, lote);
-      return { leilao, lote };
-    }
+    const lote = (await lotesDe(request, leilao.cod_evento)).find(regra);
+    if (lote === undefined) continue;
+    await chamaLoteDeNovo(request, lote);
+    return { leilao, lote };
   }
   throw new Error('nenhum lote assim nos dados de demonstração');
 }
 
-/** Lots of an auction that no other test bids on, away from the auction on air. */
-const comCodigo = (lote: Lote) => String(lote.cod_lote).startsWith('70');
+/**
+ * The tests that bid take the n-th of the lots 7001 to 7014, of an auction no other test bids on (the
+ * rest of it belongs to other files), among those of the worker that runs the test, called anew: no two
+ * tests running at once, repeats of one included, bid on the same lot.
+ */
+async function loteProprio(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
+  const leilao = (await calendario(request)).find((l) => String(l.cod_evento) === '70')!;
+  const lote = daVezDoTrabalhador((await lotesDe(request, leilao.cod_evento)).slice(0, 14), n);
+  await chamaLoteDeNovo(request, lote);
+  return { leilao, lote };
+}
 
 /** From the auctions list to the lot, as a user goes. */
 async function abreLote(page: Page, leilao: Leilao, lote: Lote): Promise<void> {
@@ -68,7 +75,7 @@ const alertaNaoEnviado = (page: Page) => tela(page).locator('#alertas [role="ale
 
 test.describe('lot details and the road of one bid', () => {
   test('a logged-in client bids and is congratulated, then goes back twice to the auctions list', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 0);
+    const { leilao, lote } = await loteProprio(request, 0);
     await entra(page, '1042');
     await abreLote(page, leilao, lote);
 
@@ -91,7 +98,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('a rival window sees the new bid arrive', async ({ page, browser, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 1);
+    const { leilao, lote } = await loteProprio(request, 1);
     const rival = await browser.newPage();
     await abreLote(rival, leilao, lote);
     await conectado(rival);
@@ -104,7 +111,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('without a login the notice leads to "Minha Conta", closing the lot and its lots list', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 2);
+    const { leilao, lote } = await loteProprio(request, 2);
     await abreLote(page, leilao, lote);
     await conectado(page);
 
@@ -137,7 +144,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('leaving while the countdown runs hides it and stops the connection', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 3);
+    const { leilao, lote } = await loteProprio(request, 3);
     await abreLote(page, leilao, lote);
     const contador = tela(page).locator('#loteCountdown');
     await expect(contador.locator('.numero').first()).toBeVisible();
@@ -172,7 +179,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('one tap, one bid: a double tap, or taps 80 ms apart once he leads, send nothing more, and the button says he leads', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 5);
+    const { leilao, lote } = await loteProprio(request, 5);
     const lances = await lancesNoLote(request, lote);
     await hubLento(page, 400);
     await entra(page, '1042');
@@ -201,7 +208,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('a double tap without a login shows one notice, and none is left over the account tab', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 6);
+    const { leilao, lote } = await loteProprio(request, 6);
     await abreLote(page, leilao, lote);
     await conectado(page);
     await tela(page).locator('#dar-lanceLote').dblclick();
@@ -213,7 +220,7 @@ test.describe('lot details and the road of one bid', () => {
 
   test('a bid no answer follows is in doubt, never said not sent: the button stays inert until the connection, opened anew, tells the state', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const { leilao, lote } = await loteQue(request, comCodigo, 7);
+    const { leilao, lote } = await loteProprio(request, 7);
     const lances = await lancesNoLote(request, lote);
     const negociacoes: string[] = [];
     page.on('request', (pedido) => {
@@ -237,7 +244,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('a bid whose socket closed after it left is in doubt at once, and the button is back once the connection tells the state', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 8);
+    const { leilao, lote } = await loteProprio(request, 8);
     const lances = await lancesNoLote(request, lote);
     await interceptaLances(page, (socket) => void socket.close());
     await entra(page, '2077');
@@ -254,7 +261,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('an amount goes out with its dots and commas removed; one that is then no whole number is logged and never offered', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 9);
+    const { leilao, lote } = await loteProprio(request, 9);
     const lances = await lancesNoLote(request, lote);
     const registro = registroDoApp(page);
     await entra(page, '3150');
@@ -273,7 +280,7 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('the countdown draws at once from each record, so records less than a second apart keep it drawn', async ({ page, request }) => {
-    const { leilao, lote } = await loteQue(request, comCodigo, 10);
+    const { leilao, lote } = await loteProprio(request, 10);
     await abreLote(page, leilao, lote);
     await conectado(page);
     const blocos = tela(page).locator('#loteCountdown .blocos > div');
@@ -294,7 +301,7 @@ test.describe('lot details and the road of one bid', () => {
 
   test('keeps the screen on while the lot is connected, lets it sleep in the background, and once the lot is left', async ({ page, request }) => {
     const telaAcesa = await registraTelaAcesa(page);
-    const { leilao, lote } = await loteQue(request, comCodigo, 11);
+    const { leilao, lote } = await loteProprio(request, 11);
     await abreLote(page, leilao, lote);
     await conectado(page);
     await expect.poll(telaAcesa).toEqual(['pede screen']);
@@ -314,7 +321,7 @@ test.describe('lot details and the road of one bid', () => {
   ] as const) {
     test(`a bid is felt in the hand: a light tap as it goes, then a pattern when it ${caso}`, async ({ page, request }) => {
       const vibracoes = await registraVibracoes(page);
-      const { leilao, lote } = await loteQue(request, comCodigo, indice);
+      const { leilao, lote } = await loteProprio(request, indice);
       await entra(page, usuario);
       await abreLote(page, leilao, lote);
       await conectado(page);

@@ -1,18 +1,16 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, registraVibracoes, registroDoApp, test } from './apoio';
-
-/** How many lots the tests of this file take, each its own. */
-const lotesPorRodada = 14;
+import { assentou, calendario, chamaLoteDeNovo, daVezDoTrabalhador, expect, type Leilao, type Lote, lotesDe, registraVibracoes, registroDoApp, test } from './apoio';
 
 /**
  * The n-th lot of this file's own, from the Angus and Senepol auctions, whose lots no other test
- * follows; each repeat of a run takes lots of its own too, since these tests push to their lot.
+ * follows, among those of the worker that runs the test: these tests push to their lot, so no two
+ * running at once, repeats included, may share one.
  */
 async function loteProprio(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
   const leiloes = (await calendario(request)).filter((l) => ['64', '63'].includes(String(l.cod_evento)));
   const todos = (await Promise.all(leiloes.map(async (leilao) => (await lotesDe(request, leilao.cod_evento)).map((lote) => ({ leilao, lote }))))).flat();
-  return todos[n + lotesPorRodada * test.info().repeatEachIndex];
+  return daVezDoTrabalhador(todos, n);
 }
 
 const tela = (page: Page) => page.locator('app-leiloes-lotes-detalhes');

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { assentou, calendario, chamaLoteDeNovo, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
+import { assentou, calendario, chamaLoteDeNovo, daVezDoTrabalhador, expect, type Leilao, type Lote, lotesDe, test } from './apoio';
 
 const larguras = [320, 360, 390];
 
@@ -85,12 +85,12 @@ async function mede(
 
 /**
  * The n-th lot of the Quarto de Milha auction, whose lots no other test follows, past its first, which is
- * coded "0" and follows the opening lot; each repeat takes lots of its own.
+ * coded "0" and follows the opening lot, among those of the worker that runs the test.
  */
 async function loteProprio(request: APIRequestContext, n: number): Promise<{ leilao: Leilao; lote: Lote }> {
   const leilao = (await calendario(request)).find((l) => String(l.cod_evento) === '72')!;
   const lotes = await lotesDe(request, leilao.cod_evento);
-  return { leilao, lote: lotes[1 + n + larguras.length * test.info().repeatEachIndex] };
+  return { leilao, lote: daVezDoTrabalhador(lotes.slice(1), n) };
 }
 
 test.describe('the lot screen, under a stream of rival bids', () => {

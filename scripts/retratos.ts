@@ -156,7 +156,8 @@ try {
 
   // The live tab with a lot just called to the ring, open for bids.
   const [{ cod_evento }] = (await (await page.request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
-  expect((await page.request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`)).ok()).toBe(true);
+  const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
+  expect((await page.request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`, comoLinhaDeComando)).ok()).toBe(true);
   await page.goto('/tabs/ao-vivo');
   await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
   await carregada(page);

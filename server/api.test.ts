@@ -266,6 +266,15 @@ describe('HTTP', () => {
     expect(resposta.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
   });
 
+  it.each([
+    ['a body past the limit', 'application/json', `"${'x'.repeat(2 * 1024 * 1024)}"`, 413],
+    ['broken JSON', 'application/json', '{"a":', 400],
+    ['a content type it reads nothing of', 'application/xml', '<a/>', 415],
+  ])('answers a request with %s as fastify rules it, not as a fault of its own', async (_, tipo, corpo, status) => {
+    const resposta = await fetch(`${servidor.base}/api/leiloes.ashx`, { method: 'POST', headers: { 'Content-Type': tipo }, body: corpo });
+    expect(resposta.status).toBe(status);
+  });
+
   it('answers 404 for an unknown endpoint', async () => {
     expect((await fetch(`${servidor.base}/api/leiloes_todos.ashx`)).status).toBe(404);
   });

@@ -1,5 +1,5 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
+import { TEMPOS_PADRAO } from './hub/servidor-hub';
 import { montaLances, type OpcoesLances } from './montagem';
 import { criaServidor, type OpcoesServidor } from './servidor';
 
@@ -26,7 +26,6 @@ export async function iniciaLances(opcoes: Partial<OpcoesLances> = {}, porta = 0
     semente: 1,
     lancesRivaisMs: 0,
     tempos: { ...TEMPOS_PADRAO, keepAliveMs: 200, desconexaoMs: 400, conexaoMs: 300, margemMs: 100 },
-    chave: CHAVE_ENSAIO,
     ...opcoes,
   });
   const servidor = await iniciaServidor({ hub: lances.hub, controle: lances.controle, falhas: lances.falhas }, porta);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { CHAVE_ENSAIO, TEMPOS_PADRAO } from './hub/servidor-hub';
+import { TEMPOS_PADRAO } from './hub/servidor-hub';
 import type { OpcoesLances } from './montagem';
 import { ORIGENS_APP_PADRAO } from './cors';
 import { MODOS_AO_VIVO, type ModoAoVivo } from './rotas-api';
@@ -65,8 +65,8 @@ function segundos(texto: string | undefined, padrao: number, nome: string, valid
  * that third), reported doubled as KeepAliveTimeout.
  *
  * --chave (or CHAVE_HUB) is the hub's key, which signs connection tokens and marks message ids: a
- * server started again with the same key takes back the connections it issued. Rehearsals use a
- * fixed one unless told otherwise.
+ * server started again with the same key takes back the connections it issued. Without one, each start
+ * draws a key of its own, so that nobody can seal a token for it.
  *
  * --origem-app ORIGEM (repeatable) names the app origins that may read the answers, in place of the
  * phone shells' (https://localhost, capacitor://localhost); the app the server serves may always.
@@ -108,7 +108,7 @@ export function leConfiguracao(argumentos: readonly string[], ambiente: NodeJS.P
   const aoVivo = values['ao-vivo'] ?? ambiente['AO_VIVO'] ?? 'aberto';
   if (!MODOS_AO_VIVO.includes(aoVivo as ModoAoVivo)) throw new Error(`Valor inválido para --ao-vivo: ${aoVivo} (aberto, fechado ou nenhum)`);
 
-  const chave = values.chave ?? ambiente['CHAVE_HUB'] ?? CHAVE_ENSAIO;
+  const chave = values.chave ?? ambiente['CHAVE_HUB'];
   if (chave === '') throw new Error('A chave do hub (--chave ou CHAVE_HUB) não pode ser vazia.');
 
   const host = values.host ?? '127.0.0.1';

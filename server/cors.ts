@@ -9,7 +9,7 @@ export const ORIGENS_APP_PADRAO: readonly string[] = ['https://localhost', 'capa
  * Whether a page of this origin may read the answers: one of the app origins the server was started
  * for, or the demo app it serves itself, under either of its names. Any other page gets nothing.
  */
-function origemPermitida(origem: string, req: IncomingMessage, origensApp: readonly string[]): boolean {
+export function origemPermitida(origem: string, req: IncomingMessage, origensApp: readonly string[]): boolean {
   return origensApp.includes(origem) || nomesDoServidor(req).some((nome) => origem === `http://${nome}:${req.socket.localPort}`);
 }
 

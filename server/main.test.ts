@@ -2,7 +2,6 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { avisoDeRede, enderecoDoServidor, leConfiguracao } from './configuracao';
-import { CHAVE_ENSAIO } from './hub/servidor-hub';
 
 const RAIZ = path.resolve(import.meta.dirname, '..');
 
@@ -23,7 +22,7 @@ describe('command line', () => {
     [[], {}, { aoVivo: 'aberto' }],
     [['--ao-vivo', 'nenhum'], { AO_VIVO: 'fechado' }, { aoVivo: 'nenhum' }],
     [[], { AO_VIVO: 'fechado' }, { aoVivo: 'fechado' }],
-    [[], {}, { lances: { chave: CHAVE_ENSAIO } }],
+    [[], {}, { lances: { chave: undefined } }],
     [[], {}, { origensApp: ['https://localhost', 'capacitor://localhost'] }],
     [['--origem-app', 'http://localhost:4200', '--origem-app', 'https://app.exemplo.com.br'], {}, { origensApp: ['http://localhost:4200', 'https://app.exemplo.com.br'] }],
     [['--host', '0.0.0.0', '--controle', '--rede-aberta'], {}, { host: '0.0.0.0', lances: { controle: true } }],

@@ -12,8 +12,8 @@ export interface OpcoesLances {
   /** Mean time between rival bids; 0 for none. */
   readonly lancesRivaisMs: number;
   readonly tempos: TemposHub;
-  /** Signs the hub's tokens and marks its message ids. */
-  readonly chave: string;
+  /** Signs the hub's tokens and marks its message ids; one drawn at random when none is named. */
+  readonly chave?: string | undefined;
 }
 
 export interface Lances {

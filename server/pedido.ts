@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { erro, type Resposta } from './resposta';
 
 /** A request as the routes see it, decoded once. */
 export interface Pedido {
@@ -62,18 +63,36 @@ export function lePedido(req: IncomingMessage): LeituraPedido {
   return { pedido: { caminho, rota: caminho.toLowerCase(), consulta, origem: origemDoPedido(req) } };
 }
 
-/** The whole body as text; rejects once it passes `limite` bytes, so nobody can fill the memory. */
+/** A body past the reader's limit: answered 413, and the connection closed after the answer. */
+export class CorpoGrandeDemais extends Error {
+  constructor(limite: number) {
+    super(`Corpo do pedido grande demais: o limite é de ${limite} bytes.`);
+  }
+}
+
+/** The 413 for a body past the limit; the rest of it is not read, so the connection ends with the answer. */
+export const respostaCorpoGrande = (causa: CorpoGrandeDemais): Resposta => erro(413, causa.message, { Connection: 'close' });
+
+/**
+ * The whole body as text; rejects once it passes `limite` bytes, keeping nothing more of it, so nobody
+ * can fill the memory. The rest is let through unread, so that the answer still reaches the client.
+ */
 export function leCorpo(req: IncomingMessage, limite: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
     let tamanho = 0;
-    req.on('data', (parte: Buffer) => {
+    const junta = (parte: Buffer) => {
       tamanho += parte.length;
-      if (tamanho > limite) {
-        reject(new Error('Corpo do pedido grande demais.'));
-        req.destroy();
-      } else partes.push(parte);
-    });
+      if (tamanho <= limite) {
+        partes.push(parte);
+        return;
+      }
+      partes.length = 0;
+      req.off('data', junta);
+      req.resume();
+      reject(new CorpoGrandeDemais(limite));
+    };
+    req.on('data', junta);
     req.on('end', () => {
       resolve(Buffer.concat(partes).toString('utf8'));
     });

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -8,6 +8,7 @@ import { hostDoServidor } from './anfitriao';
 import { opcoesCors, ORIGENS_APP_PADRAO } from './cors';
 import { arquivoDoApp, RESERVADOS, OPCOES_ESTATICOS } from './estaticos';
 import { lePedido, type Pedido } from './pedido';
+import { porteiroDoControle, porteiroDoHub, type Porteiro } from './porteiros';
 import { erro, recusaUpgrade, type Resposta } from './resposta';
 import { trataApi, type ModoAoVivo } from './rotas-api';
 import { trataDemo } from './rotas-demo';
@@ -58,14 +59,24 @@ function soltaResposta(reply: FastifyReply): ServerResponse {
   return reply.raw;
 }
 
-/** The plug-in's own handler, or a 404 while none is plugged in. */
-function entregaA(manipulador: ManipuladorHub | undefined) {
+/** A plug-in under its path, and who looks at each request before it does. */
+interface Plugado {
+  readonly manipulador: ManipuladorHub | undefined;
+  readonly porteiro: Porteiro;
+}
+
+/** The plug-in's own handler once its porter lets the request by, or a 404 while none is plugged in. */
+function entregaA({ manipulador, porteiro }: Plugado, origensApp: readonly string[]) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     if (!manipulador) return responde(reply, naoEncontrado());
+    const recusa = porteiro(request.raw, origensApp);
+    if (recusa) return responde(reply, erro(recusa.status, recusa.texto));
     manipulador.trataPedido(request.raw, soltaResposta(reply));
     return reply;
   };
 }
+
+const origensDoApp = (opcoes: OpcoesServidor) => opcoes.origensApp ?? ORIGENS_APP_PADRAO;
 
 /** Registers the plug-ins' paths; their bodies are theirs to read, so nothing here parses them. */
 function rotasDosManipuladores(opcoes: OpcoesServidor) {
@@ -74,12 +85,12 @@ function rotasDosManipuladores(opcoes: OpcoesServidor) {
     escopo.addContentTypeParser('*', (_request, _corpo, pronto) => {
       pronto(null);
     });
-    const entregaSob = (raiz: string, manipulador: ManipuladorHub | undefined) => {
-      for (const url of [raiz, `${raiz}/*`]) escopo.route({ method: semOptions(escopo), url, handler: entregaA(manipulador) });
+    const entregaSob = (raiz: string, plugado: Plugado) => {
+      for (const url of [raiz, `${raiz}/*`]) escopo.route({ method: semOptions(escopo), url, handler: entregaA(plugado, origensDoApp(opcoes)) });
     };
-    entregaSob('/signalr', opcoes.hub);
+    entregaSob('/signalr', { manipulador: opcoes.hub, porteiro: porteiroDoHub });
     // Without the controls their paths are the server's own like any other, which take GET only.
-    if (opcoes.controle) entregaSob('/demo/controle', opcoes.controle);
+    if (opcoes.controle) entregaSob('/demo/controle', { manipulador: opcoes.controle, porteiro: porteiroDoControle });
     return Promise.resolve();
   };
 }
@@ -98,9 +109,15 @@ function trataUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, opcoes
   }
   const leitura = lePedido(req);
   const sob = (raiz: string) => 'pedido' in leitura && (leitura.pedido.rota === raiz || leitura.pedido.rota.startsWith(`${raiz}/`));
-  const manipulador = sob('/signalr') ? opcoes.hub : sob('/demo/controle') ? opcoes.controle : undefined;
-  if (manipulador?.trataUpgrade) {
-    manipulador.trataUpgrade(req, socket, head);
+  const plugado: Plugado | undefined = sob('/signalr')
+    ? { manipulador: opcoes.hub, porteiro: porteiroDoHub }
+    : sob('/demo/controle')
+      ? { manipulador: opcoes.controle, porteiro: porteiroDoControle }
+      : undefined;
+  if (plugado?.manipulador?.trataUpgrade) {
+    const recusa = plugado.porteiro(req, origensDoApp(opcoes));
+    if (recusa) recusaUpgrade(socket, recusa.status, recusa.texto);
+    else plugado.manipulador.trataUpgrade(req, socket, head);
     return;
   }
   recusaUpgrade(socket, 'invalido' in leitura ? 400 : 404, '');
@@ -132,7 +149,7 @@ export function criaServidor(opcoes: OpcoesServidor = {}): FastifyInstance {
   // Preflights are answered here even for the hub, as the CORS layer in front of it would.
   void app.register(cors, {
     delegator: (request, pronto) => {
-      pronto(null, opcoesCors(request.raw, opcoes.origensApp ?? ORIGENS_APP_PADRAO));
+      pronto(null, opcoesCors(request.raw, origensDoApp(opcoes)));
     },
   });
   void app.register(fastifyStatic, { ...OPCOES_ESTATICOS, root: opcoes.pastaApp ?? '/', serve: false });
@@ -161,6 +178,9 @@ export function criaServidor(opcoes: OpcoesServidor = {}): FastifyInstance {
     request.method === 'OPTIONS' ? reply.code(204).send() : responde(reply, naoEncontrado()),
   );
   app.setErrorHandler((causa, request, reply) => {
+    // Fastify's own refusals of a request (a body past its limit, broken JSON) keep their status.
+    const status = (causa as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) return responde(reply, erro(status, STATUS_CODES[status] ?? 'Pedido inválido.'));
     registraFalha(request.raw, causa);
     return responde(reply, erro(500, 'Erro interno do servidor de demonstração.'));
   });

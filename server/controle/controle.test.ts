@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
 import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
-import { CHAVE_ENSAIO, TEMPOS_PADRAO } from '../hub/servidor-hub';
+import { TEMPOS_PADRAO } from '../hub/servidor-hub';
 import { LIMITES } from './controle';
 
 let servidor: ServidorDeTeste;
@@ -13,8 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.fecha());
 
+/** A control as a command line sends it: a JSON body, which no page of another origin may send without asking first. */
 const controle = (caminho: string, metodo = 'POST', corpo?: string) =>
-  fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, body: corpo });
+  fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, body: corpo, headers: { 'Content-Type': 'application/json' } });
 
 /** A started WebSockets connection, past its init message and first push. */
 async function conectado(hub: string, consulta: Record<string, string>) {
@@ -120,6 +121,13 @@ describe('bounds', () => {
     await socket.fecha();
   });
 
+  it('answers a push past its limit 413, saying so, and takes the next one', async () => {
+    const grande = await controle('empurra?hub=loteHub&lote=7012', 'POST', `"${'x'.repeat(LIMITES.corpo)}"`);
+    expect(grande.status).toBe(413);
+    expect(await grande.text()).toMatch(/grande demais/);
+    expect((await controle('empurra?hub=loteHub&lote=7012', 'POST', '[]')).status).toBe(200);
+  });
+
   it.each([
     ['more records than a burst may have', `quantidade=${LIMITES.rajada + 1}`, /no máximo 100000 registros/],
     ['a rate above the limit', 'taxa=10001', /até 10000/],
@@ -137,6 +145,19 @@ describe('bounds', () => {
     const alem = await fetch(`${servidor.base}/api/leiloes.ashx`);
     expect(alem.status).toBe(503);
     expect(await alem.text()).toMatch(/no máximo 500 respostas/);
+    await controle('falha', 'DELETE');
+    expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
+  });
+
+  it('holds answers up to their bound in bytes, however few they are, and refuses the next at once', async () => {
+    const tamanho = (await (await fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`, { method: 'HEAD' })).headers.get('content-length')) ?? '';
+    const cabem = Math.floor(LIMITES.retidasBytes / Number(tamanho));
+    expect(cabem).toBeLessThan(LIMITES.retidas);
+    expect((await controle('falha?modo=atraso&ms=60000')).status).toBe(200);
+    const retidas = Array.from({ length: cabem }, () => fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`));
+    await expect.poll(async () => ((await (await controle('falha', 'GET')).json()) as { retidas: number }).retidas).toBe(cabem);
+    const alem = await fetch(`${servidor.base}/api/leiloes_lotes.ashx?leilao=70`);
+    expect(alem.status).toBe(503);
     await controle('falha', 'DELETE');
     expect(new Set((await Promise.all(retidas)).map((resposta) => resposta.status))).toEqual(new Set([200]));
   });
@@ -235,16 +256,40 @@ describe('another local page', () => {
     expect(recusa).toBe(403);
   });
 
-  it('of the server itself, or no page at all, is served', async () => {
-    for (const cabecalhos of [{ Origin: servidor.base, 'Sec-Fetch-Site': 'same-origin' }, {}] as Record<string, string>[]) {
-      expect((await fetch(`${servidor.base}/demo/controle/conexoes`, { headers: cabecalhos })).status).toBe(200);
+  it.each([
+    ['no content type', {}],
+    ['a plain text body, as a form or a beacon sends', { 'Content-Type': 'text/plain;charset=UTF-8' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a multipart form', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+  ])('is refused a steering control sent with %s, which a page may send without asking first', async (_, cabecalhos) => {
+    for (const [caminho, metodo] of [['empurra?hub=loteHub&lote=7011', 'POST'], ['falha?modo=recusa', 'POST'], ['invocacoes', 'DELETE']] as const) {
+      const resposta = await fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, headers: cabecalhos, body: metodo === 'POST' ? '[]' : undefined });
+      expect(resposta.status).toBe(415);
+    }
+    expect((await (await controle('falha', 'GET')).json()) as { falha: unknown }).toMatchObject({ falha: null });
+  });
+
+  it('of the server itself, of an app, or no page at all, is served', async () => {
+    const cabecalhos: Record<string, string>[] = [
+      { Origin: servidor.base, 'Sec-Fetch-Site': 'same-origin' },
+      { Origin: 'capacitor://localhost', 'Sec-Fetch-Site': 'cross-site' },
+      {},
+    ];
+    for (const deUmApp of cabecalhos) {
+      expect((await fetch(`${servidor.base}/demo/controle/conexoes`, { headers: deUmApp })).status).toBe(200);
+      const empurrado = await fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=7011`, {
+        method: 'POST',
+        headers: { ...deUmApp, 'Content-Type': 'application/json' },
+        body: '[]',
+      });
+      expect(empurrado.status).toBe(200);
     }
   });
 });
 
 describe('without --controle', () => {
   it('offers none of it', async () => {
-    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO, chave: CHAVE_ENSAIO });
+    const lances = montaLances({ controle: false, lancesRivaisMs: 0, tempos: TEMPOS_PADRAO });
     const semControle = await iniciaServidor({ hub: lances.hub, controle: lances.controle });
     expect((await fetch(`${semControle.base}/demo/controle/conexoes`)).status).toBe(404);
     expect((await fetch(`${semControle.base}/demo/controle/derruba`, { method: 'POST' })).status).toBe(405);

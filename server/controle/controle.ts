@@ -7,24 +7,26 @@ import { alvoDoGrupo } from '../lances/hubs';
 import { METODO_DO_APP } from '../lances/registros';
 import type { Alvo, Simulacao } from '../lances/simulacao';
 import { formataReais } from '../lances/valores';
-import { leCorpo, lePedido, type Pedido } from '../pedido';
+import { CorpoGrandeDemais, leCorpo, lePedido, respostaCorpoGrande, type Pedido } from '../pedido';
 import { envia, erro, json, recusaUpgrade, type Resposta } from '../resposta';
 import { ROTAS_API } from '../rotas-api';
 import type { ManipuladorHub } from '../servidor';
-import { MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
+import { BYTES_RETIDOS_NO_MAXIMO, MODOS_FALHA, RETIDAS_NO_MAXIMO, type Falha, type FalhasApi, type ModoFalha } from './falhas';
 import { emRitmo } from './ritmo';
 
-const LIMITE_CORPO = 1024 * 1024;
 const RAJADA_PADRAO = { taxa: 100, quantidade: 300 } as const;
 
 /** How much the controls keep or accept, so that no rehearsal can fill the memory. */
 export const LIMITES = {
+  /** Bytes of a pushed body: a megabyte's message and its record around it. */
+  corpo: 1024 * 1024 + 1024,
   /** darLance calls kept: the last ones. */
   invocacoes: 1000,
   /** Records in one burst: over a quarter of an hour at 100 a second. */
   rajada: 100_000,
-  /** Answers a fault holds back at once. */
+  /** Answers a fault holds back at once, and their bytes. */
   retidas: RETIDAS_NO_MAXIMO,
+  retidasBytes: BYTES_RETIDOS_NO_MAXIMO,
 } as const;
 
 /** A fault of the request, answered 400; anything else is a fault of the server. */
@@ -100,7 +102,7 @@ const alvoDe = (pedido: Pedido) => alvoDoGrupo(pedido.consulta.get('hub') ?? '',
 
 const empurra: Controle = async ({ hub }, pedido, req) => {
   const destino = grupo(hub, pedido);
-  destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITE_CORPO)]);
+  destino.chama(METODO_DO_APP, [await leCorpo(req, LIMITES.corpo)]);
   return json({ conexoes: destino.ids.length });
 };
 
@@ -180,21 +182,6 @@ const CONTROLES: ReadonlyMap<string, Controle> = new Map<string, Controle>([
   ],
 ]);
 
-/**
- * A request that a web page made, other than one of this server's own origin. Every local page may be an
- * attacker's, and a page may send a form or a beacon to any address without reading the answer: the
- * controls would drop everyone's connections for it. Browsers name the page's origin, and how it stands
- * to this server, on every such request; the tests' own clients send neither.
- */
-function deOutraPagina(req: IncomingMessage): boolean {
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
-  const origem = req.headers.origin;
-  return origem !== undefined && origem !== `http://${req.headers.host ?? ''}`;
-}
-
-const RECUSA_OUTRA_PAGINA = 'Os controles não atendem outras páginas.';
-
 async function atende(contexto: ContextoControle, req: IncomingMessage, pedido: Pedido): Promise<Resposta> {
   const controle = CONTROLES.get(`${req.method ?? ''} ${pedido.rota.slice('/demo/controle'.length)}`);
   return controle ? controle(contexto, pedido, req) : erro(404, 'Controle desconhecido.');
@@ -205,7 +192,6 @@ function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: Incomin
   const leitura = lePedido(req);
   if ('invalido' in leitura) return recusaUpgrade(socket, 400, leitura.invalido);
   if (leitura.pedido.rota !== '/demo/controle/ws-puro') return recusaUpgrade(socket, 404, 'Controle desconhecido.');
-  if (deOutraPagina(req)) return recusaUpgrade(socket, 403, RECUSA_OUTRA_PAGINA);
   let ritmo: ReturnType<typeof ritmoDe>;
   try {
     ritmo = ritmoDe(leitura.pedido);
@@ -225,13 +211,13 @@ function abreWsPuro(sockets: WebSocketServer, simulacao: Simulacao, req: Incomin
 async function trataPedido(contexto: ContextoControle, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const leitura = lePedido(req);
   if ('invalido' in leitura) envia(res, erro(400, leitura.invalido));
-  else if (deOutraPagina(req)) envia(res, erro(403, RECUSA_OUTRA_PAGINA));
   else envia(res, await atende(contexto, req, leitura.pedido));
 }
 
 /**
  * Endpoints that let the browser tests steer the hub and the app's endpoints, under /demo/controle;
- * the server offers them only when started with --controle. A group is named as the hub names it: `hub` and that hub's
+ * the server offers them only when started with --controle, to the apps and command lines alone (see
+ * `porteiroDoControle`: those that change something take a JSON body). A group is named as the hub names it: `hub` and that hub's
  * query key (`lote` for loteHub, `leilao` for aovivoHub); without the key, the connections that sent none.
  *
  * - POST empurra?hub=…&lote=… — pushes the body, unchanged, as the `recebeRetorno` argument to the group: `{ conexoes }`.
@@ -268,6 +254,7 @@ export function criaControle(hub: ServidorHub, simulacao: Simulacao, falhas: Fal
       trataPedido(contexto, req, res).catch((causa: unknown) => {
         if (res.headersSent) res.destroy();
         else if (causa instanceof PedidoRuim) envia(res, erro(400, causa.message));
+        else if (causa instanceof CorpoGrandeDemais) envia(res, respostaCorpoGrande(causa));
         else {
           console.error(`Falha no controle: ${causa instanceof Error ? causa.message : String(causa)}`);
           envia(res, erro(500, 'Erro interno do controle.'));

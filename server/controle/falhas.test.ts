@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 afterAll(() => servidor.fecha());
 
-const controle = (caminho: string, metodo = 'POST') => fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo });
+const controle = (caminho: string, metodo = 'POST') => fetch(`${servidor.base}/demo/controle/${caminho}`, { method: metodo, headers: { 'Content-Type': 'application/json' } });
 
 const pede = (caminho: string) => fetch(`${servidor.base}${caminho}`);
 

@@ -13,11 +13,16 @@ export type ModoFalha = 'recusa' | 'atraso' | 'corta' | 'fora-de-ordem' | 'vazia
 
 export const MODOS_FALHA: readonly ModoFalha[] = ['recusa', 'atraso', 'corta', 'fora-de-ordem', 'vazia'];
 
-/** Answers held back at once; past this a fault answers at once that it holds too many. */
+/** Answers held back at once, and their bodies' bytes all together; past either a fault answers at once that it holds too many. */
 export const RETIDAS_NO_MAXIMO = 500;
+export const BYTES_RETIDOS_NO_MAXIMO = 4 * 1024 * 1024;
 
 const cheia = () =>
-  erro(503, `A falha já retém no máximo ${RETIDAS_NO_MAXIMO} respostas; esta foi recusada. Limpe a falha (DELETE /demo/controle/falha) para soltá-las.`);
+  erro(
+    503,
+    `A falha já retém no máximo ${RETIDAS_NO_MAXIMO} respostas ou ${BYTES_RETIDOS_NO_MAXIMO / 1024 / 1024} MiB; esta foi recusada. ` +
+      'Limpe a falha (DELETE /demo/controle/falha) para soltá-las.',
+  );
 
 export interface Falha {
   readonly modo: ModoFalha;
@@ -47,8 +52,15 @@ function corta(res: ServerResponse, resposta: Resposta): void {
 
 export function criaFalhas(): FalhasApi {
   let falha: Falha | null = null;
-  /** What sends each answer held back; it goes once, and never to a client that left. */
-  const retidas = new Set<() => void>();
+  /** What sends each answer held back, with its body's bytes; it goes once, and never to a client that left. */
+  const retidas = new Map<() => void, number>();
+  let bytesRetidos = 0;
+  const cabe = (resposta: Resposta) =>
+    retidas.size < RETIDAS_NO_MAXIMO && bytesRetidos + Buffer.byteLength(resposta.corpo) <= BYTES_RETIDOS_NO_MAXIMO;
+  const larga = (solta: () => void): boolean => {
+    bytesRetidos -= retidas.get(solta) ?? 0;
+    return retidas.delete(solta);
+  };
   /** Out of order: the answer waiting for the next request, sent `ms` after it is scheduled. */
   let impar: ((ms: number) => void) | undefined;
 
@@ -57,12 +69,14 @@ export function criaFalhas(): FalhasApi {
     let temporizador: NodeJS.Timeout | undefined;
     const solta = () => {
       clearTimeout(temporizador);
-      if (retidas.delete(solta)) envia(res, resposta);
+      if (larga(solta)) envia(res, resposta);
     };
-    retidas.add(solta);
+    const bytes = Buffer.byteLength(resposta.corpo);
+    retidas.set(solta, bytes);
+    bytesRetidos += bytes;
     res.once('close', () => {
       clearTimeout(temporizador);
-      retidas.delete(solta);
+      larga(solta);
     });
     return (ms) => {
       temporizador = setTimeout(solta, ms);
@@ -71,7 +85,7 @@ export function criaFalhas(): FalhasApi {
 
   function foraDeOrdem(res: ServerResponse, resposta: Resposta, ms: number): void {
     if (impar === undefined) {
-      if (retidas.size >= RETIDAS_NO_MAXIMO) return envia(res, cheia());
+      if (!cabe(resposta)) return envia(res, cheia());
       impar = retem(res, resposta);
       return;
     }
@@ -83,7 +97,7 @@ export function criaFalhas(): FalhasApi {
   function limpa(): void {
     falha = null;
     impar = undefined;
-    for (const solta of [...retidas]) solta();
+    for (const solta of [...retidas.keys()]) solta();
   }
 
   return {
@@ -98,7 +112,7 @@ export function criaFalhas(): FalhasApi {
           res.destroy();
           return;
         case 'atraso':
-          if (retidas.size >= RETIDAS_NO_MAXIMO) envia(res, cheia());
+          if (!cabe(resposta)) envia(res, cheia());
           else retem(res, resposta)(atual.ms);
           return;
         case 'corta':

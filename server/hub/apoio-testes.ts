@@ -64,9 +64,9 @@ export class SocketDeTeste {
   }
 
   /** Resolves once open; rejects with the status of a refused upgrade. */
-  static abre(endereco: string): Promise<SocketDeTeste> {
+  static abre(endereco: string, cabecalhos: Readonly<Record<string, string>> = {}): Promise<SocketDeTeste> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(endereco.replace(/^http/, 'ws'));
+      const ws = new WebSocket(endereco.replace(/^http/, 'ws'), { headers: cabecalhos });
       const socket = new SocketDeTeste(ws);
       ws.once('open', () => {
         resolve(socket);

@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** What a connection token carries: enough for a restarted hub to take the connection back. */
 export interface DadosDoToken {
@@ -16,12 +16,17 @@ const base64url = (dados: Buffer | string) => Buffer.from(dados).toString('base6
 /**
  * The server's key, as a real server's machine key: it signs the connection tokens and marks the
  * message ids, so that a server restarted with the same key takes back the connections it issued.
+ * Without one named, a key of its own drawn at random: nobody can seal a token for it, nor can a
+ * later start take its connections back.
  */
 export class ChaveHub {
   /** A short mark of the key for message ids; it tells nothing of the key itself. */
   readonly marca: string;
+  private readonly segredo: string;
 
-  constructor(private readonly segredo: string) {
+  constructor(nomeada?: string) {
+    const segredo = nomeada ?? randomBytes(32).toString('base64url');
+    this.segredo = segredo;
     this.marca = createHash('sha256').update(`marca:${segredo}`).digest('hex').slice(0, 8).toUpperCase();
   }
 

@@ -40,8 +40,6 @@ export const topicoDoGrupo = (hub: string, grupo: string) => `g:${hub}:${grupo}`
  * keeps them once for all, and replay after a drop reads them from there.
  */
 export class Conexao implements Assinante {
-  /** The init message went out; a connection gets it once, on its first /connect. */
-  iniciada = false;
   /** /start ran the hubs' connection work. */
   comecou = false;
   /** False once stopped or forgotten: nothing reaches it any more. */
@@ -112,7 +110,6 @@ export class Conexao implements Assinante {
     const anexado: Anexado = { transporte, entregue: desde };
     this.atual = anexado;
     if (inicio) {
-      this.iniciada = true;
       this.envia(anexado, [], desde, true);
       return;
     }

@@ -33,25 +33,38 @@ export class ConexoesDoHub {
   private readonly porId = new Map<string, Conexao>();
   /** The query keys of every hub, each bound at negotiation. */
   private readonly chaves: readonly string[];
+  /**
+   * The ids of the earlier run's connections that a restart in place may take back: those it held then,
+   * and no other. Undefined in the first run under a named key, which cannot know what an earlier process
+   * held, and takes back any connection the key signed; a key of its own has none to take back.
+   */
+  private retomaveis: Set<string> | undefined;
   rodada: Rodada;
 
+  /** `chaveNomeada`: the key was given, so that the connections of an earlier process under it may come back. */
   constructor(
     hubs: readonly DefinicaoHub[],
     private readonly chave: ChaveHub,
+    chaveNomeada: boolean,
     private readonly tempos: TemposConexao,
   ) {
     this.chaves = [...new Set(hubs.flatMap((hub) => [hub.chaveConsulta, ...(hub.chaveUsuario === undefined ? [] : [hub.chaveUsuario])]))];
-    this.rodada = this.novaRodada();
+    this.retomaveis = chaveNomeada ? undefined : new Set();
+    this.rodada = this.novaRodada(chaveNomeada ? tempos.esperaMs : 0);
   }
 
   vivas(): Conexao[] {
     return [...this.porToken.values()];
   }
 
-  /** Forgets every connection and begins a new run, as a restart of the server with the same key. */
-  reinicia(): number {
+  /**
+   * Forgets every connection and begins a new run, as a restart of the server with the same key, out
+   * for `foraMs`: the new run takes back only the connections held now, stopped ones staying forgotten.
+   */
+  reinicia(foraMs: number): number {
+    this.retomaveis = new Set(this.vivas().map((conexao) => conexao.idConexao));
     const esquecidas = this.esqueceTodas();
-    this.rodada = this.novaRodada();
+    this.rodada = this.novaRodada(foraMs + this.tempos.esperaMs);
     return esquecidas;
   }
 
@@ -119,20 +132,21 @@ export class ConexoesDoHub {
   private retoma(token: string, { pedido, acao, hubs: listados }: PedidoHub): Conexao | undefined {
     const dados = this.chave.le(token);
     if (!dados || dados.rodada === this.rodada.id || (acao !== 'reconnect' && acao !== 'poll')) return undefined;
+    if (this.retomaveis && !this.retomaveis.delete(dados.id)) return undefined;
     const mesmosHubs = listados.length === dados.hubs.length && listados.every((hub) => dados.hubs.includes(hub.nome));
     const ligados = new Map(dados.consulta);
     const valores = this.valoresDeConsulta(pedido);
     if (!mesmosHubs || valores.size !== ligados.size || [...valores].some(([nome, valor]) => ligados.get(nome) !== valor)) return undefined;
     const conexao = this.registra(new Conexao(dados.id, token, listados, ligados, this.rodada));
-    conexao.iniciada = true;
     this.comeca(conexao);
     for (const hub of conexao.hubs) hub.aoVoltar(conexao.cliente(hub));
     return conexao;
   }
 
-  private novaRodada(): Rodada {
+  /** A run whose bus keeps what comes for the groups for `esperaLeitoresMs`, while earlier connections may still come back. */
+  private novaRodada(esperaLeitoresMs: number): Rodada {
     const id = randomBytes(4).toString('hex').toUpperCase();
-    const barramento = new Barramento();
+    const barramento = new Barramento(esperaLeitoresMs);
     const contextos = new Map<DefinicaoHub, ContextoHub>();
     return {
       id,

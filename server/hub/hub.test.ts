@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, type ServidorDeTeste } from '../apoio-testes';
 import type { EstadoLance } from '../lances/registros';
-import { chamadas, FluxoDeTeste, SessaoDeTeste, type Quadro } from './apoio-testes';
+import { chamadas, FluxoDeTeste, SessaoDeTeste, SocketDeTeste, type Quadro } from './apoio-testes';
 
 let servidor: ServidorDeTeste;
 
@@ -20,7 +20,7 @@ function registro(quadro: Quadro): EstadoLance {
 }
 
 const empurra = (lote: string, texto: string) =>
-  fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', body: texto }).then(
+  fetch(`${servidor.base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', body: texto, headers: { 'Content-Type': 'application/json' } }).then(
     (resposta) => resposta.json() as Promise<{ conexoes: number }>,
   );
 
@@ -69,6 +69,21 @@ describe('negotiation', () => {
     expect(resposta.headers.get('access-control-allow-credentials')).toBe('true');
   });
 
+  it('hands no token, and opens no socket, to a page of another origin; an app or no page at all is served', async () => {
+    const sessao = await negocia();
+    const comOrigem = (origem: string) => ({ headers: { Origin: origem } });
+    for (const origem of ['http://localhost:3000', 'https://exemplo.com.br', 'null']) {
+      expect((await fetch(`${servidor.base}/signalr/negotiate?clientProtocol=2.1&lote=6401`, comOrigem(origem))).status).toBe(403);
+      await expect(SocketDeTeste.abre(sessao.endereco('connect', { transport: 'webSockets' }), comOrigem(origem).headers)).rejects.toThrow('403');
+    }
+    for (const origem of ['capacitor://localhost', 'https://localhost', servidor.base]) {
+      expect((await fetch(`${servidor.base}/signalr/negotiate?clientProtocol=2.1&lote=6401`, comOrigem(origem))).status).toBe(200);
+    }
+    const socket = await SocketDeTeste.abre(sessao.endereco('connect', { transport: 'webSockets' }), { Origin: 'capacitor://localhost' });
+    expect(await socket.proximo()).toMatchObject({ S: 1 });
+    await socket.fecha();
+  });
+
   it.each([
     ['an unknown hub', '[{"name":"lotehub"},{"name":"leilaohub"}]'],
     ['a hub twice', '[{"name":"lotehub"},{"name":"LoteHub"}]'],
@@ -103,7 +118,7 @@ describe('requests of a connection', () => {
 });
 
 describe('WebSockets', () => {
-  it('sends the init message once per connection, and delivers what /start pushes before its reply', async () => {
+  it('sends the init message on /connect, and delivers what /start pushes before its reply', async () => {
     const sessao = await negocia('6401', ['LoteHub']);
     const socket = await sessao.socket('connect');
     const inicio = await socket.proximo();
@@ -115,9 +130,10 @@ describe('WebSockets', () => {
     expect(chamadas(consulta)[0]?.H).toBe('loteHub');
     expect(registro(consulta)).toMatchObject({ resultado: 'consulta', lote: '6401' });
 
-    // A second /connect of the same connection replaces the first socket and gets no init message.
+    // A second /connect of the same connection replaces the first socket and is initialised as well.
     const segundo = await sessao.socket('connect');
     expect(await socket.fechou).toBe(1000);
+    expect(await segundo.proximo()).toMatchObject({ S: 1, M: [] });
     segundo.envia({ H: 'lotehub', M: 'darLance', A: [], I: 7 });
     expect(await segundo.proximo()).toMatchObject({ I: '7' });
     await segundo.fecha();
@@ -181,6 +197,22 @@ describe('WebSockets', () => {
   });
 });
 
+describe('falling back', () => {
+  it('initialises every transport the client falls back to on the same token, as a 2.2 server does', async () => {
+    const sessao = await negocia('6411');
+    const socket = await sessao.socket('connect');
+    expect(await socket.proximo()).toMatchObject({ S: 1 });
+    const fluxo = await FluxoDeTeste.abre(sessao.endereco('connect', { transport: 'serverSentEvents', tid: '1' }));
+    expect(await fluxo.proximo()).toBe('initialized');
+    let evento = await fluxo.proximo();
+    while (evento === '{}') evento = await fluxo.proximo();
+    expect(JSON.parse(evento)).toMatchObject({ S: 1, M: [] });
+    expect((await sessao.poll('connect')).quadro).toMatchObject({ S: 1, M: [] });
+    fluxo.fecha();
+    expect(await sessao.comeca('longPolling')).toBe('{ "Response": "started" }');
+  });
+});
+
 describe('long polling', () => {
   it('answers /connect with the init message, then polls carry what is pending and replay after an older cursor', async () => {
     const sessao = await negocia('6404');
@@ -213,6 +245,7 @@ describe('long polling', () => {
     ['a wrong count', '{"H":"lotehub","M":"darLance","A":["6405"],"I":"9"}', 200, `{"I":"9","E":"There was an error invoking Hub method 'lotehub.darLance'."}`],
     ['an unknown hub', '{"H":"outrohub","M":"darLance","A":[],"I":0}', 500, undefined],
     ['no invocation', 'darLance(6405)', 500, undefined],
+    ['a body past the limit of one message', `{"H":"lotehub","M":"darLance","A":["${'9'.repeat(64 * 1024)}"],"I":0}`, 413, undefined],
   ])('answers /send of %s in its body', async (_, data, status, corpo) => {
     const sessao = await negocia('6405');
     const resposta = await sessao.post('send', { data });
@@ -262,6 +295,19 @@ describe('stop and drop', () => {
     expect([resposta.status, await resposta.text()]).toEqual([200, '']);
     expect((await sessao.get('start', { transport: 'webSockets' })).status).toBe(400);
     expect(await empurra('6407', '[]')).toEqual({ conexoes: 0 });
+  });
+
+  it('keeps a connection stopped with /abort forgotten after a restart in place, when its token comes back', async () => {
+    const sessao = await negocia('6410');
+    const socket = await sessao.socket('connect');
+    await sessao.comeca('webSockets');
+    await socket.fecha();
+    await sessao.post('abort', {}, { transport: 'webSockets' });
+    const reinicio = await fetch(`${servidor.base}/demo/controle/reinicia?segundos=0`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(reinicio.status).toBe(200);
+    await expect(sessao.socket('reconnect')).rejects.toThrow('400');
+    expect((await sessao.post('reconnect', {}, { transport: 'longPolling' })).status).toBe(400);
+    expect(await empurra('6410', '[]')).toEqual({ conexoes: 0 });
   });
 
   it('keeps a connection dropped without /abort for DisconnectTimeout and the threshold, then forgets it', async () => {

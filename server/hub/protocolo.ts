@@ -42,6 +42,12 @@ export const KEEP_ALIVE_JSON = '{}';
 /** Messages kept per topic of the bus for replay, as the server's default buffer. */
 export const MENSAGENS_GUARDADAS = 1000;
 
+/** Characters of JSON kept per topic at most, whatever the count: a few pushes of a megabyte, or a thousand small ones. */
+export const BYTES_GUARDADOS_POR_TOPICO = 4 * 1024 * 1024;
+
+/** Characters of JSON kept, all together, for topics nobody reads yet while the readers of an earlier run may come back. */
+export const BYTES_GUARDADOS_SEM_LEITORES = 4 * BYTES_GUARDADOS_POR_TOPICO;
+
 /** At most this many messages go in one envelope, as a 2.2 server answers a long poll. */
 export const MENSAGENS_POR_ENVELOPE = 5000;
 

@@ -15,7 +15,7 @@ afterEach(async () => {
   [servidores, clientes] = [[], []];
 });
 
-async function servidor(chave: string, porta?: number): Promise<ServidorDeTeste> {
+async function servidor(chave: string | undefined, porta?: number): Promise<ServidorDeTeste> {
   const iniciado = await iniciaLances({ tempos, chave }, porta);
   servidores.push(iniciado);
   return iniciado;
@@ -32,7 +32,7 @@ async function cliente(base: string, lote: string, transporte: string): Promise<
 /** A push through the controls, on a connection of its own: one kept from before the restart would be dead. */
 function empurra(base: string, lote: string, texto: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const pedido = request(`${base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', agent: false }, (resposta) => {
+    const pedido = request(`${base}/demo/controle/empurra?hub=loteHub&lote=${lote}`, { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json' } }, (resposta) => {
       resposta.resume().once('end', resolve);
     });
     pedido.once('error', reject);
@@ -70,12 +70,15 @@ describe('a restart of the server', () => {
     },
   );
 
-  it('with another key is a new server: the client cannot come back on its old connection', { timeout: 15_000 }, async () => {
-    const primeiro = await servidor('chave do canal');
+  it.each([
+    ['with another key', 'chave do canal', 'outra chave'],
+    ['without a key named, each start sealing with one of its own,', undefined, undefined],
+  ])('%s is a new server: the client cannot come back on its old connection', { timeout: 15_000 }, async (_, antes, depois) => {
+    const primeiro = await servidor(antes);
     const conectado = await cliente(primeiro.base, '6407', 'webSockets');
     await primeiro.fecha();
     servidores = [];
-    await servidor('outra chave', primeiro.porta);
+    await servidor(depois, primeiro.porta);
     await expect.poll(() => conectado.estado, { timeout: 12_000 }).toBe(ESTADOS.desconectado);
     expect(conectado.reconexoes).toBe(0);
   });
@@ -83,7 +86,7 @@ describe('a restart of the server', () => {
   it('in place, from the controls, after an outage: the client comes back and loses nothing pushed since', { timeout: 15_000 }, async () => {
     const { base } = await servidor('chave do canal');
     const conectado = await cliente(base, '6408', 'webSockets');
-    const reinicio = await fetch(`${base}/demo/controle/reinicia?segundos=1`, { method: 'POST', headers: { Connection: 'close' } });
+    const reinicio = await fetch(`${base}/demo/controle/reinicia?segundos=1`, { method: 'POST', headers: { Connection: 'close', 'Content-Type': 'application/json' } });
     expect(await reinicio.json()).toEqual({ conexoes: 1 });
     await confereVolta(conectado, base, '6408');
   });

@@ -65,7 +65,7 @@ function alvo(sessao: SessaoDeTeste, transporte: string): string {
 }
 
 const rajada = (lote: string, quantidade: number) =>
-  fetch(`http://127.0.0.1:${porta}/demo/controle/rajada?hub=loteHub&lote=${lote}&taxa=200&quantidade=${quantidade}`, { method: 'POST' });
+  fetch(`http://127.0.0.1:${porta}/demo/controle/rajada?hub=loteHub&lote=${lote}&taxa=200&quantidade=${quantidade}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
 
 describe('a server no input ends', () => {
   it('stays up through resets, half-open sockets, garbage upgrades and slow clients, and a normal client loses nothing', { timeout: 30_000 }, async () => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { decodificaConsulta, leCorpo, lePedido, type Pedido } from '../pedido';
+import { CorpoGrandeDemais, decodificaConsulta, leCorpo, lePedido, respostaCorpoGrande, type Pedido } from '../pedido';
 import { envia, erro, json, jsonPronto, recusaUpgrade, type Resposta } from '../resposta';
 import type { ManipuladorHub } from '../servidor';
 import { ChaveHub } from './chave';
@@ -35,9 +35,6 @@ export interface TemposHub {
 }
 
 export const TEMPOS_PADRAO: TemposHub = { keepAliveMs: 10_000, desconexaoMs: 30_000, conexaoMs: 110_000, margemMs: 5_000 };
-
-/** The key of rehearsals and tests when none is set: a server started again with it takes back its connections. */
-export const CHAVE_ENSAIO = 'vaqueral-ensaio';
 
 /** The client gives up on a transport whose init message has not come within this. */
 const TRANSPORT_CONNECT_TIMEOUT_S = 5;
@@ -115,9 +112,13 @@ const ganchos = (conexao: Conexao, tempos: TemposHub): Ganchos => ({
   },
 });
 
-/** /connect starts from now and sends the init message the first time; /reconnect and /poll resume after the client's cursor. */
+/**
+ * Every /connect starts from now with the init message, as a 2.2 server initialises each transport: the
+ * client that gave up on one (its init too late) falls back to the next on the same token. /reconnect and
+ * /poll resume after the client's cursor.
+ */
 function ponto(rodada: Rodada, conexao: Conexao, lido: PedidoHub, formulario: ReadonlyMap<string, string>) {
-  if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: !conexao.iniciada };
+  if (lido.acao === 'connect') return { desde: conexao.posicaoDe(undefined), inicio: true };
   const cursor = lido.pedido.consulta.get('messageid') ?? formulario.get('messageid');
   return { desde: conexao.posicaoDe(rodada.cursores.le(cursor)), inicio: false };
 }
@@ -205,13 +206,16 @@ function resolveHubs(hubs: readonly DefinicaoHub[], pedido: Pedido): readonly De
  * An ASP.NET SignalR 2.2 server for the 2.4.3 JavaScript client: negotiation, the WebSockets,
  * server-sent events and long-polling transports, keep-alives, a message bus with replay after a
  * drop, and hub invocations. Tokens are signed with the server's key, so that the same key after a
- * restart takes back the connections it issued. Unlike the real one it binds each hub's query value
+ * restart takes back the connections it issued; without `segredo`, a key drawn at each start. Unlike the real one it binds each hub's query value
  * at negotiation and refuses any later request that changes it.
  */
-export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO, segredo: string = CHAVE_ENSAIO): ServidorHub {
+export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPOS_PADRAO, segredo?: string): ServidorHub {
   const ouvintes: ((invocacao: InvocacaoRecebida) => void)[] = [];
   const sockets = new WebSocketServer({ noServer: true, maxPayload: TAMANHO_MAXIMO_MENSAGEM });
-  const conexoes = new ConexoesDoHub(hubs, new ChaveHub(segredo), { conexaoMs: tempos.conexaoMs, esperaMs: tempos.desconexaoMs + tempos.margemMs });
+  const conexoes = new ConexoesDoHub(hubs, new ChaveHub(segredo), segredo !== undefined, {
+    conexaoMs: tempos.conexaoMs,
+    esperaMs: tempos.desconexaoMs + tempos.margemMs,
+  });
   let suspensoAte = 0;
 
   const recebe = (conexao: Conexao, texto: string): string | undefined =>
@@ -270,6 +274,7 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       trataPedido: (req, res) => {
         trataPedido(req, res).catch((causa: unknown) => {
           if (res.headersSent) res.destroy();
+          else if (causa instanceof CorpoGrandeDemais) envia(res, respostaCorpoGrande(causa));
           else envia(res, erro(400, causa instanceof Error ? causa.message : 'Pedido inválido.'));
         });
       },
@@ -303,7 +308,7 @@ export function criaHub(hubs: readonly DefinicaoHub[], tempos: TemposHub = TEMPO
       return esquecidas;
     },
     reinicia: (ms) => {
-      const esquecidas = conexoes.reinicia();
+      const esquecidas = conexoes.reinicia(ms);
       suspensoAte = Date.now() + ms;
       return esquecidas;
     },
