@@ -150,13 +150,18 @@ test.describe('the bid panel of a lot', () => {
     expect(await violacoesAcessibilidade(page)).toEqual([]);
   });
 
-  test('axe finds nothing wrong with the panel open, after an error, and with the amount list opened', async ({ page, request }) => {
+  test('the amount list is named above its amount and atop its sheet, which offers "Cancelar"; axe finds nothing wrong with the panel open, after an error, and with the list opened', async ({ page, request }) => {
     const { leilao, lote } = await loteProprio(request, 7);
     await abreLote(page, request, leilao, lote);
+    const lista = tela(page).locator('#dropLancesLote');
+    const nome = await caixa(lista.locator('[part~="label"]'));
+    const valor = await caixa(lista.locator('[part~="text"], [part~="placeholder"]'));
+    expect(nome!.bottom).toBeLessThanOrEqual(valor!.top);
     expect(await violacoesAcessibilidade(page)).toEqual([]);
 
-    await tela(page).locator('#dropLancesLote').click();
+    await lista.click();
     await expect(page.getByRole('radio').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Valor do lance' }).getByRole('button', { name: 'Cancelar' })).toBeVisible();
     expect(await violacoesAcessibilidade(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('radio')).toHaveCount(0);

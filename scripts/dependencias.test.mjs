@@ -43,7 +43,7 @@ describe('the packages that move together', () => {
     expect(new Set(versoes).size).toBe(1);
   });
 
-  it('@ionic/core, imported for its types, is declared at the version @ionic/angular uses', () => {
+  it('@ionic/core, imported for its types and for the form fields it defines, is declared at the version @ionic/angular uses', () => {
     expect(pacote.dependencies['@ionic/core']).toBe(manifesto('@ionic/angular').dependencies['@ionic/core']);
   });
 });

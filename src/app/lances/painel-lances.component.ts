@@ -1,20 +1,24 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, effect, inject, input, output, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output, untracked } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
 import { texto } from '../dados/registros';
 import { podeLancar } from './fase-lance';
 import { DesenhoImediato, PainelLances, textoLanceIncerto, textoSemLances, textoSuperado } from './painel-lances';
 import { linhaLancarVisivel, loteEncerrado, textoBuscando } from './regras-painel';
+
+/** The amount list is Ionic's own element, bound by its events: Ionic's Angular select carries Angular's forms, which Ionic's shared module then puts in the first download. */
+defineIonSelect();
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({
   selector: 'app-painel-lances',
   templateUrl: 'painel-lances.component.html',
   styleUrl: 'painel-lances.component.scss',
-  imports: [IonButton, IonSelect, IonSelectOption, IonProgressBar],
+  imports: [IonButton, IonSelectOption, IonProgressBar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PainelLancesComponent {

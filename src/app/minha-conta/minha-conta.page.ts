@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { chaves, estaLogado } from '../dados/chaves-armazenamento';
 import { LoginGuardado } from '../dados/login-guardado';
 import { enderecoCadastro } from '../nucleo/configuracoes';
@@ -22,6 +22,9 @@ import { loginRecusado, mensagemRecuperacaoRecusada, mensagemSenhaEnviada, recus
 /** Where the recovery block of the login box stands: offered by its button, open, or done until the box is built again. */
 type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
 
+/** The fields are Ionic's own element, bound by its events: Ionic's Angular input carries Angular's forms, which Ionic's shared module then puts in the first download. */
+defineIonInput();
+
 const mensagemIndicador = 'This Loader will Not AutoHide';
 /** The indicator only marks the start of a request; it blocks the screen no longer than this. */
 const fechamentoIndicadorMs = 50;
@@ -31,7 +34,8 @@ const fechamentoIndicadorMs = 50;
   selector: 'app-minha-conta',
   templateUrl: 'minha-conta.page.html',
   styleUrl: 'minha-conta.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IconeAppComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IconeAppComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MinhaContaPage {
