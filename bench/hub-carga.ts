@@ -9,6 +9,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { Bancada } from './ambiente';
 import { rajada } from './controle';
 import { amostra, type Amostra } from './estatistica';
+import { proximaMensagem } from './filhos';
 import { ATRASO_MAXIMO_MS, type ContagemOuvintes, type InicioRajada, type PedidoOuvintes } from './hub-carga-ouvintes';
 import type { Figura, Meta } from './relatorio';
 import { iniciaServidorProprio, memoria, paraServidorProprio } from './servidor-proprio';
@@ -36,21 +37,6 @@ const agora = () => performance.timeOrigin + performance.now();
 
 type Via = PedidoOuvintes['via'];
 
-/** A listeners' process's next message that has `campo`. */
-function espera<T>(trabalhador: ChildProcess, campo: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const terminou = (codigo: number | null) => reject(new Error(`os ouvintes terminaram (${codigo})`));
-    const ouve = (mensagem: Record<string, unknown>) => {
-      if (!(campo in mensagem)) return;
-      trabalhador.off('message', ouve);
-      trabalhador.off('exit', terminou);
-      resolve(mensagem[campo] as T);
-    };
-    trabalhador.on('message', ouve);
-    trabalhador.once('exit', terminou);
-  });
-}
-
 /** What one measurement gave, over every connection. */
 interface Medida {
   readonly sustentado: number;
@@ -76,7 +62,7 @@ async function esperaChegarem(trabalhadores: readonly ChildProcess[], esperados:
   let antes = -1;
   let parouEm = agora();
   for (;;) {
-    const recebidos = (await Promise.all(trabalhadores.map((trabalhador) => (trabalhador.send({ quantos: true }), espera<number>(trabalhador, 'recebidos'))))).reduce((a, b) => a + b, 0);
+    const recebidos = (await Promise.all(trabalhadores.map((trabalhador) => (trabalhador.send({ quantos: true }), proximaMensagem<number>(trabalhador, 'recebidos', 'os ouvintes'))))).reduce((a, b) => a + b, 0);
     if (recebidos >= esperados) return;
     if (recebidos !== antes) [antes, parouEm] = [recebidos, agora()];
     else if (agora() - parouEm > PARADO_MS) return;
@@ -96,7 +82,7 @@ async function mede(via: Via, conexoes: number, taxa: number, segundos: number):
       const ouvintes = fork(new URL('./hub-carga-ouvintes.ts', import.meta.url), [JSON.stringify(pedido)], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
       trabalhadores.push(ouvintes);
     }
-    await Promise.all(trabalhadores.map((trabalhador) => espera<number>(trabalhador, 'pronto')));
+    await Promise.all(trabalhadores.map((trabalhador) => proximaMensagem<number>(trabalhador, 'pronto', 'os ouvintes')));
 
     const quantidade = taxa * segundos;
     const inicio: InicioRajada = { inicio: agora(), taxa, quantidade };
@@ -112,7 +98,7 @@ async function mede(via: Via, conexoes: number, taxa: number, segundos: number):
     clearInterval(leitura);
     const { pico } = await memoria(servidor);
 
-    const contagens = await Promise.all(trabalhadores.map((trabalhador) => (trabalhador.send({ fim: true }), espera<ContagemOuvintes>(trabalhador, 'contagem'))));
+    const contagens = await Promise.all(trabalhadores.map((trabalhador) => (trabalhador.send({ fim: true }), proximaMensagem<ContagemOuvintes>(trabalhador, 'contagem', 'os ouvintes'))));
     const atrasos = new Uint32Array(ATRASO_MAXIMO_MS + 1);
     for (const contagem of contagens) for (let ms = 0; ms <= ATRASO_MAXIMO_MS; ms++) atrasos[ms] = (atrasos[ms] ?? 0) + (contagem.atrasos[ms] ?? 0);
     const recebidos = contagens.reduce((total, contagem) => total + contagem.recebidos, 0);

@@ -4,6 +4,7 @@
 // and a socket already open keeps hearing its keep-alives.
 import { fork, type ChildProcess } from 'node:child_process';
 import { connect, createServer, type Socket } from 'node:net';
+import { proximaMensagem } from './filhos';
 
 /** What the benchmark asks of the relay, once it listens. */
 export interface PedidoRetardo {
@@ -23,30 +24,16 @@ export interface Retardo {
 /** Each relay holds two sockets a client; a process may hold 20,000, so that many clients a relay at most. */
 const CLIENTES_POR_RELAY = 8000;
 
-function proxima<T>(processo: ChildProcess, campo: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const terminou = (codigo: number | null) => reject(new Error(`o retardo terminou (${codigo})`));
-    const ouve = (mensagem: Record<string, unknown>) => {
-      if (!(campo in mensagem)) return;
-      processo.off('message', ouve);
-      processo.off('exit', terminou);
-      resolve(mensagem[campo] as T);
-    };
-    processo.on('message', ouve);
-    processo.once('exit', terminou);
-  });
-}
-
 /** Enough relays for that many clients, in front of the server at `destino` (a port on 127.0.0.1); resolves once they listen. */
 export async function iniciaRetardo(destino: number, clientes: number): Promise<Retardo> {
   const processos: ChildProcess[] = Array.from({ length: Math.max(1, Math.ceil(clientes / CLIENTES_POR_RELAY)) }, () =>
     fork(new URL(import.meta.url), [String(destino)], { execArgv: ['--import', 'tsx'] }),
   );
-  const portas = await Promise.all(processos.map((processo) => proxima<number>(processo, 'porta')));
+  const portas = await Promise.all(processos.map((processo) => proximaMensagem<number>(processo, 'porta', 'o retardo')));
   return {
     origens: portas.map((porta) => `http://127.0.0.1:${porta}`),
     trava: async (pedido) => {
-      const prontos = processos.map((processo) => proxima<true>(processo, 'travado'));
+      const prontos = processos.map((processo) => proximaMensagem<true>(processo, 'travado', 'o retardo'));
       for (const processo of processos) processo.send({ trava: pedido });
       await Promise.all(prontos);
     },

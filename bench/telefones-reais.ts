@@ -5,9 +5,10 @@
 // the client's fallback to server-sent events runs as in a browser.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { JSDOM } from 'jsdom';
 import { ConexaoLances, type AssinaturaLances } from '../src/app/lances/conexao-lances';
+import { proximaMensagem } from './filhos';
 
 /** What the benchmark asks of the real phones. */
 export interface PedidoReais {
@@ -37,33 +38,19 @@ export interface TelefonesReais {
   para(): Promise<void>;
 }
 
-function proxima<T>(processo: ChildProcess, campo: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const terminou = (codigo: number | null) => reject(new Error(`os telefones reais terminaram (${codigo})`));
-    const ouve = (mensagem: Record<string, unknown>) => {
-      if (!(campo in mensagem)) return;
-      processo.off('message', ouve);
-      processo.off('exit', terminou);
-      resolve(mensagem[campo] as T);
-    };
-    processo.on('message', ouve);
-    processo.once('exit', terminou);
-  });
-}
-
 export function iniciaTelefonesReais(pedido: PedidoReais): TelefonesReais {
   const processo = fork(new URL(import.meta.url), [JSON.stringify(pedido)], { execArgv: ['--import', 'tsx', '--experimental-eventsource'] });
   const pergunta = <T>(campo: string, resposta: string) => {
-    const vinda = proxima<T>(processo, resposta);
+    const vinda = proximaMensagem<T>(processo, resposta, 'os telefones reais');
     processo.send({ [campo]: true });
     return vinda;
   };
   return {
-    prontos: () => proxima<number>(processo, 'prontos'),
+    prontos: () => proximaMensagem<number>(processo, 'prontos', 'os telefones reais'),
     marca: () => processo.send({ marca: Date.now() }),
     conectados: () => pergunta<number>('conectados', 'quantos'),
     mede: (limiteLentoMs) => {
-      const vinda = proxima<MedidaReais>(processo, 'medida');
+      const vinda = proximaMensagem<MedidaReais>(processo, 'medida', 'os telefones reais');
       processo.send({ mede: limiteLentoMs });
       return vinda;
     },
