@@ -8,15 +8,14 @@
 // every start, the client's fixed 2 s reconnect wait, and its retries of a dead token.
 // A start is timed from the negotiation to connected, as a phone waits for it. The stall round is also
 // run with fewer phones beside as many real ones (telefones-reais.ts), to check the simulation.
-import { Agent } from 'node:http';
-import { atrasoReconexao, esperaReabertura, tentativasAposQueda } from '../src/app/lances/esperas';
 import type { Bancada } from './ambiente';
 import { indisponivel } from './controle';
 import { amostra, type Amostra } from './estatistica';
 import type { Figura, Meta } from './relatorio';
 import { iniciaRetardo } from './retardo';
 import { iniciaServidorProprio, paraServidorProprio, type ServidorProprio } from './servidor-proprio';
-import { Diario, Telefone, type Agenda, type NomeTransporte } from './telefone-simulado';
+import type { NomeTransporte } from './telefone-simulado';
+import { iniciaTelefonesSimulados, TELEFONES_POR_PROCESSO, type MedidaSimulados, type NomeAgenda, type TelefonesSimulados } from './telefones-simulados';
 import { iniciaTelefonesReais, type MedidaReais, type TelefonesReais } from './telefones-reais';
 
 /** How many phones, how long the hub is away in each of its rounds, in seconds, and how many times each round runs; all may be set for a shorter run. */
@@ -43,25 +42,6 @@ const aberturasPorSegundo = 1000;
 const folgaVoltaMs = 15_000;
 /** A round ends this long after the hub answers as usual, whoever is still out: a give-up and the longest wait fit in it many times. */
 const prazoVoltaMs = 120_000;
-
-const agendaDoApp: Agenda = {
-  nome: 'app',
-  atrasoReconexao: (tentativa) => atrasoReconexao(tentativa),
-  esperaReabertura: (tentativa) => esperaReabertura(tentativa),
-  tentativasAoIniciar: (tentativas) => tentativas,
-  tentativasAposQueda,
-  abreNovaAposFalha: true,
-};
-
-const esperasFixas = [1000, 2000, 5000, 10000, 30000];
-const agendaFixa: Agenda = {
-  nome: 'fixa',
-  atrasoReconexao: () => 2000,
-  esperaReabertura: (tentativa) => esperasFixas[Math.min(tentativa, esperasFixas.length - 1)],
-  tentativasAoIniciar: () => 0,
-  tentativasAposQueda: (tentativas) => tentativas,
-  abreNovaAposFalha: false,
-};
 
 /** What happens to the hub in a round. */
 type Evento = { readonly tipo: 'ausencia'; readonly segundos: number } | { readonly tipo: 'travamento' } | { readonly tipo: 'reinicio' };
@@ -130,10 +110,13 @@ class HubDaRodada {
     return new HubDaRodada(servidor, await iniciaRetardo(servidor.porta, clientes));
   }
 
-  /** Where phone number `indice` talks to the hub. */
+  /** Where the phones talk to the hub: phone number `indice` to the one at that index, round the list. */
+  get origens(): readonly string[] {
+    return this.retardo.origens;
+  }
+
   origem(indice: number): string {
-    const { origens } = this.retardo;
-    return origens[indice % origens.length];
+    return this.origens[indice % this.origens.length];
   }
 
   /** Brings the event about; resolves, in ms from its start, when the hub answers as usual again. */
@@ -163,59 +146,67 @@ class HubDaRodada {
   }
 }
 
-/** N phones up on the lot, then the event, until every phone is back or the round's time is up; real phones beside them when asked. */
-async function rodada(evento: Evento, agenda: Agenda, quantos: number, reais = 0): Promise<{ simulada: Rodada; reais?: MedidaReais }> {
+/** What every group saw, as one. */
+function juntas(medidas: readonly MedidaSimulados[], normalEm: number): Rodada {
+  const soma = <T extends string>(partes: readonly Readonly<Partial<Record<T, number>>>[]) => {
+    const total: Partial<Record<T, number>> = {};
+    for (const parte of partes) for (const [nome, quantos] of Object.entries(parte) as [T, number][]) total[nome] = (total[nome] ?? 0) + quantos;
+    return total;
+  };
+  const fora = medidas.reduce((total, uma) => total + uma.fora, 0);
+  return {
+    negociacoes: segundoMaisCheio(medidas.flatMap((uma) => uma.negociacoes)),
+    conexoes: segundoMaisCheio(medidas.flatMap((uma) => uma.conexoes)),
+    lentos: medidas.reduce((total, uma) => total + uma.lentos, 0),
+    ultimaVolta: fora === 0 ? Math.max(...medidas.flatMap((uma) => uma.voltas)) : NaN,
+    fora,
+    normalEm,
+    transportes: soma(medidas.map((uma) => uma.transportes)),
+    situacoes: soma(medidas.map((uma) => uma.situacoes)) as Record<string, number>,
+  };
+}
+
+/** N phones up on the lot, in groups of a process each, then the event, until every phone is back or the round's time is up; real phones beside them when asked. */
+async function rodada(evento: Evento, agenda: NomeAgenda, quantos: number, reais = 0): Promise<{ simulada: Rodada; reais?: MedidaReais }> {
   const hub = await HubDaRodada.inicia(quantos + reais);
-  const agente = new Agent({ keepAlive: true, maxSockets: Infinity });
-  let diario = new Diario(limiteInicioMs);
-  const lista: Telefone[] = [];
+  const grupos = Math.ceil(quantos / TELEFONES_POR_PROCESSO);
+  const simulados: TelefonesSimulados[] = [];
   let reaisAbertos: TelefonesReais | undefined;
   try {
     if (reais > 0) {
       reaisAbertos = iniciaTelefonesReais({ origem: hub.origem(0), telefones: reais, lote, porSegundo: aberturasPorSegundo });
       await reaisAbertos.prontos();
     }
-    for (let i = 0; i < quantos; i++) {
-      const telefone = new Telefone(hub.origem(i), agenda, agente, diario, lote);
-      lista.push(telefone);
-      telefone.abre();
-      if (i % (aberturasPorSegundo / 10) === 0) await espera(100);
+    for (let grupo = 0; grupo < grupos; grupo++) {
+      const primeiro = grupo * TELEFONES_POR_PROCESSO;
+      simulados.push(
+        iniciaTelefonesSimulados({
+          origens: hub.origens,
+          primeiro,
+          telefones: Math.min(TELEFONES_POR_PROCESSO, quantos - primeiro),
+          agenda,
+          lote,
+          porSegundo: aberturasPorSegundo / grupos,
+          limiteLentoMs: limiteInicioMs,
+        }),
+      );
     }
-    const prazoSubida = performance.now() + 120_000;
-    while (lista.some((telefone) => !telefone.conectado) && performance.now() < prazoSubida) await espera(200);
+    await Promise.all(simulados.map((grupo) => grupo.prontos()));
 
-    diario = new Diario(limiteInicioMs);
-    for (const telefone of lista) telefone.diario = diario;
+    for (const grupo of simulados) grupo.marca();
     reaisAbertos?.marca();
     const normalEm = await hub.provoca(evento);
     // Every phone notices the loss first; then the round waits until all of them are back.
     await espera(1000);
-    const reaisVoltaram = async () => reaisAbertos === undefined || (await reaisAbertos.conectados()) === reais;
-    await esperaTodos(async () => lista.every((telefone) => telefone.conectado) && (await reaisVoltaram()), normalEm + prazoVoltaMs);
-    for (const telefone of lista) telefone.anotaInicioPendente();
-    const foraDoAr = lista.filter((telefone) => !telefone.conectado);
-    const fora = foraDoAr.length;
-    const situacoes: Record<string, number> = {};
-    for (const telefone of foraDoAr) situacoes[telefone.situacao] = (situacoes[telefone.situacao] ?? 0) + 1;
-    const transportes: Partial<Record<NomeTransporte, number>> = {};
-    for (const telefone of lista) {
-      const nome = telefone.transporte;
-      if (nome) transportes[nome] = (transportes[nome] ?? 0) + 1;
-    }
-    const simulada: Rodada = {
-      negociacoes: segundoMaisCheio(diario.negociacoes),
-      conexoes: segundoMaisCheio(diario.conexoes),
-      lentos: diario.telefonesLentos.size,
-      ultimaVolta: fora === 0 ? Math.max(...lista.map((telefone) => telefone.voltouEm)) : NaN,
-      fora,
-      normalEm,
-      transportes,
-      situacoes,
+    const todosDeVolta = async () => {
+      const [simuladosUp, reaisUp] = await Promise.all([Promise.all(simulados.map((grupo) => grupo.conectados())), reaisAbertos?.conectados() ?? reais]);
+      return simuladosUp.reduce((total, uns) => total + uns, 0) === quantos && reaisUp === reais;
     };
+    await esperaTodos(todosDeVolta, normalEm + prazoVoltaMs);
+    const simulada = juntas(await Promise.all(simulados.map((grupo) => grupo.mede())), normalEm);
     return { simulada, ...(reaisAbertos ? { reais: await reaisAbertos.mede(limiteInicioMs) } : {}) };
   } finally {
-    for (const telefone of lista) telefone.encerra();
-    agente.destroy();
+    await Promise.all(simulados.map((grupo) => grupo.para()));
     await reaisAbertos?.para();
     await hub.encerra();
   }
@@ -301,22 +292,22 @@ export const reconexao: Bancada = {
     for (const evento of eventos) {
       const medidas: Record<'app' | 'base', Rodada[]> = { app: [], base: [] };
       for (let vez = 0; vez < REPETICOES; vez++) {
-        const ordem: readonly ['app' | 'base', Agenda][] =
+        const ordem: readonly ['app' | 'base', NomeAgenda][] =
           vez % 2 === 0
             ? [
-                ['app', agendaDoApp],
-                ['base', agendaFixa],
+                ['app', 'app'],
+                ['base', 'fixa'],
               ]
             : [
-                ['base', agendaFixa],
-                ['app', agendaDoApp],
+                ['base', 'fixa'],
+                ['app', 'app'],
               ];
         for (const [lado, agenda] of ordem) medidas[lado].push((await rodada(evento, agenda, telefones)).simulada);
       }
       lista.push(...figuras(evento, medidas.app, medidas.base));
     }
     if (conferidos > 0 && rodadas.has('conferencia')) {
-      const { simulada, reais } = await rodada({ tipo: 'travamento' }, agendaDoApp, conferidos, conferidos);
+      const { simulada, reais } = await rodada({ tipo: 'travamento' }, 'app', conferidos, conferidos);
       if (reais) lista.push(...conferencia(simulada, reais));
     }
     return {

@@ -21,8 +21,11 @@ export interface Retardo {
   para(): Promise<void>;
 }
 
-/** Each relay holds two sockets a client; a process may hold 20,000, so that many clients a relay at most. */
-const CLIENTES_POR_RELAY = 8000;
+/**
+ * Each relay holds two sockets a connection, and a client may have two connections at once (a new start
+ * beside a socket still closing); a process may hold 20,000 sockets, so this many clients a relay, with room.
+ */
+const CLIENTES_POR_RELAY = 2500;
 
 /** Enough relays for that many clients, in front of the server at `destino` (a port on 127.0.0.1); resolves once they listen. */
 export async function iniciaRetardo(destino: number, clientes: number): Promise<Retardo> {
