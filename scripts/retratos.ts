@@ -7,11 +7,18 @@ import { Page, chromium as playwright, expect as espera } from '@playwright/test
 import sharp from 'sharp';
 import { argumentosChromium, chromium } from '../e2e/navegador';
 import { iniciaServidorDosTestes } from '../e2e/servidor-demo';
+import { tamanhoDoTexto } from '../e2e/texto-grande';
 import { raiz } from './demo-comum.mjs';
 
 const expect = espera.configure({ timeout: 15_000 });
 const pasta = join(raiz, 'docs/telas');
 const conta = { usuario: 'joao.pecuarista', senha: 'nelore2026' };
+
+/** Drives the demo auction through its controls, as a rehearsal's command line does: a JSON request. */
+async function controla(page: Page, caminho: string, registros?: unknown[]): Promise<void> {
+  const resposta = await page.request.post(`/demo/controle/${caminho}`, { headers: { 'Content-Type': 'application/json' }, data: JSON.stringify(registros ?? {}) });
+  expect(resposta.ok()).toBe(true);
+}
 
 /** Saves what the phone's screen shows, in a palette of its colours, which keeps each picture small. */
 async function retrata(page: Page, nome: string): Promise<void> {
@@ -49,9 +56,8 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   const [primeiro] = (await (await page.request.get('/api/leiloes.ashx')).json()) as { cod_evento: string | number; nome: string }[];
   const lotes = (await (await page.request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(primeiro.cod_evento))}`)).json()) as { cod_lote: string | number; lote: string }[];
   const lote = lotes[1];
-  const empurra = async (registros: unknown[]) =>
-    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify(registros) })).ok()).toBe(true);
-  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+  const empurra = (registros: unknown[]) => controla(page, `empurra?hub=loteHub&lote=${lote.cod_lote}`, registros);
+  await controla(page, `proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`);
   await page.goto('/tabs/leiloes');
   await page.locator('app-leiloes ion-card', { hasText: primeiro.nome }).click();
   await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
@@ -79,8 +85,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   await retrataPainel(page, tela, 'painel-encerrado');
 
   // The lot opens again, with no bid on it or a rival's opening bid, and no winner of the last call.
-  const chamaDeNovo = async () =>
-    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+  const chamaDeNovo = () => controla(page, `proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`);
   await chamaDeNovo();
   await expect(painel.locator('#linha-lancar')).toBeVisible();
   await expect(painel.locator('#apelidoVencedor')).not.toContainText('fazenda.sol');
@@ -101,7 +106,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   await expect(outra.locator(`${tela} #dar-lanceLote button`)).toBeEnabled();
   await outra.routeWebSocket(/\/signalr\//, (socket) => socket.close());
   await outra.route('**/signalr/**', (rota) => rota.abort('internetdisconnected'));
-  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
+  await controla(page, `derruba?hub=loteHub&lote=${lote.cod_lote}`);
   await expect(outra.locator(`${tela} #lanceAtual`)).toHaveClass(/desatualizado/);
   await retrataPainel(outra, tela, 'painel-reconectando');
   await outra.close();
@@ -153,11 +158,15 @@ try {
   await expect(tela.locator('app-alertas-lances')).toContainText('Parabéns!');
   await tela.locator('app-painel-lances').evaluate((painel) => painel.scrollIntoView({ block: 'start' }));
   await retrata(page, 'lote-lances');
+  // The same panel with the phone's text at 200 %, as many of the channel's clients read it.
+  await tamanhoDoTexto(page, 2);
+  await tela.locator('app-painel-lances').evaluate((painel) => painel.scrollIntoView({ block: 'start' }));
+  await retrata(page, 'lote-lances-texto-grande');
+  await tamanhoDoTexto(page, 1);
 
   // The live tab with a lot just called to the ring, open for bids.
   const [{ cod_evento }] = (await (await page.request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
-  const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
-  expect((await page.request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`, comoLinhaDeComando)).ok()).toBe(true);
+  await controla(page, `proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`);
   await page.goto('/tabs/ao-vivo');
   await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
   await carregada(page);
