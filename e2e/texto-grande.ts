@@ -33,14 +33,18 @@ export const anotaTamanhos = async (page: Page) => {
   });
 };
 
-/** The texts noted by `anotaTamanhos` whose font size did not grow by the share since. */
+/**
+ * The texts noted by `anotaTamanhos` whose font size did not grow by the share since. The tab bar's labels
+ * grow only as far as their longest word fits a fifth of the screen, as the phones' own tab bars keep theirs:
+ * those may not shrink, nor need they grow.
+ */
 export const textosQueNaoCresceram = (page: Page, escala: number) =>
   page.evaluate((escala) => {
     const tamanhos = (window as unknown as { tamanhosAnotados: Map<Element, number> }).tamanhosAnotados;
     return Array.from(tamanhos)
       .filter(([elemento]) => elemento.isConnected && elemento.checkVisibility())
       .map(([elemento, antes]) => ({ elemento, antes, agora: parseFloat(getComputedStyle(elemento).fontSize) }))
-      .filter(({ antes, agora }) => agora < antes * escala * 0.95)
+      .filter(({ elemento, antes, agora }) => agora < (elemento.closest('ion-tab-bar') ? antes : antes * escala * 0.95))
       .map(({ elemento, antes, agora }) => `${elemento.localName} "${elemento.textContent!.trim().slice(0, 30)}": ${antes}px -> ${agora}px`);
   }, escala);
 
