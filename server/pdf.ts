@@ -57,7 +57,8 @@ function quebra(linha: LinhaPdf): LinhaPdf[] {
   return partes.map((texto, i) => ({ ...linha, texto, antes: i === 0 ? linha.antes : 0 }));
 }
 
-function paginas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
+/** The document's lines page by page, as the PDF lays them out; the viewer shows the same pages. */
+export function folhas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
   const resultado: LinhaPdf[][] = [];
   for (const secao of secoes) {
     let pagina: LinhaPdf[] = [];
@@ -91,24 +92,27 @@ function conteudoDaPagina(cabecalho: string, linhas: readonly LinhaPdf[], numero
     comandos.push(`BT /${linha.negrito ? 'F2' : 'F1'} ${tamanho} Tf ${MARGEM} ${y.toFixed(1)} Td ${hexWinAnsi(linha.texto)} Tj ET`);
     y -= tamanho * 1.45;
   }
-  comandos.push(`BT /F1 9 Tf 0.4 0.4 0.4 rg ${MARGEM} 32 Td ${hexWinAnsi(`Página ${numero} de ${total}`)} Tj ET`);
+  comandos.push(`BT /F1 9 Tf 0.4 0.4 0.4 rg ${MARGEM} 32 Td ${hexWinAnsi(numeroDaFolha(numero, total))} Tj ET`);
   return comandos.join('\n');
 }
 
+/** The line at the foot of each page. */
+export const numeroDaFolha = (numero: number, total: number) => `Página ${numero} de ${total}`;
+
 /** A PDF 1.4 file with A4 pages in the standard Helvetica fonts, which every viewer has. */
 export function geraPdf(documento: DocumentoPdf): Buffer {
-  const folhas = paginas(documento.secoes);
+  const paginas = folhas(documento.secoes);
   // Objects 1 to 5 are fixed; each page then takes two: the page and its content stream.
   const primeiraPagina = 6;
   const objetos: string[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Count ${folhas.length} /Kids [${folhas.map((_, i) => `${primeiraPagina + 2 * i} 0 R`).join(' ')}] >>`,
+    `<< /Type /Pages /Count ${paginas.length} /Kids [${paginas.map((_, i) => `${primeiraPagina + 2 * i} 0 R`).join(' ')}] >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Title ${hexUtf16(documento.titulo)} /Producer (Vaqueral TV) >>`,
   ];
-  folhas.forEach((linhas, i) => {
-    const conteudo = conteudoDaPagina(documento.cabecalho, linhas, i + 1, folhas.length);
+  paginas.forEach((linhas, i) => {
+    const conteudo = conteudoDaPagina(documento.cabecalho, linhas, i + 1, paginas.length);
     objetos.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${LARGURA} ${ALTURA}] ` +
         `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${primeiraPagina + 2 * i + 1} 0 R >>`,
