@@ -30,8 +30,8 @@ import { AvisoLista } from './aviso-lista';
   // The placeholders stand where the rows will, in the rows' own margins.
   styles: `
     :host { display: block; margin: 16px; text-align: center; }
-    :host(.esperando) { margin: 0; text-align: inherit; }
-    .so-leitor { position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+    :host(.esperando) { margin: 0; }
+    .so-leitor { position: absolute; width: 1px; height: 1px; clip-path: inset(50%); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.esperando]': "aviso() === 'esperando'" },
