@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { escapa } from './escapa';
-import { type DocumentoPdf, folhas, type LinhaPdf, numeroDaFolha } from './pdf';
+import { type DocumentoPdf, folhas, type LinhaPdf, numeroDaFolha, TAMANHO_TEXTO } from './pdf';
 import { html, type Resposta } from './resposta';
 import { LINKS_API } from './rotas-api';
 
@@ -93,11 +93,11 @@ body{background:#525659;color:#212121}
 
 /** A line as the PDF draws it: its size against the body text's, bold or not, with the space above it. */
 function linhaDaFolha(linha: LinhaPdf): string {
-  const tamanho = (linha.tamanho ?? 11) / 11;
-  const estilo = [`font-size:${tamanho.toFixed(2)}em`, linha.negrito ? 'font-weight:700' : '', linha.antes ? `margin-top:${(linha.antes / 11 / tamanho).toFixed(2)}em` : '']
-    .filter(Boolean)
-    .join(';');
-  return `<p style="${estilo}">${escapa(linha.texto)}</p>`;
+  const tamanho = (linha.tamanho ?? TAMANHO_TEXTO) / TAMANHO_TEXTO;
+  const estilo = [`font-size:${tamanho.toFixed(2)}em`];
+  if (linha.negrito) estilo.push('font-weight:700');
+  if (linha.antes) estilo.push(`margin-top:${(linha.antes / TAMANHO_TEXTO / tamanho).toFixed(2)}em`);
+  return `<p style="${estilo.join(';')}">${escapa(linha.texto)}</p>`;
 }
 
 /**

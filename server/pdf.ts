@@ -1,7 +1,7 @@
 /** One line of a document; long lines are wrapped and pages are added as the text needs. */
 export interface LinhaPdf {
   readonly texto: string;
-  /** Font size in points; 11 unless given. */
+  /** Font size in points; `TAMANHO_TEXTO` unless given. */
   readonly tamanho?: number;
   readonly negrito?: boolean;
   /** Extra space above the line, in points. */
@@ -15,6 +15,9 @@ export interface DocumentoPdf {
   /** Each section starts on a new page. */
   readonly secoes: readonly (readonly LinhaPdf[])[];
 }
+
+/** The body text's size, in points. */
+export const TAMANHO_TEXTO = 11;
 
 const LARGURA = 595;
 const ALTURA = 842;
@@ -46,7 +49,7 @@ function hexUtf16(texto: string): string {
 
 /** Helvetica is about half an em wide on average; wrapping by characters keeps lines inside the margins. */
 function quebra(linha: LinhaPdf): LinhaPdf[] {
-  const tamanho = linha.tamanho ?? 11;
+  const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
   const largura = Math.floor((LARGURA - 2 * MARGEM) / (tamanho * 0.52));
   const partes: string[] = [];
   for (const palavra of linha.texto.split(' ')) {
@@ -64,7 +67,7 @@ export function folhas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
     let pagina: LinhaPdf[] = [];
     let y = TOPO_DO_TEXTO;
     for (const linha of secao.flatMap(quebra)) {
-      const altura = (linha.tamanho ?? 11) * 1.45 + (linha.antes ?? 0);
+      const altura = (linha.tamanho ?? TAMANHO_TEXTO) * 1.45 + (linha.antes ?? 0);
       if (y - altura < RODAPE && pagina.length > 0) {
         resultado.push(pagina);
         pagina = [];
@@ -87,7 +90,7 @@ function conteudoDaPagina(cabecalho: string, linhas: readonly LinhaPdf[], numero
   ];
   let y = TOPO_DO_TEXTO;
   for (const linha of linhas) {
-    const tamanho = linha.tamanho ?? 11;
+    const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
     y -= linha.antes ?? 0;
     comandos.push(`BT /${linha.negrito ? 'F2' : 'F1'} ${tamanho} Tf ${MARGEM} ${y.toFixed(1)} Td ${hexWinAnsi(linha.texto)} Tj ET`);
     y -= tamanho * 1.45;

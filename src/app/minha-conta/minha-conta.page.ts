@@ -149,6 +149,7 @@ export class MinhaContaPage {
     });
   }
 
+  /** The request has its answer: the indicator goes, and the buttons take taps again. */
   private async terminou(): Promise<void> {
     await this.hideLoader();
     this.emCurso.set(null);
