@@ -191,7 +191,10 @@ describe('document viewer', () => {
     expect(total).toBeGreaterThan(1);
     const folhas = [...pagina.matchAll(/<section class="folha" aria-label="([^"]+)">/g)].map(([, nome]) => nome);
     expect(folhas).toEqual(Array.from({ length: total }, (_, i) => `Página ${i + 1} de ${total}`));
-    expect(pagina).toContain(`<title>Catálogo - ${leiloes.find((l) => String(l.cod_evento) === '57')?.nome ?? ''}</title>`);
+    const leilao = leiloes.find((l) => String(l.cod_evento) === '57');
+    expect(pagina).toContain(`<title>Catálogo - ${leilao?.nome ?? ''}</title>`);
+    // A line the PDF wraps to its page's width is one paragraph, which the screen wraps to its own.
+    expect(pagina).toContain(`>${leilao?.descricao ?? ''}</p>`);
     expect(pagina).toContain(`<a href="${documento.replace('&', '&amp;')}"`);
   });
 

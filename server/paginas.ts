@@ -100,6 +100,17 @@ function linhaDaFolha(linha: LinhaPdf): string {
   return `<p style="${estilo.join(';')}">${escapa(linha.texto)}</p>`;
 }
 
+/** A page's lines with the pieces of each wrapped line joined again: the screen wraps them to its own width. */
+function paragrafos(linhas: readonly LinhaPdf[]): LinhaPdf[] {
+  const juntas: LinhaPdf[] = [];
+  for (const linha of linhas) {
+    const anterior = juntas.at(-1);
+    if (linha.continua && anterior) juntas[juntas.length - 1] = { ...anterior, texto: `${anterior.texto} ${linha.texto}` };
+    else juntas.push(linha);
+  }
+  return juntas;
+}
+
 /**
  * Shows a document of this server as its pages, drawn from the same lines and in the same page breaks as
  * its PDF, since a sandboxed frame will not show a PDF. The page runs nothing and loads nothing; the
@@ -113,7 +124,7 @@ export function paginaVisualizador(endereco: string, conteudo: DocumentoPdf): Re
         const numero = escapa(numeroDaFolha(i + 1, paginas.length));
         return (
           `<section class="folha" aria-label="${numero}"><p class="faixa">${escapa(conteudo.cabecalho)}</p>` +
-          `<div class="texto">${linhas.map(linhaDaFolha).join('')}</div><p class="rodape">${numero}</p></section>`
+          `<div class="texto">${paragrafos(linhas).map(linhaDaFolha).join('')}</div><p class="rodape">${numero}</p></section>`
         );
       })
       .join('') + `<p class="abrir"><a href="${escapa(endereco)}" target="_blank" rel="noopener">Abrir o documento</a></p>`;

@@ -6,6 +6,8 @@ export interface LinhaPdf {
   readonly negrito?: boolean;
   /** Extra space above the line, in points. */
   readonly antes?: number;
+  /** Set on the second and later pieces of a line wrapped to the page's width. */
+  readonly continua?: boolean;
 }
 
 export interface DocumentoPdf {
@@ -57,7 +59,7 @@ function quebra(linha: LinhaPdf): LinhaPdf[] {
     if (ultima !== undefined && ultima.length + 1 + palavra.length <= largura) partes[partes.length - 1] = `${ultima} ${palavra}`;
     else partes.push(palavra);
   }
-  return partes.map((texto, i) => ({ ...linha, texto, antes: i === 0 ? linha.antes : 0 }));
+  return partes.map((texto, i) => (i === 0 ? { ...linha, texto } : { ...linha, texto, antes: 0, continua: true }));
 }
 
 /** The document's lines page by page, as the PDF lays them out; the viewer shows the same pages. */
