@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { alertaAberto } from './acessibilidade';
-import { expect, guardado, registraAberturas, seguraPedidos, seladoNoCofre, test } from './apoio';
+import { assentou, expect, guardado, registraAberturas, seguraPedidos, seladoNoCofre, test } from './apoio';
 import { foraDaLargura, nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
+import { contaTemporizadores, type Temporizador } from './temporizadores';
 
 const tela = (page: Page) => page.locator('app-minha-conta');
 const campo = (page: Page, id: string) => page.locator(`#${id} input`);
@@ -181,6 +182,14 @@ test.describe('account screen', () => {
     await expect(tela(page).locator('#botao-senha')).toBeHidden();
   });
 
+  /** Resolves once the page has no timeout due within a second: what a tap set off for the moment is done. */
+  const semEsperasCurtas = (page: Page) =>
+    page.waitForFunction(() =>
+      [...(window as unknown as { temporizadoresPendentes: ReadonlyMap<number, Temporizador> }).temporizadoresPendentes.values()].every(
+        (temporizador) => temporizador.tipo !== 'espera' || temporizador.ms > 1000,
+      ),
+    );
+
   /** A request of the account box, from its button to the alert that answers it. */
   const pedidos = [
     {
@@ -207,19 +216,23 @@ test.describe('account screen', () => {
       for (const tamanho of tamanhosDeTela) {
         test(`${caso}, ${nomeDoTamanho(tamanho)}`, async ({ page }) => {
           await usaTamanho(page, tamanho);
+          await page.addInitScript(`window.temporizadoresPendentes = (${contaTemporizadores.toString()})();`);
           const segurados = await seguraPedidos(page, rota);
           await page.goto('/tabs/minha-conta');
           await preenche(page);
           const controle = tela(page).getByRole('button', { name: botao });
           const caixa = (await controle.boundingBox())!;
-          // Three quick taps where the button is, as an impatient thumb gives them.
+          // Three taps where the button is, as an impatient thumb gives them on a slow link: each once the
+          // screen has done all that the one before set off at once.
           for (let vez = 0; vez < 3; vez++) {
             await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-            await expect(page.locator('ion-loading')).toContainText(indicador);
+            await semEsperasCurtas(page);
+            await assentou(page);
           }
+          expect(segurados.quantos(), 'requests sent').toBe(1);
+          await expect(page.locator('ion-loading')).toContainText(indicador);
           await expect(tela(page).locator('ion-button[aria-busy="true"]')).toHaveText(botao);
           expect(await foraDaLargura(page, tamanho.largura, [page.locator('ion-loading .loading-wrapper')])).toEqual([]);
-          expect(segurados.quantos()).toBe(1);
           await expect(alerta(page)).toHaveCount(0);
 
           segurados.libera();
