@@ -143,6 +143,25 @@ export function partesAtivas(alvo: Locator): Promise<string[]> {
 export const desenhou = (page: Page) =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
+/** The requests to the address held by `seguraPedidos`: how many came, and the release of them all. */
+export interface PedidosSegurados {
+  quantos(): number;
+  libera(): void;
+}
+
+/** Holds every request to the address until the test lets them go, as a slow link would, counting them. */
+export async function seguraPedidos(page: Page, padrao: string): Promise<PedidosSegurados> {
+  let libera: () => void = () => undefined;
+  const liberado = new Promise<void>((resolve) => (libera = resolve));
+  let quantos = 0;
+  await page.route(padrao, async (rota) => {
+    quantos++;
+    await liberado;
+    await rota.continue();
+  });
+  return { quantos: () => quantos, libera };
+}
+
 /** Makes every request to the server's endpoints fail, as with no network. */
 export async function semRede(page: Page): Promise<void> {
   await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));

@@ -1,27 +1,85 @@
 import { Locator, Page } from '@playwright/test';
 import { alertaAberto, violacoesAcessibilidade } from './acessibilidade';
-import { expect, falhaNoServidor, limpaFalha, semRede, test } from './apoio';
-import { foraDaLargura, larguras } from './medidas';
+import { expect, falhaNoServidor, limpaFalha, seguraPedidos, semRede, test } from './apoio';
+import { foraDaLargura, nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
 
 /** What a screen says in place of its list, and its button to try again when it has one. */
 const aviso = (tela: Locator) => tela.getByRole('status');
 
-/** The state is on screen, axe finds nothing wrong with it, and it fits every phone width. */
+/** The state is on screen, axe finds nothing wrong with it, and it fits every phone width at either text size. */
 async function confereEstado(page: Page, alvos: Locator[]): Promise<void> {
   expect(await violacoesAcessibilidade(page)).toEqual([]);
-  for (const largura of larguras) expect(await foraDaLargura(page, largura, alvos), `${largura} px`).toEqual([]);
+  for (const tamanho of tamanhosDeTela) {
+    await usaTamanho(page, tamanho);
+    expect(await foraDaLargura(page, tamanho.largura, alvos), nomeDoTamanho(tamanho)).toEqual([]);
+  }
 }
 
+/** A list screen, as a user reaches it with the answer of its list at the test's mercy. */
+interface TelaDeLista {
+  caso: string;
+  tela: string;
+  /** The list's endpoint. */
+  rota: string;
+  /** One of the rows it draws from the server's answer. */
+  linha: string;
+  /** Opens the screen; its list is asked for then. */
+  abre(page: Page): Promise<void>;
+  /** Makes the list's request fail, as no network would. */
+  corta(page: Page): Promise<void>;
+  /** What it says then. */
+  falha: string;
+}
+
+const vaiPara = (caminho: string) => async (page: Page) => {
+  await page.goto(caminho);
+};
+
+/** Opens the first auction of the calendar, once its card is there. */
+async function abrePrimeiroLeilao(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('app-leiloes ion-card').first().click();
+}
+
+const telasDeLista: TelaDeLista[] = [
+  {
+    caso: 'calendar',
+    tela: 'app-leiloes',
+    rota: '**/api/leiloes.ashx',
+    linha: 'ion-card',
+    abre: vaiPara('/'),
+    corta: semRede,
+    falha: 'Não foi possível carregar a agenda. Verifique sua conexão e tente novamente.',
+  },
+  {
+    caso: 'news',
+    tela: 'app-novidades',
+    rota: '**/api/novidades.ashx',
+    linha: 'ion-item',
+    abre: vaiPara('/tabs/novidades'),
+    corta: semRede,
+    falha: 'Não foi possível carregar as novidades. Verifique sua conexão e tente novamente.',
+  },
+  {
+    caso: 'lots',
+    tela: 'app-leiloes-lotes',
+    rota: '**/api/leiloes_lotes.ashx**',
+    linha: '[data-test="lote"]',
+    abre: abrePrimeiroLeilao,
+    corta: async (page) => {
+      await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.abort('internetdisconnected'));
+    },
+    falha: 'Não foi possível carregar os lotes. Verifique sua conexão e tente novamente.',
+  },
+];
+
 test.describe('a list that could not load says so, and loads again from its button', () => {
-  for (const { caso, caminho, tela, texto, linha } of [
-    { caso: 'calendar', caminho: '/', tela: 'app-leiloes', texto: 'Não foi possível carregar a agenda. Verifique sua conexão e tente novamente.', linha: 'ion-card' },
-    { caso: 'news', caminho: '/tabs/novidades', tela: 'app-novidades', texto: 'Não foi possível carregar as novidades. Verifique sua conexão e tente novamente.', linha: 'ion-item' },
-  ]) {
+  for (const { caso, tela, linha, abre, corta, falha } of telasDeLista) {
     test(caso, async ({ page }) => {
-      await semRede(page);
-      await page.goto(caminho);
+      await corta(page);
+      await abre(page);
       const estado = aviso(page.locator(tela));
-      await expect(estado).toHaveText(texto);
+      await expect(estado).toHaveText(falha);
       const tentar = page.locator(tela).getByRole('button', { name: 'Tentar novamente' });
       await confereEstado(page, [estado, tentar]);
 
@@ -30,6 +88,55 @@ test.describe('a list that could not load says so, and loads again from its butt
       await expect(page.locator(`${tela} ${linha}`).first()).toBeVisible();
       await expect(estado).toHaveCount(0);
     });
+  }
+
+});
+
+test('an auction with no lot says so', async ({ page }) => {
+  await page.route('**/api/leiloes_lotes.ashx**', (rota) => rota.fulfill({ json: [] }));
+  await abrePrimeiroLeilao(page);
+  const estado = aviso(page.locator('app-leiloes-lotes'));
+  await expect(estado).toHaveText('Nenhum lote neste leilão no momento.');
+  await expect(page.locator('app-leiloes-lotes [data-test="lote"]')).toHaveCount(0);
+  await confereEstado(page, [estado]);
+});
+
+/** The placeholders of a list drawn in place of its rows while its first answer is on its way. */
+const esperas: (TelaDeLista & { caixa: string; anuncio: string })[] = [
+  { ...telasDeLista[0], caixa: '.folder', anuncio: 'Carregando a agenda...' },
+  { ...telasDeLista[2], caixa: '.miniatura', anuncio: 'Carregando os lotes...' },
+];
+
+test.describe('a list waiting for its first answer shows placeholders shaped like its rows, and says once that it loads', () => {
+  for (const { caso, tela, rota, linha, caixa, abre, anuncio } of esperas) {
+    for (const tamanho of tamanhosDeTela) {
+      test(`${caso}, ${nomeDoTamanho(tamanho)}`, async ({ page }) => {
+        await usaTamanho(page, tamanho);
+        const segurados = await seguraPedidos(page, rota);
+        await abre(page);
+        const espera = page.locator(`${tela} [data-test="espera"]`);
+        await expect(espera.first()).toBeVisible();
+        await expect(page.locator(tela).getByRole('status')).toHaveText(anuncio);
+        await expect(page.locator(tela).locator('[aria-live], [role="status"], [role="alert"]')).toHaveCount(1);
+        expect(await foraDaLargura(page, tamanho.largura, [espera])).toEqual([]);
+        expect(await violacoesAcessibilidade(page)).toEqual([]);
+        /** Where a row stands and how wide it is, and the size of its picture. */
+        const medidas = async (linha: Locator) => {
+          const [daLinha, daFigura] = await Promise.all([linha.boundingBox(), linha.locator(caixa).boundingBox()]);
+          return { x: daLinha!.x, y: daLinha!.y, largura: daLinha!.width, figura: daFigura!.width, altura: daFigura!.height };
+        };
+        const antes = await medidas(espera.first());
+
+        segurados.libera();
+        const primeira = page.locator(`${tela} ${linha}`).first();
+        await expect(primeira).toBeVisible();
+        await expect(espera).toHaveCount(0);
+        await expect(page.locator(tela).getByRole('status')).toHaveCount(0);
+        // The row takes the placeholder's place, with its picture of the same size: nothing jumps.
+        const depois = await medidas(primeira);
+        for (const [medida, valor] of Object.entries(depois)) expect(Math.abs(valor - antes[medida as keyof typeof antes]), medida).toBeLessThanOrEqual(1);
+      });
+    }
   }
 });
 

@@ -1,5 +1,8 @@
 import { Page } from '@playwright/test';
-import { expect, guardado, registraAberturas, seladoNoCofre, test } from './apoio';
+import { alertaAberto } from './acessibilidade';
+import { assentou, expect, guardado, registraAberturas, seguraPedidos, seladoNoCofre, test } from './apoio';
+import { foraDaLargura, nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
+import { contaTemporizadores, type Temporizador } from './temporizadores';
 
 const tela = (page: Page) => page.locator('app-minha-conta');
 const campo = (page: Page, id: string) => page.locator(`#${id} input`);
@@ -179,32 +182,69 @@ test.describe('account screen', () => {
     await expect(tela(page).locator('#botao-senha')).toBeHidden();
   });
 
-  test('the loading indicator closes by itself while the answer is still on its way', async ({ page }) => {
-    await page.addInitScript(() => {
-      const abertos: string[] = [];
-      (window as unknown as { indicadores: string[] }).indicadores = abertos;
-      new MutationObserver((mudancas) => {
-        for (const no of mudancas.flatMap((mudanca) => [...mudanca.addedNodes])) {
-          if (no instanceof HTMLElement && no.localName === 'ion-loading') abertos.push(String((no as HTMLElement & { message?: string }).message));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    // The answer is held until the indicator is seen gone.
-    let libera: () => void = () => undefined;
-    const liberada = new Promise<void>((resolve) => (libera = resolve));
-    await page.route('**/api/cliente_entrar.ashx?**', async (rota) => {
-      await liberada;
-      await rota.continue();
-    });
-    await page.goto('/tabs/minha-conta');
-    await tela(page).getByRole('button', { name: 'Entrar' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { indicadores: string[] }).indicadores)).toEqual([
-      'This Loader will Not AutoHide',
-    ]);
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 1000 });
-    await expect(alerta(page)).toHaveCount(0);
-    libera();
-    await confereAlerta(page, 'Erro!', 'Apelido ou senha inválidos.');
+  /** Resolves once the page has no timeout due within a second: what a tap set off for the moment is done. */
+  const semEsperasCurtas = (page: Page) =>
+    page.waitForFunction(() =>
+      [...(window as unknown as { temporizadoresPendentes: ReadonlyMap<number, Temporizador> }).temporizadoresPendentes.values()].every(
+        (temporizador) => temporizador.tipo !== 'espera' || temporizador.ms > 1000,
+      ),
+    );
+
+  /** A request of the account box, from its button to the alert that answers it. */
+  const pedidos = [
+    {
+      caso: 'a login',
+      rota: '**/api/cliente_entrar.ashx?**',
+      botao: 'Entrar',
+      indicador: 'Entrando...',
+      preenche: (page: Page) => preencheLogin(page, 'joao.pecuarista', 'nelore2026'),
+    },
+    {
+      caso: 'a password recovery',
+      rota: '**/api/cliente_esqueci_senha.ashx?**',
+      botao: 'Recuperar',
+      indicador: 'Enviando...',
+      preenche: async (page: Page) => {
+        await page.locator('#botao-senha').click();
+        await campo(page, 'emailForm').fill('joao.pecuarista@exemplo.com.br');
+      },
+    },
+  ];
+
+  test.describe('a request in flight shows so until its answer, and taps meanwhile send nothing more', () => {
+    for (const { caso, rota, botao, indicador, preenche } of pedidos) {
+      for (const tamanho of tamanhosDeTela) {
+        test(`${caso}, ${nomeDoTamanho(tamanho)}`, async ({ page }) => {
+          await usaTamanho(page, tamanho);
+          await page.addInitScript(`window.temporizadoresPendentes = (${contaTemporizadores.toString()})();`);
+          const segurados = await seguraPedidos(page, rota);
+          await page.goto('/tabs/minha-conta');
+          await preenche(page);
+          const controle = tela(page).getByRole('button', { name: botao });
+          const caixa = (await controle.boundingBox())!;
+          // Three taps where the button is, as an impatient thumb gives them on a slow link: each once the
+          // screen has done all that the one before set off at once.
+          for (let vez = 0; vez < 3; vez++) {
+            await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+            await semEsperasCurtas(page);
+            await assentou(page);
+          }
+          expect(segurados.quantos(), 'requests sent').toBe(1);
+          await expect(page.locator('ion-loading')).toContainText(indicador);
+          await expect(tela(page).locator('ion-button[aria-busy="true"]')).toHaveText(botao);
+          expect(await foraDaLargura(page, tamanho.largura, [page.locator('ion-loading .loading-wrapper')])).toEqual([]);
+          await expect(alerta(page)).toHaveCount(0);
+
+          segurados.libera();
+          await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmado!');
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(tela(page).locator('ion-button[aria-busy="true"]')).toHaveCount(0);
+          await alertaAberto(page);
+          await expect(alerta(page)).toHaveCount(1);
+          expect(segurados.quantos()).toBe(1);
+        });
+      }
+    }
   });
 
   test('"Faça seu cadastro" opens the sign-up page of the server', async ({ page, baseURL }) => {

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { desenhou, expect, guardado, listaDesenhada, type Novidade, partesAtivas, registraAberturas, semRede, test } from './apoio';
+import { nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
 
 const linhas = (page: Page) => page.locator('app-novidades ion-item');
 const texto = (page: Page) => page.locator('app-novidades-texto');
@@ -92,6 +93,48 @@ test.describe('news text', () => {
       await expect(page).toHaveURL(/\/novidades-texto$/);
       expect(dialogos).toEqual([]);
     });
+  });
+
+  test.describe('a text wider than the screen scrolls sideways in its own box, and the screen keeps its width', () => {
+    for (const tamanho of tamanhosDeTela) {
+      test(`at ${nomeDoTamanho(tamanho)}`, async ({ page, request }) => {
+        const [{ imagem }] = await pegaNovidades(request);
+        const html =
+          '<p>Tabela de preços</p><table width="5000" border="1"><tr><td>Lote</td><td>Valor</td></tr></table>' +
+          `<p><img src="${imagem}" width="5000" height="3000" alt="Foto do leilão"></p>`;
+        await page.route('**/api/novidades.ashx', (rota) => rota.fulfill({ json: [{ cod_galeria: 1, titulo: 'Larga', imagem: '', descricao: html }] }));
+        await usaTamanho(page, tamanho);
+        await page.goto('/tabs/novidades');
+        await linhas(page).first().click();
+        const foto = corpo(page).getByRole('img', { name: 'Foto do leilão' });
+        await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        await desenhou(page);
+
+        const medidas = await page.evaluate(() => {
+          const rolagem = document.querySelector('app-novidades-texto ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+          return { pagina: document.documentElement.scrollWidth, tela: innerWidth, sobra: rolagem.scrollWidth - rolagem.clientWidth };
+        });
+        expect(medidas.pagina).toBe(medidas.tela);
+        expect(medidas.sobra).toBe(0);
+        const caixa = (await corpo(page).boundingBox())!;
+        const daFoto = (await foto.boundingBox())!;
+        expect(daFoto.x + daFoto.width).toBeLessThanOrEqual(caixa.x + caixa.width + 0.5);
+        const proporcao = await foto.evaluate((img: HTMLImageElement) => img.naturalHeight / img.naturalWidth);
+        expect(daFoto.height / daFoto.width).toBeCloseTo(proporcao, 2);
+
+        // The table keeps its width, and the box that holds it scrolls to show the rest.
+        const rolou = await corpo(page)
+          .locator('table')
+          .evaluate((tabela) => {
+            let caixa = tabela.parentElement;
+            while (caixa && caixa.scrollWidth <= caixa.clientWidth) caixa = caixa.parentElement;
+            if (!caixa || !caixa.closest('app-texto-rico')) return null;
+            caixa.scrollLeft = 200;
+            return { dentroDoTexto: caixa.getBoundingClientRect().right <= innerWidth, rolou: caixa.scrollLeft };
+          });
+        expect(rolou).toEqual({ dentroDoTexto: true, rolou: 200 });
+      });
+    }
   });
 
   test('shows markup in a title as text, and only the title when the body is empty', async ({ page }) => {

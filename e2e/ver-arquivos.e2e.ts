@@ -2,7 +2,7 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { violacoesAcessibilidade } from './acessibilidade';
 import { expect, type Leilao, registraAberturas, test } from './apoio';
-import { foraDaLargura, larguras } from './medidas';
+import { foraDaLargura, larguras, nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
 
 const comDoisDocumentos = async (request: APIRequestContext) =>
   ((await (await request.get('/api/leiloes.ashx')).json()) as Leilao[]).find((l) => l.anexo && l.anexo2)!;
@@ -109,6 +109,33 @@ test.describe('file viewer', () => {
     await expect(page.locator('app-ver-arquivos ion-title')).toHaveText('Anexo');
     await expect(page.locator('app-ver-arquivos iframe')).toHaveCount(0);
   });
+});
+
+test.describe("a document of the auction shows its pages in the viewer's frame", () => {
+  for (const tamanho of tamanhosDeTela) {
+    test(`at ${nomeDoTamanho(tamanho)}`, async ({ page, request }) => {
+      const leilao = await comDoisDocumentos(request);
+      // The number of pages as the PDF itself counts them.
+      const paginas = Number(/\/Type \/Pages \/Count (\d+)/.exec(await (await request.get(leilao.anexo!)).text())![1]);
+      expect(paginas).toBeGreaterThan(1);
+      await usaTamanho(page, tamanho);
+      await page.goto('/');
+      await page.locator('app-leiloes ion-card', { hasText: leilao.nome }).click();
+      await page.locator('app-leiloes-lotes ion-button', { hasText: leilao.texto_anexo! }).click();
+      await expect(page.getByText('Aguarde...')).toBeHidden();
+
+      const documento = page.frameLocator('app-ver-arquivos iframe');
+      const folhas = documento.getByRole('region', { name: /^Página \d+ de \d+$/ });
+      await expect(folhas).toHaveCount(paginas);
+      await expect(folhas.first()).toContainText(leilao.nome);
+      await expect(folhas.last()).toContainText(`Página ${paginas} de ${paginas}`);
+      const quadro = page.frames().find((dele) => dele.url().includes('/gview?'))!;
+      expect(await quadro.title()).toBe(`${leilao.texto_anexo} - ${leilao.nome}`);
+      // The pages fit the frame's width: nothing of a line is cut or scrolled off to the side.
+      expect(await quadro.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0);
+      expect(await violacoesAcessibilidade(page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('a picture in the viewer', () => {

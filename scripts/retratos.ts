@@ -141,6 +141,15 @@ try {
   await carregada(page);
   await retrata(page, 'leiloes');
 
+  // The catalogue of the first auction, in the document viewer.
+  await page.locator('app-leiloes ion-card').first().click();
+  await page.locator('app-leiloes-lotes ion-button', { hasText: 'Catálogo' }).click();
+  await expect(page.frameLocator('app-ver-arquivos iframe').getByRole('region').first()).toBeVisible();
+  await expect(page.getByText('Aguarde...')).toBeHidden();
+  await retrata(page, 'documento');
+  await page.goto('/tabs/leiloes');
+  await expect(page.locator('app-leiloes ion-card').first()).toBeVisible();
+
   await page.locator('ion-tab-button', { hasText: 'Minha Conta' }).click();
   await page.locator('#usuarioForm input').fill(conta.usuario);
   await page.locator('#senhaForm input').fill(conta.senha);

@@ -181,12 +181,29 @@ describe('pages', () => {
 describe('document viewer', () => {
   const visualiza = (url: string) => fetch(`${servidor.base}/gview?embedded=true&url=${encodeURIComponent(url)}`);
 
-  it('frames a PDF of this server, its own query kept whole and escaped', async () => {
+  it('shows the pages of a PDF of this server, as many as the PDF has, and links the PDF with its own query kept whole and escaped', async () => {
     const documento = `${servidor.base}/demo/arquivos/catalogo-57.pdf?versao=2&via=app`;
     const resposta = await visualiza(documento);
     expect(resposta.status).toBe(200);
-    expect(resposta.headers.get('content-security-policy')).toContain("frame-src 'self'");
-    expect(await resposta.text()).toContain(`<iframe src="${documento.replace('&', '&amp;')}"`);
+    const pagina = await resposta.text();
+    const pdf = await (await fetch(documento)).text();
+    const total = Number(/\/Type \/Pages \/Count (\d+)/.exec(pdf)?.[1]);
+    expect(total).toBeGreaterThan(1);
+    const folhas = [...pagina.matchAll(/<section class="folha" aria-label="([^"]+)">/g)].map(([, nome]) => nome);
+    expect(folhas).toEqual(Array.from({ length: total }, (_, i) => `Página ${i + 1} de ${total}`));
+    const leilao = leiloes.find((l) => String(l.cod_evento) === '57');
+    expect(pagina).toContain(`<title>Catálogo - ${leilao?.nome ?? ''}</title>`);
+    // A line the PDF wraps to its page's width is one paragraph, which the screen wraps to its own.
+    expect(pagina).toContain(`>${leilao?.descricao ?? ''}</p>`);
+    expect(pagina).toContain(`<a href="${documento.replace('&', '&amp;')}"`);
+  });
+
+  it('runs nothing and frames nothing', async () => {
+    const resposta = await visualiza(`${servidor.base}/demo/arquivos/regulamento-57.pdf`);
+    const politica = resposta.headers.get('content-security-policy') ?? '';
+    expect(politica).toContain("default-src 'none'");
+    expect(politica).not.toMatch(/script-src|frame-src/);
+    expect(await resposta.text()).not.toMatch(/<script|<iframe|<embed|<object/);
   });
 
   it.each([
@@ -199,8 +216,17 @@ describe('document viewer', () => {
   ])('refuses %j', async (url) => {
     const resposta = await visualiza(url);
     expect(resposta.status).toBe(400);
-    expect(await resposta.text()).not.toContain('<iframe');
+    expect(await resposta.text()).not.toMatch(/<iframe|class="folha"/);
   });
+
+  it.each(['/demo/arquivos/catalogo-999.pdf', '/demo/arquivos/regulamento-61.pdf', '/demo/player/canal', '/api/leiloes.ashx'])(
+    'refuses %s of this server, which is no document an auction lists',
+    async (caminho) => {
+      const resposta = await visualiza(`${servidor.base}${caminho}`);
+      expect(resposta.status).toBe(400);
+      expect(await resposta.text()).not.toMatch(/<iframe|class="folha"/);
+    },
+  );
 
   it('escapes the refused address it shows', async () => {
     const pagina = await (await visualiza('https://mal.exemplo/"><script>alert(1)</script>.pdf')).text();

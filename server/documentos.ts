@@ -1,8 +1,9 @@
-import type { LeilaoDemo } from './dados/leiloes';
+import { type LeilaoDemo, procuraLeilao } from './dados/leiloes';
 import { lotesDoLeilao } from './dados/lotes';
-import { geraPdf, type LinhaPdf } from './pdf';
+import { caminhos } from './enderecos';
+import type { DocumentoPdf, LinhaPdf } from './pdf';
 
-export type TipoDocumento = 'catalogo' | 'regulamento';
+type TipoDocumento = 'catalogo' | 'regulamento';
 
 function capa(leilao: LeilaoDemo, titulo: string): LinhaPdf[] {
   const { registro } = leilao;
@@ -48,10 +49,27 @@ function regulamento(leilao: LeilaoDemo): LinhaPdf[][] {
 
 const TITULOS: Readonly<Record<TipoDocumento, string>> = { catalogo: 'Catálogo', regulamento: 'Regulamento' };
 
-export function documentoDoLeilao(leilao: LeilaoDemo, tipo: TipoDocumento): Buffer {
-  return geraPdf({
+function documentoDoLeilao(leilao: LeilaoDemo, tipo: TipoDocumento): DocumentoPdf {
+  return {
     titulo: `${TITULOS[tipo]} - ${leilao.registro.nome}`,
     cabecalho: `Vaqueral TV • ${TITULOS[tipo]}`,
     secoes: tipo === 'catalogo' ? catalogo(leilao) : regulamento(leilao),
-  });
+  };
+}
+
+/** The path of this server where each kind of document lives, with the auction's code. */
+const CAMINHO_DOCUMENTO = /^\/demo\/arquivos\/(catalogo|regulamento)-([^/]+)\.pdf$/;
+
+/**
+ * The document at that path of this server, drawn both as the PDF and in the viewer's pages; only the
+ * documents an auction actually lists exist.
+ */
+export function documentoNoCaminho(caminho: string): DocumentoPdf | undefined {
+  const achado = CAMINHO_DOCUMENTO.exec(caminho);
+  const leilao = achado ? procuraLeilao(achado[2] ?? '') : undefined;
+  if (!achado || !leilao) return undefined;
+  const tipo = achado[1] as TipoDocumento;
+  const { registro } = leilao;
+  const listado = caminhos[tipo](registro.cod_evento);
+  return registro.anexo === listado || registro.anexo2 === listado ? documentoDoLeilao(leilao, tipo) : undefined;
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { escapa } from './escapa';
+import { type DocumentoPdf, folhas, type LinhaPdf, numeroDaFolha, TAMANHO_TEXTO } from './pdf';
 import { html, type Resposta } from './resposta';
 import { LINKS_API } from './rotas-api';
 
@@ -81,17 +82,53 @@ export function paginaAppNaoCompilado(origem: string): Resposta {
 }
 
 const ESTILO_VISUALIZADOR = `
-body{display:flex;flex-direction:column;background:#525659}
-iframe{flex:1;width:100%;border:0;background:#fff}
-.abrir{margin:0;padding:.5em;text-align:center;background:#323639;font-size:.9em}.abrir a{color:#fff}`;
+html,body{height:auto}
+body{background:#525659;color:#212121}
+.folha{box-sizing:border-box;max-width:40em;margin:8px auto;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.5);overflow-wrap:anywhere}
+.faixa{margin:0;padding:.8em 1.2em;background:#175c3d;color:#fff;font-weight:700}
+.texto{padding:1em 1.2em}
+.texto p{margin:0;line-height:1.3}
+.rodape{margin:0;padding:.6em 1.2em 1em;color:#595959;font-size:.8em}
+.abrir{margin:0;padding:.75em;text-align:center;background:#323639}.abrir a{color:#fff}`;
 
-/** Shows a PDF of this server; the caller has already checked where `endereco` points. */
-export function paginaVisualizador(endereco: string): Resposta {
-  const seguro = escapa(endereco);
+/** A line as the PDF draws it: its size against the body text's, bold or not, with the space above it. */
+function linhaDaFolha(linha: LinhaPdf): string {
+  const tamanho = (linha.tamanho ?? TAMANHO_TEXTO) / TAMANHO_TEXTO;
+  const estilo = [`font-size:${tamanho.toFixed(2)}em`];
+  if (linha.negrito) estilo.push('font-weight:700');
+  if (linha.antes) estilo.push(`margin-top:${(linha.antes / TAMANHO_TEXTO / tamanho).toFixed(2)}em`);
+  return `<p style="${estilo.join(';')}">${escapa(linha.texto)}</p>`;
+}
+
+/** A page's lines with the pieces of each wrapped line joined again: the screen wraps them to its own width. */
+function paragrafos(linhas: readonly LinhaPdf[]): LinhaPdf[] {
+  const juntas: LinhaPdf[] = [];
+  for (const linha of linhas) {
+    const anterior = juntas.at(-1);
+    if (linha.continua && anterior) juntas[juntas.length - 1] = { ...anterior, texto: `${anterior.texto} ${linha.texto}` };
+    else juntas.push(linha);
+  }
+  return juntas;
+}
+
+/**
+ * Shows a document of this server as its pages, drawn from the same lines and in the same page breaks as
+ * its PDF, since a sandboxed frame will not show a PDF. The page runs nothing and loads nothing; the
+ * caller has already checked where `endereco` points.
+ */
+export function paginaVisualizador(endereco: string, conteudo: DocumentoPdf): Resposta {
+  const paginas = folhas(conteudo.secoes);
   const corpo =
-    `<iframe src="${seguro}" title="Documento"></iframe>` +
-    `<p class="abrir"><a href="${seguro}" target="_blank" rel="noopener">Abrir o documento</a></p>`;
-  return html(200, documento('Visualizador de documentos', ESTILO_VISUALIZADOR, corpo), `${POLITICA}; frame-src 'self'`);
+    paginas
+      .map((linhas, i) => {
+        const numero = escapa(numeroDaFolha(i + 1, paginas.length));
+        return (
+          `<section class="folha" aria-label="${numero}"><p class="faixa">${escapa(conteudo.cabecalho)}</p>` +
+          `<div class="texto">${paragrafos(linhas).map(linhaDaFolha).join('')}</div><p class="rodape">${numero}</p></section>`
+        );
+      })
+      .join('') + `<p class="abrir"><a href="${escapa(endereco)}" target="_blank" rel="noopener">Abrir o documento</a></p>`;
+  return html(200, documento(conteudo.titulo, ESTILO_VISUALIZADOR, corpo), POLITICA);
 }
 
 export function paginaVisualizadorRecusado(endereco: string): Resposta {

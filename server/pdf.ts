@@ -1,11 +1,13 @@
 /** One line of a document; long lines are wrapped and pages are added as the text needs. */
 export interface LinhaPdf {
   readonly texto: string;
-  /** Font size in points; 11 unless given. */
+  /** Font size in points; `TAMANHO_TEXTO` unless given. */
   readonly tamanho?: number;
   readonly negrito?: boolean;
   /** Extra space above the line, in points. */
   readonly antes?: number;
+  /** Set on the second and later pieces of a line wrapped to the page's width. */
+  readonly continua?: boolean;
 }
 
 export interface DocumentoPdf {
@@ -15,6 +17,9 @@ export interface DocumentoPdf {
   /** Each section starts on a new page. */
   readonly secoes: readonly (readonly LinhaPdf[])[];
 }
+
+/** The body text's size, in points. */
+export const TAMANHO_TEXTO = 11;
 
 const LARGURA = 595;
 const ALTURA = 842;
@@ -46,7 +51,7 @@ function hexUtf16(texto: string): string {
 
 /** Helvetica is about half an em wide on average; wrapping by characters keeps lines inside the margins. */
 function quebra(linha: LinhaPdf): LinhaPdf[] {
-  const tamanho = linha.tamanho ?? 11;
+  const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
   const largura = Math.floor((LARGURA - 2 * MARGEM) / (tamanho * 0.52));
   const partes: string[] = [];
   for (const palavra of linha.texto.split(' ')) {
@@ -54,16 +59,17 @@ function quebra(linha: LinhaPdf): LinhaPdf[] {
     if (ultima !== undefined && ultima.length + 1 + palavra.length <= largura) partes[partes.length - 1] = `${ultima} ${palavra}`;
     else partes.push(palavra);
   }
-  return partes.map((texto, i) => ({ ...linha, texto, antes: i === 0 ? linha.antes : 0 }));
+  return partes.map((texto, i) => (i === 0 ? { ...linha, texto } : { ...linha, texto, antes: 0, continua: true }));
 }
 
-function paginas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
+/** The document's lines page by page, as the PDF lays them out; the viewer shows the same pages. */
+export function folhas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
   const resultado: LinhaPdf[][] = [];
   for (const secao of secoes) {
     let pagina: LinhaPdf[] = [];
     let y = TOPO_DO_TEXTO;
     for (const linha of secao.flatMap(quebra)) {
-      const altura = (linha.tamanho ?? 11) * 1.45 + (linha.antes ?? 0);
+      const altura = (linha.tamanho ?? TAMANHO_TEXTO) * 1.45 + (linha.antes ?? 0);
       if (y - altura < RODAPE && pagina.length > 0) {
         resultado.push(pagina);
         pagina = [];
@@ -86,29 +92,32 @@ function conteudoDaPagina(cabecalho: string, linhas: readonly LinhaPdf[], numero
   ];
   let y = TOPO_DO_TEXTO;
   for (const linha of linhas) {
-    const tamanho = linha.tamanho ?? 11;
+    const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
     y -= linha.antes ?? 0;
     comandos.push(`BT /${linha.negrito ? 'F2' : 'F1'} ${tamanho} Tf ${MARGEM} ${y.toFixed(1)} Td ${hexWinAnsi(linha.texto)} Tj ET`);
     y -= tamanho * 1.45;
   }
-  comandos.push(`BT /F1 9 Tf 0.4 0.4 0.4 rg ${MARGEM} 32 Td ${hexWinAnsi(`Página ${numero} de ${total}`)} Tj ET`);
+  comandos.push(`BT /F1 9 Tf 0.4 0.4 0.4 rg ${MARGEM} 32 Td ${hexWinAnsi(numeroDaFolha(numero, total))} Tj ET`);
   return comandos.join('\n');
 }
 
+/** The line at the foot of each page. */
+export const numeroDaFolha = (numero: number, total: number) => `Página ${numero} de ${total}`;
+
 /** A PDF 1.4 file with A4 pages in the standard Helvetica fonts, which every viewer has. */
 export function geraPdf(documento: DocumentoPdf): Buffer {
-  const folhas = paginas(documento.secoes);
+  const paginas = folhas(documento.secoes);
   // Objects 1 to 5 are fixed; each page then takes two: the page and its content stream.
   const primeiraPagina = 6;
   const objetos: string[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Count ${folhas.length} /Kids [${folhas.map((_, i) => `${primeiraPagina + 2 * i} 0 R`).join(' ')}] >>`,
+    `<< /Type /Pages /Count ${paginas.length} /Kids [${paginas.map((_, i) => `${primeiraPagina + 2 * i} 0 R`).join(' ')}] >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Title ${hexUtf16(documento.titulo)} /Producer (Vaqueral TV) >>`,
   ];
-  folhas.forEach((linhas, i) => {
-    const conteudo = conteudoDaPagina(documento.cabecalho, linhas, i + 1, folhas.length);
+  paginas.forEach((linhas, i) => {
+    const conteudo = conteudoDaPagina(documento.cabecalho, linhas, i + 1, paginas.length);
     objetos.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${LARGURA} ${ALTURA}] ` +
         `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${primeiraPagina + 2 * i + 1} 0 R >>`,

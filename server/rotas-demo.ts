@@ -2,10 +2,10 @@ import { procuraLeilao } from './dados/leiloes';
 import { procuraLote } from './dados/lotes';
 import { procuraNovidade } from './dados/novidades';
 import { procuraParceiro } from './dados/parceiros';
-import { documentoDoLeilao, type TipoDocumento } from './documentos';
-import { caminhos } from './enderecos';
+import { documentoNoCaminho } from './documentos';
 import { svgBanner, svgCartaz, svgLote, svgNovidade } from './imagens';
 import { paginaCadastro, paginaPlayer, paginaVisualizador, paginaVisualizadorRecusado } from './paginas';
+import { geraPdf } from './pdf';
 import type { Pedido } from './pedido';
 import { arquivo, erro, type Resposta } from './resposta';
 
@@ -34,21 +34,15 @@ function foto(codLote: string, numero: string): Resposta | undefined {
   return lote && n >= 1 && n <= total ? svg(svgLote(lote, { numero: n, total })) : undefined;
 }
 
-/** Only the documents an auction actually lists exist. */
-function documento(tipo: TipoDocumento, codEvento: string): Resposta | undefined {
-  const leilao = procuraLeilao(codEvento);
-  if (!leilao) return undefined;
-  const { registro } = leilao;
-  const caminho = caminhos[tipo](registro.cod_evento);
-  if (registro.anexo !== caminho && registro.anexo2 !== caminho) return undefined;
-  return arquivo('application/pdf', documentoDoLeilao(leilao, tipo), CACHE_DEMO);
-}
-
-/** Stands in for the document viewer service, for PDFs of this server only. */
+/**
+ * Stands in for the document viewer service, for documents of this server only: it shows their pages as
+ * HTML, which a sandboxed frame renders where it would not render the PDF itself.
+ */
 function visualizador(pedido: Pedido): Resposta {
   const endereco = pedido.consulta.get('url') ?? '';
   const alvo = URL.canParse(endereco) ? new URL(endereco) : undefined;
-  return alvo?.origin === pedido.origem ? paginaVisualizador(alvo.href) : paginaVisualizadorRecusado(endereco);
+  const documento = alvo?.origin === pedido.origem ? documentoNoCaminho(alvo.pathname) : undefined;
+  return alvo && documento ? paginaVisualizador(alvo.href, documento) : paginaVisualizadorRecusado(endereco);
 }
 
 const ROTAS: readonly RotaDemo[] = [
@@ -63,8 +57,10 @@ const ROTAS: readonly RotaDemo[] = [
     padrao: /^\/demo\/imagens\/parceiro\/([^/]+)\.svg$/,
     trata: ([cod]) => se(procuraParceiro(cod), (parceiro) => svg(svgBanner(parceiro))),
   },
-  { padrao: /^\/demo\/arquivos\/catalogo-([^/]+)\.pdf$/, trata: ([cod]) => documento('catalogo', cod) },
-  { padrao: /^\/demo\/arquivos\/regulamento-([^/]+)\.pdf$/, trata: ([cod]) => documento('regulamento', cod) },
+  {
+    padrao: /^\/demo\/arquivos\/[^/]+\.pdf$/,
+    trata: (_, pedido) => se(documentoNoCaminho(pedido.rota), (documento) => arquivo('application/pdf', geraPdf(documento), CACHE_DEMO)),
+  },
   {
     padrao: /^\/demo\/player\/canal$/,
     trata: () =>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +15,8 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { addIcons } from 'ionicons';
 import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../comum/atualizacao';
+import { SituacaoCarga, avisoDaLista } from '../comum/aviso-lista';
+import { AvisoListaComponent } from '../comum/aviso-lista.component';
 import { chaveLotes } from '../dados/chaves-armazenamento';
 import { CargaComCache } from '../dados/carga-cache';
 import { PodaLotes } from '../dados/poda-lotes';
@@ -37,6 +39,7 @@ const passosLotes: Passos = { porVez: 30, porQuadro: 3 };
   templateUrl: 'leiloes-lotes.page.html',
   styleUrl: 'leiloes-lotes.page.scss',
   imports: [
+    AvisoListaComponent,
     BotaoCompartilharComponent,
     IonHeader,
     IonToolbar,
@@ -68,6 +71,11 @@ export class LeiloesLotesPage {
   readonly lotes = signal<Lote[]>([]);
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
   protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', passosLotes);
+  private readonly situacao = signal<SituacaoCarga>('pedida');
+  /** What stands in place of the lots when there are none. */
+  protected readonly aviso = computed(() => avisoDaLista(this.lotes().length, this.situacao()));
+  /** Placeholders of a few rows while the lots come: the first of them stands where the first lot will. */
+  protected readonly esperas = [1, 2, 3];
   protected readonly presente = presente;
 
   constructor() {
@@ -77,7 +85,7 @@ export class LeiloesLotesPage {
 
   /**
    * Shows the stored lots at once, then asks the server; an answer that comes after the screen is gone is
-   * still stored, and the lots of auctions no longer kept are removed then.
+   * still stored, and the lots of auctions no longer kept are removed then. Also the empty list's "Tentar novamente".
    */
   pegaLotes(): void {
     if (this.leilao === null) return;
@@ -87,6 +95,7 @@ export class LeiloesLotesPage {
       this.servico.pegaLotes(this.leilao.cod_evento),
       (lotes) => this.lotes.set(lotes),
       (situacao) => {
+        this.situacao.set(situacao);
         if (situacao === 'recebida') void this.poda.guardou(chave);
       },
     );

@@ -84,6 +84,8 @@ export class LeiloesPage {
   /** Banners carry no code: their slides are kept by position. */
   readonly parceiros = signal<Parceiro[]>([]);
   readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
+  /** A phone's screen holds about two cards: as many placeholders stand for them while the calendar comes. */
+  protected readonly esperas = [1, 2];
 
   constructor() {
     this.pegaLeiloes();

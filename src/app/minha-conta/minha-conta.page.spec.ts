@@ -176,9 +176,22 @@ describe('MinhaContaPage', () => {
     }
   });
 
-  it('a failed login request says the server gave no verdict, logs neither its address nor the password, and can be sent again', () => {
+  it('sends one login at a time: taps while it is on its way send nothing, and the next tap after its answer sends again', async () => {
+    tela.fazerLogin();
+    tela.fazerLogin();
+    tela.recuperaSenha();
+    expect(tela.emCurso()).toBe('login');
+    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush({ resultado: 'erro' });
+    await vi.waitFor(() => expect(tela.emCurso()).toBeNull());
+    expect(alertas).toHaveLength(1);
+    tela.fazerLogin();
+    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx'));
+  });
+
+  it('a failed login request says the server gave no verdict, logs neither its address nor the password, and can be sent again', async () => {
     tela.fazerLogin();
     http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush('falhou', { status: 500, statusText: 'Erro' });
+    await vi.waitFor(() => expect(alertas).toHaveLength(1));
     expect(linhasDoLog(log)).toEqual(['errou HTTP 500']);
     expect(alertas.map(({ header, message, buttons }) => ({ header, message, botoes: buttons?.map((botao) => (typeof botao === 'string' ? botao : botao.text)) }))).toEqual([
       { header: 'Erro!', message: 'Não foi possível falar com o servidor. Verifique sua conexão e tente novamente.', botoes: ['Cancelar', 'Tentar novamente'] },

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,9 +26,14 @@ type EstadoRecuperacao = 'oferecida' | 'aberta' | 'enviada';
 /** The fields are Ionic's own element, bound by its events: Ionic's Angular input carries Angular's forms, which Ionic's shared module then puts in the first download. */
 defineIonInput();
 
-const mensagemIndicador = 'This Loader will Not AutoHide';
-/** The indicator only marks the start of a request; it blocks the screen no longer than this. */
-const fechamentoIndicadorMs = 50;
+/**
+ * What the indicator says while each request of the screen is on its way. It stays until the answer, so
+ * that a slow link never looks like a tap that did nothing, and a second tap cannot send it again.
+ */
+const mensagensIndicador = { login: 'Entrando...', recuperacao: 'Enviando...' } as const;
+
+/** A request of the screen: the login, or the password recovery. */
+type PedidoConta = keyof typeof mensagensIndicador;
 
 /** Login, password recovery, sign-up and logout; logged in means a client identifier under `usuarioDB`. */
 @Component({
@@ -55,6 +61,8 @@ export class MinhaContaPage {
   readonly boxMinhaConta = signal(false);
   readonly nome = signal('');
   readonly recuperacao = signal<EstadoRecuperacao>('oferecida');
+  /** The request on its way, if any: its button is busy, and no other is sent until it has its answer. */
+  readonly emCurso = signal<PedidoConta | null>(null);
   private indicadorAberto: Promise<void> = Promise.resolve();
 
   constructor() {
@@ -67,17 +75,12 @@ export class MinhaContaPage {
   }
 
   fazerLogin(): void {
-    this.showLoader();
-    this.servico.fazLogin(this.usuario(), this.senha()).subscribe({
-      next: (resposta) => {
-        this.hideLoader();
-        this.trataLogin(resposta);
-      },
-      error: (erro: unknown) => {
-        this.falhou(erro);
-        this.avisaSemServidor(() => this.fazerLogin());
-      },
-    });
+    this.envia(
+      'login',
+      () => this.servico.fazLogin(this.usuario(), this.senha()),
+      (resposta) => this.trataLogin(resposta),
+      () => this.fazerLogin(),
+    );
   }
 
   perdeuSenha(): void {
@@ -86,17 +89,12 @@ export class MinhaContaPage {
 
   recuperaSenha(): void {
     const email = this.email();
-    this.showLoader();
-    this.servico.recuperaSenha(email).subscribe({
-      next: (resposta) => {
-        this.hideLoader();
-        this.trataRecuperacao(resposta, email);
-      },
-      error: (erro: unknown) => {
-        this.falhou(erro);
-        this.avisaSemServidor(() => this.recuperaSenha());
-      },
-    });
+    this.envia(
+      'recuperacao',
+      () => this.servico.recuperaSenha(email),
+      (resposta) => this.trataRecuperacao(resposta, email),
+      () => this.recuperaSenha(),
+    );
   }
 
   fazCadastro(): void {
@@ -113,23 +111,48 @@ export class MinhaContaPage {
   }
 
   /**
-   * Opens the indicator and schedules its closing at once: the request never waits for it. Without
-   * animations it is gone before an alert can be answered; one still fading out then would leave the
-   * page hidden from screen readers after the alert closed.
+   * Opens the indicator, without animation: one still fading out when an alert opens would leave the page
+   * hidden from screen readers after the alert closed. The request never waits for it.
    */
-  showLoader(): void {
+  showLoader(mensagem: string): void {
     this.indicadorAberto = this.indicadores
-      .create({ message: mensagemIndicador, animated: false })
+      .create({ message: mensagem, animated: false })
       .then((indicador) => indicador.present())
       .catch((erro: unknown) => this.log.escreve('indicador não abriu', erro));
-    this.hideLoader();
   }
 
-  /** Closes the topmost indicator after a moment, once it has finished opening; none open, nothing happens. */
-  hideLoader(): void {
-    setTimeout(() => {
-      this.fechaIndicador().catch((erro: unknown) => this.log.escreve('indicador não fechou', erro));
-    }, fechamentoIndicadorMs);
+  /** Closes the topmost indicator once it has finished opening; none open, nothing happens. */
+  async hideLoader(): Promise<void> {
+    try {
+      await this.indicadorAberto;
+      await (await this.indicadores.getTop())?.dismiss();
+    } catch (erro: unknown) {
+      this.log.escreve('indicador não fechou', erro);
+    }
+  }
+
+  /**
+   * Sends one request at a time: a tap while one is on its way does nothing. The indicator stays until the
+   * answer, and only once it is gone does the answer's alert open, with the button free again.
+   */
+  private envia<T>(pedido: PedidoConta, resposta: () => Observable<T>, trata: (resposta: T) => void, tentaDeNovo: () => void): void {
+    if (this.emCurso() !== null) return;
+    this.emCurso.set(pedido);
+    this.showLoader(mensagensIndicador[pedido]);
+    resposta().subscribe({
+      next: (recebida) => void this.terminou().then(() => trata(recebida)),
+      // The log names only the kind of failure, never the address that carried the password.
+      error: (erro: unknown) => {
+        this.log.escreve('errou', erro);
+        void this.terminou().then(() => this.avisaSemServidor(tentaDeNovo));
+      },
+    });
+  }
+
+  /** The request has its answer: the indicator goes, and the buttons take taps again. */
+  private async terminou(): Promise<void> {
+    await this.hideLoader();
+    this.emCurso.set(null);
   }
 
   /** The account box while `usuarioDB` holds a client, as after a restart; otherwise the login box. */
@@ -180,12 +203,6 @@ export class MinhaContaPage {
     this.alerta('Confirmado!', mensagemSenhaEnviada(email), () => this.recuperacao.set('enviada'));
   }
 
-  /** The log names only the kind of failure, never the address that carried the password. */
-  private falhou(erro: unknown): void {
-    this.hideLoader();
-    this.log.escreve('errou', erro);
-  }
-
   /** An alert with the one button "Continuar"; the action runs only when that button is chosen. */
   private alerta(header: string, message: string, aoContinuar?: () => void): void {
     this.alertas
@@ -207,10 +224,5 @@ export class MinhaContaPage {
       })
       .then((alerta) => alerta.present())
       .catch((erro: unknown) => this.log.escreve('alerta não abriu', erro));
-  }
-
-  private async fechaIndicador(): Promise<void> {
-    await this.indicadorAberto;
-    await (await this.indicadores.getTop())?.dismiss();
   }
 }

@@ -12,7 +12,13 @@ import { limpaHtml } from './limpa-html';
 @Component({
   selector: 'app-texto-rico',
   template: '<div [innerHTML]="conteudo()"></div>',
-  styles: 'app-texto-rico { display: block; } app-texto-rico img { max-width: 100%; height: auto; }',
+  // A table or a picture made wider than the phone stays inside the text's box, which scrolls sideways
+  // when a table must keep its width; a long word breaks rather than widen the screen.
+  styles: `
+    app-texto-rico { display: block; overflow-wrap: break-word; }
+    app-texto-rico > div { max-width: 100%; overflow-x: auto; }
+    app-texto-rico img { max-width: 100%; height: auto; }
+  `,
   // The fragment's elements carry no component attribute, so the styles must not be scoped.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
