@@ -12,6 +12,8 @@ import { raiz } from './demo-comum.mjs';
 const expect = espera.configure({ timeout: 15_000 });
 const pasta = join(raiz, 'docs/telas');
 const conta = { usuario: 'joao.pecuarista', senha: 'nelore2026' };
+/** The demo's controls that change something take JSON only, as a command line sends it. */
+const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
 
 /** Saves what the phone's screen shows, in a palette of its colours, which keeps each picture small. */
 async function retrata(page: Page, nome: string): Promise<void> {
@@ -50,8 +52,8 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   const lotes = (await (await page.request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(primeiro.cod_evento))}`)).json()) as { cod_lote: string | number; lote: string }[];
   const lote = lotes[1];
   const empurra = async (registros: unknown[]) =>
-    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify(registros) })).ok()).toBe(true);
-  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { ...comoLinhaDeComando, data: JSON.stringify(registros) })).ok()).toBe(true);
+  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`, comoLinhaDeComando)).ok()).toBe(true);
   await page.goto('/tabs/leiloes');
   await page.locator('app-leiloes ion-card', { hasText: primeiro.nome }).click();
   await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
@@ -80,7 +82,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
 
   // The lot opens again, with no bid on it or a rival's opening bid, and no winner of the last call.
   const chamaDeNovo = async () =>
-    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`, comoLinhaDeComando)).ok()).toBe(true);
   await chamaDeNovo();
   await expect(painel.locator('#linha-lancar')).toBeVisible();
   await expect(painel.locator('#apelidoVencedor')).not.toContainText('fazenda.sol');
@@ -101,7 +103,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   await expect(outra.locator(`${tela} #dar-lanceLote button`)).toBeEnabled();
   await outra.routeWebSocket(/\/signalr\//, (socket) => socket.close());
   await outra.route('**/signalr/**', (rota) => rota.abort('internetdisconnected'));
-  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
+  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`, comoLinhaDeComando)).ok()).toBe(true);
   await expect(outra.locator(`${tela} #lanceAtual`)).toHaveClass(/desatualizado/);
   await retrataPainel(outra, tela, 'painel-reconectando');
   await outra.close();
@@ -156,12 +158,20 @@ try {
 
   // The live tab with a lot just called to the ring, open for bids.
   const [{ cod_evento }] = (await (await page.request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
-  const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
   expect((await page.request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`, comoLinhaDeComando)).ok()).toBe(true);
   await page.goto('/tabs/ao-vivo');
   await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
   await carregada(page);
   await retrata(page, 'ao-vivo');
+
+  // The bids of this phone so far, the lot's and one on the live tab, as the account tab lists them.
+  await page.locator('app-ao-vivo #dar-lance').click();
+  await expect(page.locator('app-ao-vivo app-alertas-lances')).toContainText('Parabéns!');
+  await page.locator('ion-tab-button', { hasText: 'Minha Conta' }).click();
+  await page.locator('app-minha-conta ion-button', { hasText: 'Meus lances' }).click();
+  await expect(page.locator('app-meus-lances [data-test="lance"]')).toHaveCount(2);
+  await expect(page.locator('app-meus-lances [data-test="situacao"]')).toHaveCount(2);
+  await retrata(page, 'meus-lances');
 
   const pequena = await (await navegador.newContext({ baseURL: servidor.origem, viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'block' })).newPage();
   await pequena.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
