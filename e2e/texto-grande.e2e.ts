@@ -28,6 +28,8 @@ async function leilaoForaDoAr(page: Page): Promise<string> {
 const voltar = (page: Page, tela: string) => page.locator(`${tela} ion-back-button`);
 
 /** Two bids of a long-named auction as the phone keeps them: one refused with a long text, one taken that led when the lot closed. */
+const comLances = (page: Page) => page.addInitScript((lances) => localStorage.setItem('meusLancesDB', lances), JSON.stringify(lancesGuardados()));
+
 const lancesGuardados = () => {
   const leilao = { codigo: '70', nome: 'Leilão Mangalarga Marchador Haras Estrela do Sul', data: '23/12/2026', hora: '20h00' };
   const lote = { codigo: '7001', titulo: 'Lote 01 - Égua Mangalarga Marchador com potro ao pé' };
@@ -120,9 +122,9 @@ const telas: Tela[] = [
     nome: 'the bids sent from this phone',
     abre: async (page) => {
       await comCliente(page);
-      await page.addInitScript((lances) => localStorage.setItem('meusLancesDB', lances), JSON.stringify(lancesGuardados()));
+      await comLances(page);
       await page.goto('/tabs/minha-conta/meus-lances');
-      await expect(page.locator('app-meus-lances [data-test="lance"]')).toHaveCount(2);
+      await expect(page.locator('app-meus-lances [data-test="lance"]').nth(1)).toBeVisible();
     },
     controles: (page) => [voltar(page, 'app-meus-lances'), page.locator('app-meus-lances [data-test="lance"]').last(), ...abas(page)],
   },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { chaves } from '../dados/chaves-armazenamento';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { Log } from '../plataforma/log';
-import { LanceFeito } from './historico-lances';
+import { LanceFeito, maximoTexto } from './historico-lances';
 import { HistoricoLances } from './historico-lances.service';
 import { PainelLances } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
@@ -103,6 +103,17 @@ describe('HistoricoLances', () => {
     const [lance, ...outros] = await lanca(historico, variante, depois);
     expect(outros).toEqual([]);
     expect(lance).toMatchObject({ leilao, lote: { codigo: '12', titulo: 'Lote 12' }, valor: 5400, ...esperado });
+  });
+
+  it('keeps a live bid whose lot title from the hub is past any real one, its title cut to what the store takes', async () => {
+    const { historico } = prepara();
+    const painel = painelOuvido(historico, 'aoVivo');
+    painel.trataXML({ ...oferta(), lotetitulo: 'L'.repeat(100_000) });
+    painel.escondeAguardando();
+    painel.enviaLance(() => true);
+    painel.encerra();
+    const [lance] = await historico.le();
+    expect(lance.lote.titulo).toBe('L'.repeat(maximoTexto));
   });
 
   it('keeps what was stored when the store refuses a write, and counts only the writes kept', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { chaves } from '../dados/chaves-armazenamento';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { Log } from '../plataforma/log';
-import { LanceFeito, LeituraLote, atualizaSituacoes, leHistorico, registraLance, respondeLance, valorEmReais } from './historico-lances';
+import { LanceFeito, atualizaSituacoes, leHistorico, maximoTexto, registraLance, respondeLance, valorEmReais } from './historico-lances';
 import { OrigemLances, OuvinteLances, leiturasDoEstado } from './ouvinte-lances';
 import { EstadoPainel } from './regras-painel';
 
@@ -33,8 +33,8 @@ export class HistoricoLances {
     return {
       enviado: (estado) => {
         const lance = this.novoLance(origem, estado);
+        ultimo = lance?.id ?? null;
         if (lance === null) return;
-        ultimo = lance.id;
         lidas.clear();
         this.muda((historico) => registraLance(historico, lance));
       },
@@ -49,14 +49,10 @@ export class HistoricoLances {
           const marca = JSON.stringify(leitura);
           if (lidas.get(leitura.lote) === marca) continue;
           lidas.set(leitura.lote, marca);
-          this.atualiza(leitura);
+          this.muda((historico) => atualizaSituacoes(historico, leitura));
         }
       },
     };
-  }
-
-  private atualiza(leitura: LeituraLote): void {
-    this.muda((historico) => atualizaSituacoes(historico, leitura));
   }
 
   private novoLance(origem: OrigemLances, estado: EstadoPainel): LanceFeito | null {
@@ -64,7 +60,10 @@ export class HistoricoLances {
     const valor = valorEmReais(estado.selecionado ?? '');
     if (leilao === null || valor === null) return null;
     const quando = Date.now();
-    return { id: `${quando}-${Math.random().toString(36).slice(2, 10)}`, quando, leilao, lote: origem.lote(estado), valor, resposta: 'semResposta', mensagem: '', situacao: null };
+    // A title past what the store takes would have the whole entry dropped when read back.
+    const { codigo, titulo } = origem.lote(estado);
+    const lote = { codigo: codigo.slice(0, maximoTexto), titulo: titulo.slice(0, maximoTexto) };
+    return { id: `${quando}-${Math.random().toString(36).slice(2, 10)}`, quando, leilao, lote, valor, resposta: 'semResposta', mensagem: '', situacao: null };
   }
 
   /** One change of the stored history, after those before it; one that changes nothing writes nothing. */

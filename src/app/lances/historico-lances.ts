@@ -22,6 +22,9 @@ export interface LoteDoLance {
   readonly titulo: string;
 }
 
+/** The auction of a bid sent from a lot whose auction the phone does not know, as on a lot's screen reloaded on its own. */
+export const leilaoDesconhecido: LeilaoDoLance = { codigo: '', nome: '', data: '', hora: '' };
+
 /** The auction of a bid, from its calendar record; null for none. */
 export function leilaoDoLance(leilao: Leilao | null | undefined): LeilaoDoLance | null {
   if (!leilao) return null;
