@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { violacoesAcessibilidade } from './acessibilidade';
-import { chamaProximoLote, expect, type Leilao, test } from './apoio';
+import { calendario, chamaProximoLote, expect, type Leilao, test } from './apoio';
 
 const noAr = async (request: APIRequestContext) => (await (await request.get('/api/aovivo.ashx')).json()) as Leilao[];
 
@@ -30,6 +30,18 @@ const caixa = (alvo: Locator) =>
 
 const larguras = [320, 360, 390];
 
+const dia = 24 * 3600 * 1000;
+
+/** The calendar's date and time fields of the moment that far from now, on the channel's clock. */
+function noFusoDoCanal(daquiMs: number): Pick<Leilao, 'data_fechamento_data_formatada' | 'data_fechamento_hora_formatada'> {
+  const partes: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = Object.fromEntries(
+    new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(Date.now() + daquiMs)
+      .map(({ type, value }) => [type, value]),
+  );
+  return { data_fechamento_data_formatada: `${partes.day}/${partes.month}/${partes.year}`, data_fechamento_hora_formatada: `${partes.hour}h${partes.minute}` };
+}
+
 /**
  * What axe finds wrong on the live screen. The tab bar beside it is the shell's, whose landmark the
  * navigation tests hold, so its buttons are left to them.
@@ -43,15 +55,32 @@ test.describe('what the live screen says @aovivo', () => {
     await chamaProximoLote(request);
   });
 
-  test('with no auction on air, once the notice has gone, its title and its body say there is none', async ({ page }) => {
+  test('with no auction on air and no calendar stored, its title and one line say there is none, and nothing more', async ({ page }) => {
     await respondeAoVivo(page, []);
     await page.goto('/tabs/ao-vivo');
-    const aviso = page.locator('ion-toast');
-    await expect(aviso).toContainText('Nenhum leilão em andamento no momento!');
-    await expect(aviso).toHaveCount(0, { timeout: 4000 });
     await expect(tela(page).locator('ion-title')).toHaveText('Ao Vivo');
-    await expect(tela(page).getByText('Nenhum leilão em andamento no momento.')).toBeVisible();
+    await expect(tela(page).getByText('Nenhum leilão em andamento no momento!')).toBeVisible();
+    await expect(page.getByText('Nenhum leilão em andamento no momento!')).toHaveCount(1);
+    await expect(tela(page).locator('[data-test="proximo-leilao"]')).toHaveCount(0);
     expect(await violacoesAcessibilidade(page)).toEqual([]);
+  });
+
+  test('with no auction on air, the stored calendar\'s next auction as its card, whose tap opens its lots', async ({ page, request }) => {
+    const [primeiro, segundo, terceiro] = await calendario(request);
+    const passado = { ...primeiro, ...noFusoDoCanal(-2 * dia) };
+    const depois = { ...segundo, ...noFusoDoCanal(3 * dia) };
+    const proximo = { ...terceiro, ...noFusoDoCanal(dia) };
+    await page.addInitScript((lista) => localStorage.setItem('leiloesDB', lista), JSON.stringify([passado, depois, proximo]));
+    await respondeAoVivo(page, []);
+    await page.goto('/tabs/ao-vivo');
+    await expect(tela(page).getByText('Nenhum leilão em andamento no momento!')).toBeVisible();
+    const cartao = tela(page).locator('[data-test="proximo-leilao"]');
+    await expect(cartao.getByRole('heading', { name: 'Próximo leilão' })).toBeVisible();
+    await expect(cartao.locator('ion-card-title')).toHaveText(proximo.nome);
+    await expect(cartao.locator('ion-card-subtitle')).toHaveText(`${proximo.data_fechamento_data_formatada} - ${proximo.data_fechamento_hora_formatada}`);
+    expect(await violacoesAcessibilidade(page)).toEqual([]);
+    await cartao.locator('button.abre').click();
+    await expect(page.locator('app-leiloes-lotes h2')).toHaveText(proximo.nome);
   });
 
   test('an auction on air with bidding closed says so in place of the lot block, which takes no space', async ({ page, request }) => {

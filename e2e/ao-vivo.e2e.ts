@@ -62,17 +62,17 @@ test.describe('live screen @aovivo', () => {
     await chamaProximoLote(request);
   });
 
-  test('with no auction on air: the notice for 2 s and the channel player, no auction block', async ({ page, baseURL }) => {
+  test('with no auction on air: the channel player and one line that says so, no auction block and no toast', async ({ page, baseURL }) => {
     await respondeAoVivo(page, []);
     await page.goto('/tabs/ao-vivo');
-    const aviso = page.locator('ion-toast');
-    await expect(aviso).toContainText('Nenhum leilão em andamento no momento!');
-    expect(await aviso.evaluate((toast) => (toast as HTMLElement & { position: string }).position)).toBe('middle');
+    await expect(page.getByText('Nenhum leilão em andamento no momento!')).toHaveCount(1);
     const player = tela(page).locator('iframe[title="Vaqueral TV ao vivo"]');
     await expect(player).toHaveAttribute('src', `${origemDosQuadros(baseURL!)}/demo/player/canal`);
     await expect(page.frameLocator('iframe[title="Vaqueral TV ao vivo"]').locator('h1')).toHaveText('Vaqueral TV — ao vivo');
-    await expect(tela(page).locator('h2')).toHaveCount(0);
-    await expect(aviso).toHaveCount(0, { timeout: 4000 });
+    await expect(tela(page).locator('#dados-lotes')).toHaveCount(0);
+    await expect(tela(page).locator('iframe[title="Transmissão do leilão"]')).toHaveCount(0);
+    // The player came after a request of its own: a toast, which needs none, would be on the page by now.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('an auction not open for bids: heading, transmission and buttons, no lot block and no connection', async ({ page, request }) => {

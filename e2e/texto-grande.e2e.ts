@@ -27,6 +27,19 @@ async function leilaoForaDoAr(page: Page): Promise<string> {
 
 const voltar = (page: Page, tela: string) => page.locator(`${tela} ion-back-button`);
 
+/** Two bids of a long-named auction as the phone keeps them: one refused with a long text, one taken that led when the lot closed. */
+const comLances = (page: Page) => page.addInitScript((lances) => localStorage.setItem('meusLancesDB', lances), JSON.stringify(lancesGuardados()));
+
+const lancesGuardados = () => {
+  const leilao = { codigo: '70', nome: 'Leilão Mangalarga Marchador Haras Estrela do Sul', data: '23/12/2026', hora: '20h00' };
+  const lote = { codigo: '7001', titulo: 'Lote 01 - Égua Mangalarga Marchador com potro ao pé' };
+  const quando = Date.now() - 60_000;
+  return [
+    { id: 'b', quando, leilao, lote, valor: 162000, resposta: 'recusado', mensagem: 'Seu lance de R$ 162.000,00 não supera o lance atual de R$ 165.000,00.', situacao: null },
+    { id: 'a', quando: quando - 60_000, leilao, lote, valor: 150000, resposta: 'aceito', mensagem: '', situacao: 'encerradoVencendo' },
+  ];
+};
+
 const telas: Tela[] = [
   {
     nome: 'the calendar',
@@ -103,7 +116,17 @@ const telas: Tela[] = [
       await page.goto('/tabs/minha-conta');
       await expect(page.locator('app-minha-conta .saudacao')).toBeVisible();
     },
-    controles: (page) => [page.locator('app-minha-conta ion-button', { hasText: 'Sair.' }), ...abas(page)],
+    controles: (page) => [page.locator('#meus-lances'), page.locator('app-minha-conta ion-button', { hasText: 'Sair.' }), ...abas(page)],
+  },
+  {
+    nome: 'the bids sent from this phone',
+    abre: async (page) => {
+      await comCliente(page);
+      await comLances(page);
+      await page.goto('/tabs/minha-conta/meus-lances');
+      await expect(page.locator('app-meus-lances [data-test="lance"]').nth(1)).toBeVisible();
+    },
+    controles: (page) => [voltar(page, 'app-meus-lances'), page.locator('app-meus-lances [data-test="lance"]').last(), ...abas(page)],
   },
   {
     nome: 'the contact',

@@ -181,6 +181,15 @@ try {
   await carregada(page);
   await retrata(page, 'ao-vivo');
 
+  // The bids of this phone so far, the lot's and one on the live tab, as the account tab lists them.
+  await page.locator('app-ao-vivo #dar-lance').click();
+  await expect(page.locator('app-ao-vivo app-alertas-lances')).toContainText('Parabéns!');
+  await page.locator('ion-tab-button', { hasText: 'Minha Conta' }).click();
+  await page.locator('app-minha-conta ion-button', { hasText: 'Meus lances' }).click();
+  await expect(page.locator('app-meus-lances [data-test="lance"]')).toHaveCount(2);
+  await expect(page.locator('app-meus-lances [data-test="situacao"]')).toHaveCount(2);
+  await retrata(page, 'meus-lances');
+
   const pequena = await (await navegador.newContext({ baseURL: servidor.origem, viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'block' })).newPage();
   await pequena.addInitScript(() => localStorage.setItem('usuarioDB', '2077'));
   await retrataEstadosDoPainel(pequena);

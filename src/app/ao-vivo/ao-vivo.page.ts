@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -11,7 +17,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, images, play } from 'ionicons/icons';
@@ -26,6 +31,8 @@ import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { esperaReabertura } from '../lances/esperas';
+import { leilaoDoLance } from '../lances/historico-lances';
+import { HistoricoLances } from '../lances/historico-lances.service';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { Navegacao } from '../nucleo/navegacao';
@@ -37,7 +44,9 @@ import { Leilao, PlayerAoVivo, comoLeilao, presente, texto } from '../dados/regi
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
-import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, textosAoVivo } from './regras-ao-vivo';
+import { ImagemPipe } from '../comum/imagem.pipe';
+import { AcoesLeilaoComponent } from '../leiloes/acoes-leilao.component';
+import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLeilao, textosAoVivo } from './regras-ao-vivo';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
 @Component({
@@ -59,6 +68,14 @@ import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, textosAoV
     IconeAppComponent,
     PainelLancesComponent,
     AlertasLancesComponent,
+    IonCard,
+    IonCardHeader,
+    IonCardSubtitle,
+    IonCardTitle,
+    IonCardContent,
+    IonRippleEffect,
+    AcoesLeilaoComponent,
+    ImagemPipe,
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,7 +91,6 @@ export class AoVivoPage {
   private readonly navegacao = inject(Navegacao);
   private readonly abridor = inject(AbridorSistema);
   private readonly portao = inject(EnderecoSeguro);
-  private readonly toasts = inject(ToastController);
   private readonly log = inject(Log);
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
@@ -106,6 +122,8 @@ export class AoVivoPage {
   readonly dadosLotesOcultos = signal(false);
   /** The server's last answer listed no auction on air. */
   readonly nenhumNoAr = signal(false);
+  /** With none on air, the stored calendar's next auction, shown as its card. */
+  readonly proximo = signal<Leilao | undefined>(undefined);
 
   readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
   private readonly conexao = signal<ConexaoAberta | null>(null);
@@ -125,6 +143,13 @@ export class AoVivoPage {
 
   constructor() {
     addIcons({ attach, images, play });
+    this.painel.ouveCom(
+      inject(HistoricoLances).ouvinte({
+        variante: 'aoVivo',
+        leilao: () => leilaoDoLance(this.leilao()),
+        lote: (estado) => ({ codigo: estado.loteaovivo, titulo: estado.lotetitulo }),
+      }),
+    );
     this.pegaLeiloes();
   }
 
@@ -161,7 +186,7 @@ export class AoVivoPage {
       const desfecho = desfechoDaResposta(leiloes, this.naTela(saidas));
       this.nenhumNoAr.set(desfecho === 'nenhumNoAr');
       this.dadosLotesOcultos.set(desfecho === 'lancesFechados');
-      if (desfecho === 'nenhumNoAr') this.presentToast();
+      if (desfecho === 'nenhumNoAr') this.nenhumLeilaoNoAr();
       else if (desfecho === 'conecta') this.conectaSignal();
     }, (situacao) => {
       if (situacao === 'falhou') this.semResposta(saidas);
@@ -205,16 +230,22 @@ export class AoVivoPage {
     this.leilao_titulo.set(texto(leilao.nome));
   }
 
-  /** No auction on air: the channel's own player, and a short notice, both at once. */
-  presentToast(): void {
+  /**
+   * No auction on air: the channel's own player, and the calendar's next auction. The screen's line says
+   * there is none, where it can be read again; a toast saying the same beside it would say it twice.
+   */
+  nenhumLeilaoNoAr(): void {
     this.carga.pedeSemCache<PlayerAoVivo>(this.servicoNovidades.pegaAoVivo(), (players) => {
       if (this.aovivo_player_ver() || players.length === 0) return;
       this.aovivo_player_ver.set(true);
       this.aovivo_player.set(this.portao.paraQuadro(players[0].resultado));
     });
-    void this.toasts
-      .create({ message: 'Nenhum leilão em andamento no momento!', duration: 2000, position: 'middle' })
-      .then((toast) => toast.present());
+    this.proximo.set(proximoLeilao(this.carga.leCache(chaves.leiloes, comoLeilao) ?? [], Date.now()));
+  }
+
+  /** The next auction's card opens its lots, as on the calendar. */
+  abreLeilao(leilao: Leilao): void {
+    this.navegacao.abre('/leiloes-lotes', 'leilao', leilao);
   }
 
   /** Follows the bidding of the auction on air, stopping any other connection. */

@@ -1,5 +1,5 @@
 import { Leilao } from '../dados/registros';
-import { SituacaoAoVivo, TextosAoVivo, desfechoDaResposta, lancesAbertos, larguraFolder, leilaoNoAr, textosAoVivo } from './regras-ao-vivo';
+import { SituacaoAoVivo, TextosAoVivo, desfechoDaResposta, lancesAbertos, larguraFolder, leilaoNoAr, proximoLeilao, textosAoVivo } from './regras-ao-vivo';
 
 const aberto: Leilao = { cod_evento: 57, nome: 'Leilão Nelore de Elite', leilao_status: '4' };
 const fechado: Leilao = { cod_evento: 58, nome: 'Leilão Cavalos Marchadores', leilao_status: '2' };
@@ -70,7 +70,7 @@ describe('textosAoVivo', () => {
   });
   const andamento = 'Leilão em Andamento';
   const semConexao = 'Sem conexão com o leilão. Tentando de novo...';
-  const nenhum = { situacao: 'Nenhum leilão em andamento no momento.', dica: 'Puxe a tela para baixo para ver se um leilão entrou no ar.' };
+  const nenhum = { situacao: 'Nenhum leilão em andamento no momento!', dica: 'Puxe a tela para baixo para ver se um leilão entrou no ar.' };
   const fechados = 'Os lances ao vivo deste leilão não estão abertos no momento.';
 
   it.each<[string, Partial<SituacaoAoVivo>, TextosAoVivo]>([
@@ -84,5 +84,29 @@ describe('textosAoVivo', () => {
     ['closed before, now none on air', { nenhumNoAr: true, lancesFechados: true }, { titulo: 'Ao Vivo', doLeilao: null, status: null, semLeilao: nenhum }],
   ])('%s', (_caso, campos, esperado) => {
     expect(textosAoVivo(situacao(campos))).toEqual(esperado);
+  });
+});
+
+describe('proximoLeilao', () => {
+  // 2 January 2027, 18h00 in São Paulo.
+  const agora = Date.UTC(2027, 0, 2, 21, 0);
+  const em = (cod_evento: number, data: unknown, hora: unknown) => ({ cod_evento, data_fechamento_data_formatada: data, data_fechamento_hora_formatada: hora }) as Leilao;
+  const hojeMaisTarde = em(1, '02/01/2027', '20h00');
+  const amanha = em(2, '03/01/2027', '19:30');
+  const ontem = em(3, '01/01/2027', '20h00');
+  const horaAntes = em(4, '02/01/2027', '17h59');
+  const semData = em(5, null, '20h00');
+  const dataIlegivel = em(6, '31/02/2027', '20h00');
+  const amanhaTambem = em(7, '03/01/2027', '19h30');
+
+  it.each<[string, Leilao[], Leilao | undefined]>([
+    ['an empty calendar: none', [], undefined],
+    ['only past auctions: none', [ontem, horaAntes], undefined],
+    ['the earliest after now, wherever it is listed', [amanha, ontem, hojeMaisTarde], hojeMaisTarde],
+    ['a start an hour ago is past, on the channel\'s clock', [horaAntes, amanha], amanha],
+    ['dates that do not read are left out', [semData, dataIlegivel, amanha], amanha],
+    ['two at the same start: the first listed', [amanhaTambem, amanha], amanhaTambem],
+  ])('%s', (_caso, calendario, esperado) => {
+    expect(proximoLeilao(calendario, agora)).toBe(esperado);
   });
 });

@@ -1,4 +1,5 @@
 import { Leilao, presente, texto } from '../dados/registros';
+import { inicioNoFusoDoCanal } from '../lembretes/lembrete';
 
 /** Width of the folder button, in twelfths of its row. */
 export type LarguraFolder = 6 | 12;
@@ -65,7 +66,20 @@ export function textosAoVivo(situacao: SituacaoAoVivo): TextosAoVivo {
     status: !comLeilao && semConexao ? 'Sem conexão com o leilão. Tentando de novo...' : null,
     semLeilao:
       !comLeilao && nenhumNoAr && !semConexao
-        ? { situacao: 'Nenhum leilão em andamento no momento.', dica: 'Puxe a tela para baixo para ver se um leilão entrou no ar.' }
+        ? { situacao: 'Nenhum leilão em andamento no momento!', dica: 'Puxe a tela para baixo para ver se um leilão entrou no ar.' }
         : null,
   };
+}
+
+/**
+ * The calendar's next auction: of those whose start, read as the calendar's reminders read it, is after now,
+ * the earliest, the first listed on a tie; undefined when none is.
+ */
+export function proximoLeilao(calendario: readonly Leilao[], agora: number): Leilao | undefined {
+  let proximo: { leilao: Leilao; inicio: number } | undefined;
+  for (const leilao of calendario) {
+    const inicio = inicioNoFusoDoCanal(leilao.data_fechamento_data_formatada, leilao.data_fechamento_hora_formatada)?.getTime();
+    if (inicio !== undefined && inicio > agora && (proximo === undefined || inicio < proximo.inicio)) proximo = { leilao, inicio };
+  }
+  return proximo?.leilao;
 }

@@ -11,6 +11,8 @@ export const chaves = {
   lembretes: 'lembretesDB',
   /** The lots keys most recently stored, the latest first: those that the pruning keeps besides the stored lists' auctions. */
   lotesRecentes: 'lotesRecentesDB',
+  /** The bids sent from this phone and what it heard of them; read when a bid screen or the history opens, removed at logout. */
+  meusLances: 'meusLancesDB',
   /** Kept in the protected credential store, never in the plain store. */
   token: 'tokenDB',
 } as const;

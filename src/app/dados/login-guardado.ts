@@ -37,11 +37,12 @@ export class LoginGuardado {
     return true;
   }
 
-  /** Forgets the login, and the push tags that made this device receive the client's notices; the list caches stay. */
+  /** Forgets the login, the client's bids this phone kept, and the push tags that made this device receive his notices; the list caches stay. */
   esquece(): void {
     this.armazenamento.remove(chaves.usuario);
     this.cofre.remove(chaves.token).catch((erro: unknown) => this.log.escreve('cofre: remoção falhou', erro));
     this.armazenamento.remove(chaves.nomeCliente);
+    this.armazenamento.remove(chaves.meusLances);
     this.push.removeTags(tagsDoLogin).catch((erro: unknown) => this.log.escreve('push: remoção das tags recusada', erro));
   }
 }

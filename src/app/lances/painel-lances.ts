@@ -4,6 +4,7 @@ import { valorIlegivel } from './argumentos-lance';
 import type { AvisosDoLance } from './conexao-lances';
 import { EventoLance, FaseLance, lanceAberto, proximaFase } from './fase-lance';
 import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado, trataXML } from './regras-painel';
+import { OuvinteLances } from './ouvinte-lances';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
 
@@ -142,6 +143,8 @@ export class PainelLances {
   private lancou = false;
   /** How the view on screen draws a push in the push's own task. */
   private desenho: (() => void) | null = null;
+  /** Who keeps the phone's account of the client's bids. */
+  private ouvinte: OuvinteLances | null = null;
 
   constructor(
     readonly variante: VariantePainel,
@@ -165,6 +168,7 @@ export class PainelLances {
     if ('restante' in resultado) this.relogio?.fazContador(resultado.restante);
     if (antes.bloqueio !== null && resultado.estado.bloqueio === null) this.liberaLinha();
     const respondeu = respostas.has(tipo) && lanceAberto(this.faseAgora());
+    this.contaAoOuvinte(antes, resultado.estado, retorno, respondeu);
     if (resultado.alerta) this.mostraAlertaDe(resultado.alerta, tipo === 'erro' && resultado.estado.bloqueio !== null);
     if (respondeu) {
       this.avanca('resposta');
@@ -238,6 +242,12 @@ export class PainelLances {
     }
     this.lancou = true;
     this.sentido.lanceEnviado();
+    this.ouvinte?.enviado(this.estadoAgora());
+  }
+
+  /** From now on the client's bids, their answers and the lot's records after them are told to `ouvinte`. */
+  ouveCom(ouvinte: OuvinteLances): void {
+    this.ouvinte = ouvinte;
   }
 
   /** The connection dropped: a bid that had left is in doubt. */
@@ -264,6 +274,13 @@ export class PainelLances {
     this.temporizadores.forEach((temporizador) => clearTimeout(temporizador));
     this.temporizadores.clear();
     this.esperaDoLance = undefined;
+  }
+
+  /** Tells the listener of the answer to his bid, and of every state record. */
+  private contaAoOuvinte(antes: EstadoPainel, depois: EstadoPainel, retorno: RetornoLance, respondeu: boolean): void {
+    const tipo = texto(retorno.resultado);
+    if (respondeu) this.ouvinte?.respondido(tipo === 'lance' ? 'aceito' : { recusado: texto(retorno.mensagem) });
+    if (registrosDeEstado.has(tipo)) this.ouvinte?.estado(antes, depois);
   }
 
   /** A record's alert; that of the error that hid the bid row stays until the row shows again. */

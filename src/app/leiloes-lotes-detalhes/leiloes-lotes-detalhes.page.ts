@@ -12,6 +12,9 @@ import { argumentosLote, valorIlegivel } from '../lances/argumentos-lance';
 import { ClienteDoLance } from '../lances/cliente-do-lance';
 import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
+import { leilaoDesconhecido, leilaoDoLance } from '../lances/historico-lances';
+import { HistoricoLances } from '../lances/historico-lances.service';
+import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { leEstadoNavegacao } from '../nucleo/navegacao';
@@ -72,6 +75,9 @@ export class LeiloesLotesDetalhesPage {
   readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
 
   constructor() {
+    const leilao = leilaoDoLance(inject(LeilaoDosLotes).atual()) ?? leilaoDesconhecido;
+    const lote = { codigo: texto(this.lote?.cod_lote), titulo: texto(this.lote?.lote) };
+    this.painel.ouveCom(inject(HistoricoLances).ouvinte({ variante: 'lote', leilao: () => leilao, lote: () => lote }));
     inject(DestroyRef).onDestroy(() => {
       this.painel.encerra();
       this.conexao?.para();

@@ -23,6 +23,7 @@ import { PodaLotes } from '../dados/poda-lotes';
 import { LinhasEmPassos, Passos } from '../comum/linhas';
 import { Navegacao, leEstadoNavegacao } from '../nucleo/navegacao';
 import { Leilao, Lote, presente } from '../dados/registros';
+import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
@@ -62,6 +63,7 @@ export class LeiloesLotesPage {
   private readonly servico = inject(ServicoLeilaoLotesService);
   private readonly carga = inject(CargaComCache);
   private readonly poda = inject(PodaLotes);
+  private readonly leilaoDosLotes = inject(LeilaoDosLotes);
   private readonly navegacao = inject(Navegacao);
 
   /** The auction this screen was opened for; null when the route was entered without one. */
@@ -113,6 +115,7 @@ export class LeiloesLotesPage {
   }
 
   abreLote(lote: Lote): void {
+    if (this.leilao !== null) this.leilaoDosLotes.abriu(this.leilao);
     this.navegacao.abre('/leiloes-lotes-detalhes', 'lote', lote);
   }
 

@@ -153,9 +153,9 @@ describe('MinhaContaPage', () => {
     expect(tela.boxMinhaConta()).toBe(false);
   });
 
-  it('logout removes the three login keys in order, then the push tags, and empties the password but keeps the nickname', () => {
+  it('logout removes the three login keys in order, then the bids kept, then the push tags, and empties the password but keeps the nickname', () => {
     tela.sairSistema();
-    expect(passos).toEqual(['remove usuarioDB', 'cofre remove tokenDB', 'remove nomeClienteDB', 'remove tags ["usuario","nome"]']);
+    expect(passos).toEqual(['remove usuarioDB', 'cofre remove tokenDB', 'remove nomeClienteDB', 'remove meusLancesDB', 'remove tags ["usuario","nome"]']);
     expect(tela.boxMinhaConta()).toBe(false);
     expect(tela.senha()).toBe('');
     expect(tela.usuario()).toBe('zé.da.porteira');

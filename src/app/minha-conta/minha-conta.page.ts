@@ -97,6 +97,11 @@ export class MinhaContaPage {
     );
   }
 
+  /** The bids sent from this phone, inside this tab. */
+  abreMeusLances(): void {
+    this.navegacao.abreNaAba('/tabs/minha-conta/meus-lances');
+  }
+
   fazCadastro(): void {
     this.abridor.abre(enderecoCadastro);
   }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Leilao, Lote, Novidade } from '../dados/registros';
-import { AbaRaiz, Navegacao, TelaAberta, leEstadoNavegacao } from './navegacao';
+import { AbaRaiz, Navegacao, TelaAberta, TelaNaAba, leEstadoNavegacao } from './navegacao';
 
 let le: () => unknown = () => null;
 
@@ -65,10 +65,14 @@ describe('leEstadoNavegacao', () => {
   it('takes the screens and the tabs from the route tables', () => {
     expectTypeOf<TelaAberta>().toEqualTypeOf<'/leiloes-lotes' | '/leiloes-lotes-detalhes' | '/novidades-texto' | '/ver-arquivos'>();
     expectTypeOf<AbaRaiz>().toEqualTypeOf<'/tabs/leiloes' | '/tabs/ao-vivo' | '/tabs/novidades' | '/tabs/minha-conta' | '/tabs/contato'>();
+    expectTypeOf<TelaNaAba>().toEqualTypeOf<'/tabs/minha-conta/meus-lances'>();
     const raiz = (navegacao: Navegacao) => {
       navegacao.abreAbaComoRaiz('/tabs/minha-conta');
       // @ts-expect-error a tab the tab bar's route table does not have
       navegacao.abreAbaComoRaiz('/tabs/lances');
+      // @ts-expect-error a screen inside a tab is no tab
+      navegacao.abreAbaComoRaiz('/tabs/minha-conta/meus-lances');
+      navegacao.abreNaAba('/tabs/minha-conta/meus-lances');
     };
     expectTypeOf(raiz).toBeFunction();
   });

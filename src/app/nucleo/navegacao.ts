@@ -9,8 +9,14 @@ import { CaminhosDe, FilhosDe } from './rotas';
 /** The addresses of the screens over the tab bar, as the app's route table has them. */
 type TelaDoApp = `/${Exclude<CaminhosDe<typeof rotasDoApp>, '' | '**'>}`;
 
-/** The tabs, as the tab bar's route table has them; any of them may be shown as a new root, closing every screen opened above the tab bar. */
-export type AbaRaiz = `/tabs/${Exclude<CaminhosDe<FilhosDe<typeof rotasDasAbas, 'tabs'>>, ''>}`;
+/** The tab bar's entries, as its route table has them. */
+type CaminhoNasAbas = Exclude<CaminhosDe<FilhosDe<typeof rotasDasAbas, 'tabs'>>, ''>;
+
+/** The tabs; any of them may be shown as a new root, closing every screen opened above the tab bar. */
+export type AbaRaiz = `/tabs/${Exclude<CaminhoNasAbas, `${string}/${string}`>}`;
+
+/** The screens opened inside a tab, over its first screen, which the back button returns to. */
+export type TelaNaAba = `/tabs/${Extract<CaminhoNasAbas, `${string}/${string}`>}`;
 
 /** Holds every screen of the contract to an address of the app's route table. */
 type SoTelasDoApp<E extends { [T in keyof E]: T extends TelaDoApp ? object : never }> = E;
@@ -64,6 +70,10 @@ export class Navegacao {
 
   abre<T extends TelaAberta, K extends keyof EstadoNavegacao[T] & string>(tela: T, chave: K, valor: EstadoNavegacao[T][K]): void {
     void this.nav.navigateForward(tela, { state: { [chave]: valor } });
+  }
+
+  abreNaAba(tela: TelaNaAba): void {
+    void this.nav.navigateForward(tela);
   }
 
   abreAbaComoRaiz(aba: AbaRaiz): void {

@@ -21,6 +21,10 @@ export const rotasDasAbas = tabelaDeRotas([
         path: 'minha-conta',
         loadComponent: () => import('../minha-conta/minha-conta.page').then((m) => m.MinhaContaPage),
       },
+      {
+        path: 'minha-conta/meus-lances',
+        loadComponent: () => import('../meus-lances/meus-lances.page').then((m) => m.MeusLancesPage),
+      },
       { path: 'contato', loadComponent: () => import('../contato/contato.page').then((m) => m.ContatoPage) },
       { path: '', redirectTo: '/tabs/leiloes', pathMatch: 'full' },
     ],
