@@ -1,12 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -44,8 +38,8 @@ import { Leilao, PlayerAoVivo, comoLeilao, presente, texto } from '../dados/regi
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
-import { ImagemPipe } from '../comum/imagem.pipe';
 import { AcoesLeilaoComponent } from '../leiloes/acoes-leilao.component';
+import { CartaoLeilaoComponent } from '../leiloes/cartao-leilao.component';
 import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLeilao, textosAoVivo } from './regras-ao-vivo';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
@@ -68,14 +62,8 @@ import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLe
     IconeAppComponent,
     PainelLancesComponent,
     AlertasLancesComponent,
-    IonCard,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCardContent,
-    IonRippleEffect,
     AcoesLeilaoComponent,
-    ImagemPipe,
+    CartaoLeilaoComponent,
     TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -29,9 +23,9 @@ import { Leilao, Parceiro } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 import { ImagemPipe } from '../comum/imagem.pipe';
-import { TextoPipe } from '../comum/texto.pipe';
 import { SlidesDirective } from '../comum/slides.directive';
 import { AcoesLeilaoComponent } from './acoes-leilao.component';
+import { CartaoLeilaoComponent } from './cartao-leilao.component';
 
 /** The calendar's cards: a few screens' worth at a time, one a frame (a card is most of a phone's screen). */
 const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
@@ -49,19 +43,13 @@ const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCardContent,
-    IonRippleEffect,
     AcoesLeilaoComponent,
+    CartaoLeilaoComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IconeAppComponent,
     SlidesDirective,
     ImagemPipe,
-    TextoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
