@@ -14,6 +14,7 @@ import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
 import { CONEXAO_LANCES } from '../lances/provedor-conexao';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
+import { sinaisIniciais } from '../lances/qualidade-enlace';
 import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
@@ -70,6 +71,7 @@ export class LeiloesLotesDetalhesPage {
   private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
   readonly pronta = computed(() => this.conexao?.pronta() ?? false);
   readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
+  readonly enlace = computed(() => this.conexao?.enlace() ?? sinaisIniciais);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
