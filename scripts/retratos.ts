@@ -12,6 +12,8 @@ import { raiz } from './demo-comum.mjs';
 const expect = espera.configure({ timeout: 15_000 });
 const pasta = join(raiz, 'docs/telas');
 const conta = { usuario: 'joao.pecuarista', senha: 'nelore2026' };
+/** The demo's controls take a change only as a command line sends it: with a JSON body. */
+const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
 
 /** Saves what the phone's screen shows, in a palette of its colours, which keeps each picture small. */
 async function retrata(page: Page, nome: string): Promise<void> {
@@ -50,13 +52,16 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   const lotes = (await (await page.request.get(`/api/leiloes_lotes.ashx?leilao=${encodeURIComponent(String(primeiro.cod_evento))}`)).json()) as { cod_lote: string | number; lote: string }[];
   const lote = lotes[1];
   const empurra = async (registros: unknown[]) =>
-    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { data: JSON.stringify(registros) })).ok()).toBe(true);
-  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+    expect((await page.request.post(`/demo/controle/empurra?hub=loteHub&lote=${lote.cod_lote}`, { ...comoLinhaDeComando, data: JSON.stringify(registros) })).ok()).toBe(true);
+  expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`, comoLinhaDeComando)).ok()).toBe(true);
   await page.goto('/tabs/leiloes');
   await page.locator('app-leiloes ion-card', { hasText: primeiro.nome }).click();
   await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
   const painel = page.locator(tela);
   await expect(painel.locator('#dar-lanceLote button')).toBeEnabled();
+  await expect(painel.locator('#totalDoLance')).toContainText('=');
+  await expect(painel.locator('#qualidadeConexao')).toHaveAttribute('data-estado', 'boa');
+  await retrataPainel(page, tela, 'painel-total');
 
   await painel.locator('#dar-lanceLote').click();
   await expect(painel.locator('#apelidoVencedor')).toContainText('VOCÊ');
@@ -80,7 +85,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
 
   // The lot opens again, with no bid on it or a rival's opening bid, and no winner of the last call.
   const chamaDeNovo = async () =>
-    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`)).ok()).toBe(true);
+    expect((await page.request.post(`/demo/controle/proximo-lote?hub=loteHub&lote=${encodeURIComponent(String(lote.cod_lote))}`, comoLinhaDeComando)).ok()).toBe(true);
   await chamaDeNovo();
   await expect(painel.locator('#linha-lancar')).toBeVisible();
   await expect(painel.locator('#apelidoVencedor')).not.toContainText('fazenda.sol');
@@ -101,7 +106,7 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   await expect(outra.locator(`${tela} #dar-lanceLote button`)).toBeEnabled();
   await outra.routeWebSocket(/\/signalr\//, (socket) => socket.close());
   await outra.route('**/signalr/**', (rota) => rota.abort('internetdisconnected'));
-  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`)).ok()).toBe(true);
+  expect((await page.request.post(`/demo/controle/derruba?hub=loteHub&lote=${lote.cod_lote}`, comoLinhaDeComando)).ok()).toBe(true);
   await expect(outra.locator(`${tela} #lanceAtual`)).toHaveClass(/desatualizado/);
   await retrataPainel(outra, tela, 'painel-reconectando');
   await outra.close();
@@ -156,7 +161,6 @@ try {
 
   // The live tab with a lot just called to the ring, open for bids.
   const [{ cod_evento }] = (await (await page.request.get('/api/aovivo.ashx')).json()) as { cod_evento: string | number }[];
-  const comoLinhaDeComando = { headers: { 'Content-Type': 'application/json' } };
   expect((await page.request.post(`/demo/controle/proximo-lote?hub=aovivoHub&leilao=${encodeURIComponent(String(cod_evento))}`, comoLinhaDeComando)).ok()).toBe(true);
   await page.goto('/tabs/ao-vivo');
   await expect(page.locator('app-ao-vivo #dar-lance button')).toBeEnabled();
