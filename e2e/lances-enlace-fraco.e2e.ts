@@ -1,24 +1,7 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { calendario, chamaLoteDeNovo, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante, test as base } from './apoio';
+import { calendario, chamaLoteDeNovo, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante } from './apoio';
 import { esperaMinimaMs } from '../src/app/lances/esperas';
-import { Enlace, respostaDoHub } from './lances/enlace';
-
-/**
- * Every connection of the test's browser context crosses a link of its own in front of the demo server;
- * the test's own requests to the server's controls go straight.
- */
-const test = base.extend<{ enlace: Enlace }>({
-  enlace: async ({ baseURL }, use) => {
-    const enlace = await Enlace.abre(baseURL!);
-    await use(enlace);
-    await enlace.fecha();
-  },
-  context: async ({ browser, viewport, locale, serviceWorkers, enlace }, use) => {
-    const contexto = await browser.newContext({ viewport, locale, serviceWorkers, proxy: enlace.proxy });
-    await use(contexto);
-    await contexto.close();
-  },
-});
+import { Enlace, respostaDoHub, testComEnlace as test } from './lances/enlace';
 
 /** The client these tests bid as. */
 const cliente = '3150';

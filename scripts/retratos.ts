@@ -63,6 +63,9 @@ async function retrataEstadosDoPainel(page: Page): Promise<void> {
   await page.locator('app-leiloes-lotes [data-test="lote"]', { hasText: lote.lote }).click();
   const painel = page.locator(tela);
   await expect(painel.locator('#dar-lanceLote button')).toBeEnabled();
+  await expect(painel.locator('#totalDoLance')).toContainText('=');
+  await expect(painel.locator('#qualidadeConexao')).toHaveAttribute('data-estado', 'boa');
+  await retrataPainel(page, tela, 'painel-total');
 
   await painel.locator('#dar-lanceLote').click();
   await expect(painel.locator('#apelidoVencedor')).toContainText('VOCÊ');

@@ -1,4 +1,5 @@
 import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { test as base } from '../apoio';
 
 /** Phone → hub, and hub → phone. */
 export type Sentido = 'subida' | 'descida';
@@ -303,3 +304,20 @@ export class Enlace {
     await new Promise<void>((resolve) => this.servidor.close(() => resolve()));
   }
 }
+
+/**
+ * The suite's test, with every connection of the test's browser context crossing a link of its own in front
+ * of the demo server; the test's own requests to the server's controls go straight.
+ */
+export const testComEnlace = base.extend<{ enlace: Enlace }>({
+  enlace: async ({ baseURL }, use) => {
+    const enlace = await Enlace.abre(baseURL!);
+    await use(enlace);
+    await enlace.fecha();
+  },
+  context: async ({ browser, viewport, locale, serviceWorkers, enlace }, use) => {
+    const contexto = await browser.newContext({ viewport, locale, serviceWorkers, proxy: enlace.proxy });
+    await use(contexto);
+    await contexto.close();
+  },
+});

@@ -29,6 +29,7 @@ import { leilaoDoLance } from '../lances/historico-lances';
 import { HistoricoLances } from '../lances/historico-lances.service';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
+import { sinaisIniciais } from '../lances/qualidade-enlace';
 import { Navegacao } from '../nucleo/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
@@ -116,6 +117,7 @@ export class AoVivoPage {
   readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
   private readonly conexao = signal<ConexaoAberta | null>(null);
   readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
+  readonly enlace = computed(() => this.conexao()?.enlace() ?? sinaisIniciais);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
   readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
   /** The title and the notices, for where the screen stands. */

@@ -68,6 +68,25 @@ export function ouviuHaPouco(conexao: SignalR.Hub.Connection, agora: number = Da
   return agora - vigia.lastMessageAt < limite;
 }
 
+/**
+ * Calls `ouviu` each time the hub client hears from the hub, a keep-alive included: it notes the moment of
+ * each message it reads, and tells nothing else of keep-alives. Without that note, nothing is called.
+ */
+export function aoOuvir(conexao: SignalR.Hub.Connection, ouviu: () => void): void {
+  const vigia = (conexao as unknown as VigiaDoCliente)._;
+  if (vigia === undefined) return;
+  let momento = vigia.lastMessageAt;
+  Object.defineProperty(vigia, 'lastMessageAt', {
+    get: () => momento,
+    set: (valor: number | undefined) => {
+      momento = valor;
+      ouviu();
+    },
+    configurable: true,
+    enumerable: true,
+  });
+}
+
 /** The query value as the client appends it to every request of the connection, percent-encoded like every query of the app. */
 function textoConsulta(consulta: Readonly<Record<string, string>>): string {
   return Object.entries(consulta)

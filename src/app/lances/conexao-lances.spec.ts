@@ -12,10 +12,13 @@ class ClienteFalso {
   /** The client's own watch of what it heard, as the connection reads it. */
   _ = { lastMessageAt: Date.now(), keepAliveData: { timeoutWarning: 4000 } };
   reconnectDelay = 2000;
+  /** The transport the client settles on as it starts. */
+  transport = { name: 'webSockets' };
   private recebe?: (texto: unknown) => void;
   private aoDesconectar?: () => void;
   private aoReconectando?: () => void;
   private aoReconectar?: () => void;
+  private aoAtrasar?: () => void;
   private concluir?: () => void;
   private falhar?: (erro: unknown) => void;
 
@@ -44,6 +47,9 @@ class ClienteFalso {
   }
   reconnected(tratador: () => void) {
     this.aoReconectar = tratador;
+  }
+  connectionSlow(tratador: () => void) {
+    this.aoAtrasar = tratador;
   }
   start() {
     const promessa = {
@@ -86,6 +92,10 @@ class ClienteFalso {
   }
   volta() {
     this.aoReconectar?.();
+  }
+  /** The client's keep-alive watch found the hub silent past its warning time. */
+  atrasa() {
+    this.aoAtrasar?.();
   }
 }
 
@@ -342,5 +352,44 @@ describe('ConexaoLances', () => {
     conexao.para();
     await espera(120_000);
     expect(ClienteFalso.criados).toHaveLength(1);
+  });
+
+  it('tells of its link: the transport once started, how long the last bid took, and late keep-alives until the hub is heard again', async () => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    const cliente = ClienteFalso.criados[0];
+    expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });
+    cliente.transport = { name: 'longPolling' };
+    cliente.inicia();
+    expect(conexao.enlace().transporte).toBe('longPolling');
+
+    conexao.darLance(['12', '1000', '1042', false, ''], avisos());
+    await espera(1500);
+    cliente.chegadasDeInvocacao[0]();
+    expect(conexao.enlace().respostaMs).toBe(1500);
+
+    cliente.atrasa();
+    expect(conexao.enlace().atrasada).toBe(true);
+    cliente.ouve();
+    expect(conexao.enlace()).toEqual({ transporte: 'longPolling', respostaMs: 1500, atrasada: false });
+    cliente.atrasa();
+    cliente.volta();
+    expect(conexao.enlace().atrasada).toBe(false);
+  });
+
+  it('starts each new client knowing nothing of its link, and takes no word of the one it replaced', async () => {
+    const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
+    await espera();
+    const antigo = ClienteFalso.criados[0];
+    antigo.inicia();
+    conexao.darLance(['12', '1000', '1042', false, ''], avisos());
+    conexao.reabre();
+    await espera();
+    expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });
+    antigo.chegadasDeInvocacao[0]();
+    antigo.atrasa();
+    expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });
+    ClienteFalso.criados[1].inicia();
+    expect(conexao.enlace().transporte).toBe('webSockets');
   });
 });

@@ -1,7 +1,8 @@
 /// <reference types="signalr" />
 import { Signal, signal } from '@angular/core';
-import { criaConexaoHub, ouviuHaPouco, transportes } from './cliente-signalr';
+import { aoOuvir, criaConexaoHub, ouviuHaPouco, transportes } from './cliente-signalr';
 import { atrasoReconexao, esperaReabertura, esperaRetomada, tentativasAposQueda } from './esperas';
+import { SinaisEnlace, sinaisIniciais } from './qualidade-enlace';
 import { RetornoLance, leRetornos } from './retorno-lance';
 
 /** The two hubs of live bidding: the auction on air, and one lot of a catalogue. */
@@ -83,6 +84,9 @@ export class ConexaoAberta {
   private readonly semConexaoAgora = signal(false);
   /** The last start failed, or the hub client gave up on the connection: a new one is due after a wait, until one starts. */
   readonly semConexao: Signal<boolean> = this.semConexaoAgora.asReadonly();
+  private readonly enlaceAgora = signal<SinaisEnlace>(sinaisIniciais);
+  /** What the current client tells of its link: its transport, how long its last bid took, whether keep-alives are late. */
+  readonly enlace: Signal<SinaisEnlace> = this.enlaceAgora.asReadonly();
 
   private cliente?: SignalR.Hub.Connection;
   private proxy?: SignalR.Hub.Proxy;
@@ -108,10 +112,15 @@ export class ConexaoAberta {
    */
   darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
+    const cliente = this.cliente;
+    const enviadoEm = Date.now();
     try {
       this.proxy
         .invoke('darLance', ...argumentos)
-        .done(() => avisos.chegou())
+        .done(() => {
+          this.mudaEnlace(cliente, { respostaMs: Date.now() - enviadoEm });
+          avisos.chegou();
+        })
         .fail((erro: unknown) => {
           this.escreveLog('lances: darLance falhou', erro);
           avisos.perdido();
@@ -188,6 +197,7 @@ export class ConexaoAberta {
       if (cliente === this.cliente) this.trataPush(texto);
     });
     cliente.disconnected(() => this.perdida(cliente));
+    this.vigiaEnlace(cliente);
     let tentativa = 0;
     // The client reads its reconnect wait the moment its socket has closed, and reports itself connected
     // until that wait is over: what it is given meanwhile goes nowhere. So the loss is taken here, at once.
@@ -195,6 +205,7 @@ export class ConexaoAberta {
     cliente.reconnected(() => {
       tentativa = 0;
       if (cliente !== this.cliente) return;
+      this.mudaEnlace(cliente, { atrasada: false });
       this.prontaAgora.set(true);
       this.assinatura.reconectou();
     });
@@ -205,6 +216,7 @@ export class ConexaoAberta {
       .done(() => {
         if (cliente !== this.cliente) return;
         this.iniciadaEm = Date.now();
+        this.mudaEnlace(cliente, { transporte: cliente.transport?.name ?? null });
         this.semConexaoAgora.set(false);
         this.prontaAgora.set(true);
         this.tela.mantem(this);
@@ -213,6 +225,23 @@ export class ConexaoAberta {
         this.escreveLog('lances: início falhou', erro);
         this.perdida(cliente);
       });
+  }
+
+  /**
+   * Each new client starts with a link it knows nothing of. Late keep-alives are the client's own warning;
+   * anything heard from the hub afterwards, a keep-alive included, ends them.
+   */
+  private vigiaEnlace(cliente: SignalR.Hub.Connection): void {
+    this.enlaceAgora.set(sinaisIniciais);
+    cliente.connectionSlow(() => this.mudaEnlace(cliente, { atrasada: true }));
+    aoOuvir(cliente, () => {
+      if (this.enlaceAgora().atrasada) this.mudaEnlace(cliente, { atrasada: false });
+    });
+  }
+
+  /** What the current client tells of its link; an earlier client's word changes nothing. */
+  private mudaEnlace(cliente: SignalR.Hub.Connection | undefined, mudanca: Partial<SinaisEnlace>): void {
+    if (cliente === this.cliente) this.enlaceAgora.update((sinais) => ({ ...sinais, ...mudanca }));
   }
 
   /**

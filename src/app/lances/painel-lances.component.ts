@@ -1,23 +1,31 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output, untracked } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
-import { texto } from '../dados/registros';
+import { addIcons } from 'ionicons';
+import { cellular, cellularOutline, cloudOffline } from 'ionicons/icons';
 import { podeLancar } from './fase-lance';
 import { DesenhoImediato, PainelLances, textoLanceIncerto, textoSemLances, textoSuperado } from './painel-lances';
+import { QualidadeEnlace, SinaisEnlace, qualidadeEnlace, sinaisIniciais, textosEnlace } from './qualidade-enlace';
 import { linhaLancarVisivel, loteEncerrado, textoBuscando } from './regras-painel';
+import { numeroDeParcelas, termosParcelas, totalDoLance } from './total-lance';
 
 /** The amount list is Ionic's own element, bound by its events: Ionic's Angular select carries Angular's forms, which Ionic's shared module then puts in the first download. */
 defineIonSelect();
+
+/** Each quality of the link has a shape of its own, besides its words and its colour. */
+const iconesEnlace: Readonly<Record<QualidadeEnlace, string>> = { boa: 'cellular', fraca: 'cellular-outline', sem: 'cloud-offline' };
 
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({
   selector: 'app-painel-lances',
   templateUrl: 'painel-lances.component.html',
   styleUrl: 'painel-lances.component.scss',
-  imports: [IonButton, IonSelectOption, IonProgressBar],
+  imports: [NgTemplateOutlet, IonButton, IonIcon, IonSelectOption, IonProgressBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -27,7 +35,11 @@ export class PainelLancesComponent {
   readonly pronta = input.required<boolean>();
   /** No connection to the hub, and a new one is being tried. */
   readonly semConexao = input(false);
+  /** What the connection tells of its link. */
+  readonly enlace = input<SinaisEnlace>(sinaisIniciais);
+  /** The lot's number of instalments, as the server sent it. */
   readonly parcelas = input<unknown>();
+  /** How the lot's instalments are split, as the server sent it. */
   readonly parcelasForma = input<unknown>();
   /** A tap on "Dar lance" with an amount chosen. */
   readonly darLance = output<void>();
@@ -35,7 +47,8 @@ export class PainelLancesComponent {
   protected readonly textoBuscando = textoBuscando;
   /** The amounts open as a sheet from the bottom, named by its header for screen readers. */
   protected readonly opcoesLista = { header: 'Valor do lance' };
-  protected readonly texto = texto;
+  protected readonly textosEnlace = textosEnlace;
+  protected readonly iconesEnlace = iconesEnlace;
   protected readonly estado = computed(() => this.painel().estado());
   protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
   protected readonly vencendo = computed(() => this.estado().seuLance);
@@ -50,6 +63,15 @@ export class PainelLancesComponent {
   });
   /** A state record said the lot has no bid yet. */
   protected readonly semLances = computed(() => this.estado().lanceAtual === '' && this.estado().lances !== null);
+  protected readonly termosParcelas = computed(() => termosParcelas(this.parcelas(), this.parcelasForma()));
+  /** The lot gives a number of instalments: the total's line keeps its place, with an amount chosen or not. */
+  protected readonly comParcelas = computed(() => numeroDeParcelas(this.parcelas()) !== null);
+  /** What the chosen amount commits the buyer to, over all the lot's instalments. */
+  protected readonly total = computed(() => {
+    const { lances, selecionado } = this.estado();
+    return lances === null || selecionado === null ? null : totalDoLance(this.parcelas(), selecionado);
+  });
+  protected readonly qualidade = computed(() => qualidadeEnlace(this.pronta() && !this.semConexao(), this.enlace()));
   /** The current bid, or that the lot has none yet. */
   protected readonly lanceAtual = computed(() => (this.semLances() ? textoSemLances : this.estado().lanceAtual));
   protected readonly linhaVisivel = computed(() => linhaLancarVisivel(this.estado()));
@@ -71,6 +93,7 @@ export class PainelLancesComponent {
   });
 
   constructor() {
+    addIcons({ cellular, cellularOutline, cloudOffline });
     // The app's own drawing comes a task or a frame later, when a newer push may already have replaced this one.
     const vista = inject(ChangeDetectorRef);
     const desenho = new DesenhoImediato(() => vista.detectChanges());

@@ -17,6 +17,7 @@ import { HistoricoLances } from '../lances/historico-lances.service';
 import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
+import { sinaisIniciais } from '../lances/qualidade-enlace';
 import { leEstadoNavegacao } from '../nucleo/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
@@ -73,6 +74,7 @@ export class LeiloesLotesDetalhesPage {
   private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
   readonly pronta = computed(() => this.conexao?.pronta() ?? false);
   readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
+  readonly enlace = computed(() => this.conexao?.enlace() ?? sinaisIniciais);
 
   constructor() {
     const leilao = leilaoDoLance(inject(LeilaoDosLotes).atual()) ?? leilaoDesconhecido;
