@@ -1,31 +1,25 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, inject, input, output, untracked } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
-import { addIcons } from 'ionicons';
-import { cellular, cellularOutline, cloudOffline } from 'ionicons/icons';
 import { podeLancar } from './fase-lance';
 import { DesenhoImediato, PainelLances, textoLanceIncerto, textoSemLances, textoSuperado } from './painel-lances';
-import { QualidadeEnlace, SinaisEnlace, qualidadeEnlace, sinaisIniciais, textosEnlace } from './qualidade-enlace';
+import { CabecaLanceComponent } from './cabeca-lance.component';
+import { SinaisEnlace, qualidadeEnlace, sinaisIniciais } from './qualidade-enlace';
 import { linhaLancarVisivel, loteEncerrado, textoBuscando } from './regras-painel';
 import { numeroDeParcelas, termosParcelas, totalDoLance } from './total-lance';
 
 /** The amount list is Ionic's own element, bound by its events: Ionic's Angular select carries Angular's forms, which Ionic's shared module then puts in the first download. */
 defineIonSelect();
 
-/** Each quality of the link has a shape of its own, besides its words and its colour. */
-const iconesEnlace: Readonly<Record<QualidadeEnlace, string>> = { boa: 'cellular', fraca: 'cellular-outline', sem: 'cloud-offline' };
-
 /** The bid panel's lot block: current bid, winner, countdown on a lot, and the bid row. */
 @Component({
   selector: 'app-painel-lances',
   templateUrl: 'painel-lances.component.html',
   styleUrl: 'painel-lances.component.scss',
-  imports: [NgTemplateOutlet, IonButton, IonIcon, IonSelectOption, IonProgressBar],
+  imports: [CabecaLanceComponent, IonButton, IonSelectOption, IonProgressBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -47,8 +41,6 @@ export class PainelLancesComponent {
   protected readonly textoBuscando = textoBuscando;
   /** The amounts open as a sheet from the bottom, named by its header for screen readers. */
   protected readonly opcoesLista = { header: 'Valor do lance' };
-  protected readonly textosEnlace = textosEnlace;
-  protected readonly iconesEnlace = iconesEnlace;
   protected readonly estado = computed(() => this.painel().estado());
   protected readonly aoVivo = computed(() => this.painel().variante === 'aoVivo');
   protected readonly vencendo = computed(() => this.estado().seuLance);
@@ -64,6 +56,11 @@ export class PainelLancesComponent {
   /** A state record said the lot has no bid yet. */
   protected readonly semLances = computed(() => this.estado().lanceAtual === '' && this.estado().lances !== null);
   protected readonly termosParcelas = computed(() => termosParcelas(this.parcelas(), this.parcelasForma()));
+  /** How the instalments are split, in parentheses after their number; nothing where the lot does not say. */
+  protected readonly formaParcelas = computed(() => {
+    const { forma } = this.termosParcelas();
+    return forma ? ` (${forma})` : '';
+  });
   /** The lot gives a number of instalments: the total's line keeps its place, with an amount chosen or not. */
   protected readonly comParcelas = computed(() => numeroDeParcelas(this.parcelas()) !== null);
   /** What the chosen amount commits the buyer to, over all the lot's instalments. */
@@ -93,7 +90,6 @@ export class PainelLancesComponent {
   });
 
   constructor() {
-    addIcons({ cellular, cellularOutline, cloudOffline });
     // The app's own drawing comes a task or a frame later, when a newer push may already have replaced this one.
     const vista = inject(ChangeDetectorRef);
     const desenho = new DesenhoImediato(() => vista.detectChanges());
