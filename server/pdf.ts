@@ -29,14 +29,19 @@ const MARGEM = 56;
 const TOPO_DO_TEXTO = ALTURA - 110;
 const RODAPE = 60;
 
-/** Helvetica is about half an em wide on average; wrapping by characters keeps lines inside the margins. */
+const fonte = (linha: LinhaPdf) => (linha.negrito ? 'Helvetica-Bold' : 'Helvetica');
+
+/** Measures texts in the fonts the pages are drawn in; it is never written out. */
+const regua = new PDFDocument({ autoFirstPage: false });
+
+/** A line too wide for the page is wrapped between words, as measured in its own font. */
 function quebra(linha: LinhaPdf): LinhaPdf[] {
-  const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
-  const largura = Math.floor((LARGURA - 2 * MARGEM) / (tamanho * 0.52));
+  const medida = regua.font(fonte(linha)).fontSize(linha.tamanho ?? TAMANHO_TEXTO);
   const partes: string[] = [];
   for (const palavra of linha.texto.split(' ')) {
     const ultima = partes.at(-1);
-    if (ultima !== undefined && ultima.length + 1 + palavra.length <= largura) partes[partes.length - 1] = `${ultima} ${palavra}`;
+    const junta = `${ultima} ${palavra}`;
+    if (ultima !== undefined && medida.widthOfString(junta) <= LARGURA - 2 * MARGEM) partes[partes.length - 1] = junta;
     else partes.push(palavra);
   }
   return partes.map((texto, i) => (i === 0 ? { ...linha, texto } : { ...linha, texto, antes: 0, continua: true }));
@@ -78,7 +83,7 @@ function desenhaPagina(pdf: PDFKit.PDFDocument, cabecalho: string, linhas: reado
     const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
     y -= linha.antes ?? 0;
     pdf
-      .font(linha.negrito ? 'Helvetica-Bold' : 'Helvetica')
+      .font(fonte(linha))
       .fontSize(tamanho)
       .text(linha.texto, MARGEM, ALTURA - y, { lineBreak: false, baseline: 'alphabetic' });
     y -= tamanho * 1.45;
