@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confereXml, iniciaServidor, pegaJson, type ServidorDeTeste } from './apoio-testes';
 import type { Leilao, Lote, Novidade, Parceiro } from './dados/tipos';
+import { documentoNoCaminho } from './documentos';
 import { textoDasPaginas } from './leitura-pdf';
+import { geraPdf } from './pdf';
 import type { ManipuladorHub } from './servidor';
 
 let servidor: ServidorDeTeste;
@@ -152,11 +154,19 @@ describe('documents', () => {
     expect(paginas.join('\n')).toContain(adiante);
   });
 
-  it('gives the same document the same file each time', async () => {
-    const [um, outro] = await Promise.all(
-      [1, 2].map(async () => Buffer.from(await (await fetch(`${servidor.base}/demo/arquivos/catalogo-57.pdf`)).arrayBuffer())),
-    );
-    expect(um?.equals(outro ?? Buffer.alloc(0))).toBe(true);
+  it('writes the same file for the same document, whatever the clock says', () => {
+    const documento = documentoNoCaminho('/demo/arquivos/catalogo-57.pdf');
+    expect(documento).toBeDefined();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const [um, outro] = [Date.UTC(2026, 0, 1), Date.UTC(2027, 5, 1, 12, 30, 15, 250)].map((agora) => {
+        vi.setSystemTime(agora);
+        return documento && geraPdf(documento);
+      });
+      expect(um?.equals(outro ?? Buffer.alloc(0))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

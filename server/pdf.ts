@@ -75,9 +75,9 @@ const COR_RODAPE = '#666666';
 
 function desenhaPagina(pdf: PDFKit.PDFDocument, cabecalho: string, linhas: readonly LinhaPdf[], numero: number, total: number) {
   pdf.rect(0, 0, LARGURA, 72).fill(COR_FAIXA);
-  // Positions count from the page's foot, as the layout above measures them; pdfkit's count from its top.
   pdf.font('Helvetica-Bold').fontSize(16).fillColor('white').text(cabecalho, MARGEM, 44, { lineBreak: false, baseline: 'alphabetic' });
   pdf.fillColor(COR_TEXTO);
+  // The layout above counts from the page's foot; pdfkit counts from its top.
   let y = TOPO_DO_TEXTO;
   for (const linha of linhas) {
     const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
