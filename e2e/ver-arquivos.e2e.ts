@@ -1,5 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
+import { textoDasPaginas } from '../server/leitura-pdf';
 import { violacoesAcessibilidade } from './acessibilidade';
 import { expect, type Leilao, registraAberturas, test } from './apoio';
 import { foraDaLargura, larguras, nomeDoTamanho, tamanhosDeTela, usaTamanho } from './medidas';
@@ -116,7 +117,7 @@ test.describe("a document of the auction shows its pages in the viewer's frame",
     test(`at ${nomeDoTamanho(tamanho)}`, async ({ page, request }) => {
       const leilao = await comDoisDocumentos(request);
       // The number of pages as the PDF itself counts them.
-      const paginas = Number(/\/Type \/Pages \/Count (\d+)/.exec(await (await request.get(leilao.anexo!)).text())![1]);
+      const paginas = (await textoDasPaginas(await (await request.get(leilao.anexo!)).body())).length;
       expect(paginas).toBeGreaterThan(1);
       await usaTamanho(page, tamanho);
       await page.goto('/');

@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confereXml, iniciaServidor, pegaJson, type ServidorDeTeste } from './apoio-testes';
 import type { Leilao, Lote, Novidade, Parceiro } from './dados/tipos';
+import { documentoNoCaminho } from './documentos';
+import { textoDasPaginas } from './leitura-pdf';
+import { geraPdf } from './pdf';
 import type { ManipuladorHub } from './servidor';
 
 let servidor: ServidorDeTeste;
@@ -116,9 +119,9 @@ function confereXref(pdf: string): number {
     const posicao = Number(entrada.slice(0, 10));
     expect(pdf.slice(posicao, posicao + 20)).toMatch(new RegExp(`^${i + 1} 0 obj\\n`));
   });
-  for (const [, tamanho, conteudo] of pdf.matchAll(/<< \/Length (\d+) >>\nstream\n([\s\S]*?)\nendstream/g)) {
-    expect(Buffer.byteLength(conteudo ?? '', 'latin1')).toBe(Number(tamanho));
-  }
+  const fluxos = [...pdf.matchAll(/\/Length (\d+)\n[^>]*>>\nstream\n([\s\S]*?)\nendstream/g)];
+  expect(fluxos.length).toBeGreaterThan(0);
+  for (const [, tamanho, conteudo] of fluxos) expect(Buffer.byteLength(conteudo ?? '', 'latin1')).toBe(Number(tamanho));
   return entradas.length - 1;
 }
 
@@ -133,9 +136,37 @@ describe('documents', () => {
     }
   });
 
-  it('spreads a long catalogue over several pages', async () => {
-    const pdf = await (await fetch(`${servidor.base}/demo/arquivos/catalogo-70.pdf`)).text();
-    expect(Number(/\/Type \/Pages \/Count (\d+)/.exec(pdf)?.[1])).toBeGreaterThanOrEqual(3);
+  it('spreads a long catalogue over several pages, each with its band and its number', async () => {
+    const paginas = await textoDasPaginas(await (await fetch(`${servidor.base}/demo/arquivos/catalogo-70.pdf`)).arrayBuffer());
+    expect(paginas.length).toBeGreaterThanOrEqual(3);
+    paginas.forEach((texto, i) => {
+      expect(texto.startsWith('Vaqueral TV • Catálogo\n')).toBe(true);
+      expect(texto.endsWith(`Página ${i + 1} de ${paginas.length}`)).toBe(true);
+    });
+  });
+
+  it.each([
+    ['catalogo-57', ['Catálogo\nMega Leilão Elite Nelore Vaqueral\n', 'Transmissão: ', 'Condição de pagamento: '], 'Mãe: '],
+    ['regulamento-57', ['Regulamento\nMega Leilão Elite Nelore Vaqueral\n', 'Condições gerais\n'], 'à vista'],
+  ])('writes %s with its accents as the texts have them', async (nome, primeira, adiante) => {
+    const paginas = await textoDasPaginas(await (await fetch(`${servidor.base}/demo/arquivos/${nome}.pdf`)).arrayBuffer());
+    for (const trecho of primeira) expect(paginas[0]).toContain(trecho);
+    expect(paginas.join('\n')).toContain(adiante);
+  });
+
+  it('writes the same file for the same document, whatever the clock says', () => {
+    const documento = documentoNoCaminho('/demo/arquivos/catalogo-57.pdf');
+    expect(documento).toBeDefined();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const [um, outro] = [Date.UTC(2026, 0, 1), Date.UTC(2027, 5, 1, 12, 30, 15, 250)].map((agora) => {
+        vi.setSystemTime(agora);
+        return documento && geraPdf(documento);
+      });
+      expect(um?.equals(outro ?? Buffer.alloc(0))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -186,8 +217,7 @@ describe('document viewer', () => {
     const resposta = await visualiza(documento);
     expect(resposta.status).toBe(200);
     const pagina = await resposta.text();
-    const pdf = await (await fetch(documento)).text();
-    const total = Number(/\/Type \/Pages \/Count (\d+)/.exec(pdf)?.[1]);
+    const total = (await textoDasPaginas(await (await fetch(documento)).arrayBuffer())).length;
     expect(total).toBeGreaterThan(1);
     const folhas = [...pagina.matchAll(/<section class="folha" aria-label="([^"]+)">/g)].map(([, nome]) => nome);
     expect(folhas).toEqual(Array.from({ length: total }, (_, i) => `Página ${i + 1} de ${total}`));

@@ -1,3 +1,5 @@
+import PDFDocument from 'pdfkit';
+
 /** One line of a document; long lines are wrapped and pages are added as the text needs. */
 export interface LinhaPdf {
   readonly texto: string;
@@ -27,36 +29,19 @@ const MARGEM = 56;
 const TOPO_DO_TEXTO = ALTURA - 110;
 const RODAPE = 60;
 
-/** The few characters beyond Latin-1 that the texts use, in the standard fonts' WinAnsi encoding. */
-const WIN_ANSI: Readonly<Record<string, number>> = {
-  '€': 0x80, '…': 0x85, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97,
-};
+const fonte = (linha: LinhaPdf) => (linha.negrito ? 'Helvetica-Bold' : 'Helvetica');
 
-/** Texts go out as hex strings, so no escaping is needed and the file stays ASCII. */
-function hexWinAnsi(texto: string): string {
-  const bytes = Array.from(texto, (c) => {
-    const codigo = c.codePointAt(0) ?? 0x3f;
-    const especial = WIN_ANSI[c];
-    if (especial !== undefined) return especial;
-    return codigo <= 0xff && (codigo < 0x80 || codigo > 0x9f) ? codigo : 0x3f;
-  });
-  return `<${Buffer.from(bytes).toString('hex').toUpperCase()}>`;
-}
+/** Measures texts in the fonts the pages are drawn in; it is never written out. */
+const regua = new PDFDocument({ autoFirstPage: false });
 
-/** The document title lives outside the page text, in UTF-16 with its byte-order mark. */
-function hexUtf16(texto: string): string {
-  const corpo = Buffer.from(texto, 'utf16le').swap16().toString('hex').toUpperCase();
-  return `<FEFF${corpo}>`;
-}
-
-/** Helvetica is about half an em wide on average; wrapping by characters keeps lines inside the margins. */
+/** A line too wide for the page is wrapped between words, as measured in its own font. */
 function quebra(linha: LinhaPdf): LinhaPdf[] {
-  const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
-  const largura = Math.floor((LARGURA - 2 * MARGEM) / (tamanho * 0.52));
+  const medida = regua.font(fonte(linha)).fontSize(linha.tamanho ?? TAMANHO_TEXTO);
   const partes: string[] = [];
   for (const palavra of linha.texto.split(' ')) {
     const ultima = partes.at(-1);
-    if (ultima !== undefined && ultima.length + 1 + palavra.length <= largura) partes[partes.length - 1] = `${ultima} ${palavra}`;
+    const junta = `${ultima} ${palavra}`;
+    if (ultima !== undefined && medida.widthOfString(junta) <= LARGURA - 2 * MARGEM) partes[partes.length - 1] = junta;
     else partes.push(palavra);
   }
   return partes.map((texto, i) => (i === 0 ? { ...linha, texto } : { ...linha, texto, antes: 0, continua: true }));
@@ -83,58 +68,56 @@ export function folhas(secoes: readonly (readonly LinhaPdf[])[]): LinhaPdf[][] {
   return resultado;
 }
 
-function conteudoDaPagina(cabecalho: string, linhas: readonly LinhaPdf[], numero: number, total: number): string {
-  const comandos = [
-    '0.09 0.36 0.24 rg',
-    `0 ${ALTURA - 72} ${LARGURA} 72 re f`,
-    `BT /F2 16 Tf 1 1 1 rg ${MARGEM} ${ALTURA - 44} Td ${hexWinAnsi(cabecalho)} Tj ET`,
-    '0.13 0.13 0.13 rg',
-  ];
+/** The body's colour, and the band's, as the viewer's pages draw them too. */
+const COR_TEXTO = '#212121';
+const COR_FAIXA = '#175c3d';
+const COR_RODAPE = '#666666';
+
+function desenhaPagina(pdf: PDFKit.PDFDocument, cabecalho: string, linhas: readonly LinhaPdf[], numero: number, total: number) {
+  pdf.rect(0, 0, LARGURA, 72).fill(COR_FAIXA);
+  pdf.font('Helvetica-Bold').fontSize(16).fillColor('white').text(cabecalho, MARGEM, 44, { lineBreak: false, baseline: 'alphabetic' });
+  pdf.fillColor(COR_TEXTO);
+  // The layout above counts from the page's foot; pdfkit counts from its top.
   let y = TOPO_DO_TEXTO;
   for (const linha of linhas) {
     const tamanho = linha.tamanho ?? TAMANHO_TEXTO;
     y -= linha.antes ?? 0;
-    comandos.push(`BT /${linha.negrito ? 'F2' : 'F1'} ${tamanho} Tf ${MARGEM} ${y.toFixed(1)} Td ${hexWinAnsi(linha.texto)} Tj ET`);
+    pdf
+      .font(fonte(linha))
+      .fontSize(tamanho)
+      .text(linha.texto, MARGEM, ALTURA - y, { lineBreak: false, baseline: 'alphabetic' });
     y -= tamanho * 1.45;
   }
-  comandos.push(`BT /F1 9 Tf 0.4 0.4 0.4 rg ${MARGEM} 32 Td ${hexWinAnsi(numeroDaFolha(numero, total))} Tj ET`);
-  return comandos.join('\n');
+  pdf
+    .font('Helvetica')
+    .fontSize(9)
+    .fillColor(COR_RODAPE)
+    .text(numeroDaFolha(numero, total), MARGEM, ALTURA - 32, { lineBreak: false, baseline: 'alphabetic' });
 }
 
 /** The line at the foot of each page. */
 export const numeroDaFolha = (numero: number, total: number) => `Página ${numero} de ${total}`;
 
+/** A fixed date, so that the same document is the same file, and the file's ID, taken from it, too. */
+const DATA_DO_ARQUIVO = new Date(Date.UTC(2024, 0, 1));
+
 /** A PDF 1.4 file with A4 pages in the standard Helvetica fonts, which every viewer has. */
 export function geraPdf(documento: DocumentoPdf): Buffer {
   const paginas = folhas(documento.secoes);
-  // Objects 1 to 5 are fixed; each page then takes two: the page and its content stream.
-  const primeiraPagina = 6;
-  const objetos: string[] = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Count ${paginas.length} /Kids [${paginas.map((_, i) => `${primeiraPagina + 2 * i} 0 R`).join(' ')}] >>`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Title ${hexUtf16(documento.titulo)} /Producer (Vaqueral TV) >>`,
-  ];
+  const pdf = new PDFDocument({
+    size: [LARGURA, ALTURA],
+    margin: 0,
+    pdfVersion: '1.4',
+    autoFirstPage: false,
+    info: { Title: documento.titulo, Producer: 'Vaqueral TV', Creator: 'Vaqueral TV', CreationDate: DATA_DO_ARQUIVO },
+  });
   paginas.forEach((linhas, i) => {
-    const conteudo = conteudoDaPagina(documento.cabecalho, linhas, i + 1, paginas.length);
-    objetos.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${LARGURA} ${ALTURA}] ` +
-        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${primeiraPagina + 2 * i + 1} 0 R >>`,
-      `<< /Length ${conteudo.length} >>\nstream\n${conteudo}\nendstream`,
-    );
+    pdf.addPage();
+    desenhaPagina(pdf, documento.cabecalho, linhas, i + 1, paginas.length);
   });
-
-  let arquivo = '%PDF-1.4\n';
-  const posicoes = objetos.map((objeto, i) => {
-    const posicao = arquivo.length;
-    arquivo += `${i + 1} 0 obj\n${objeto}\nendobj\n`;
-    return posicao;
-  });
-  const inicioXref = arquivo.length;
-  arquivo +=
-    `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n` +
-    posicoes.map((posicao) => `${String(posicao).padStart(10, '0')} 00000 n \n`).join('') +
-    `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${inicioXref}\n%%EOF\n`;
-  return Buffer.from(arquivo, 'latin1');
+  pdf.end();
+  // The document writes itself into its stream as it is drawn: once ended, the whole file waits there.
+  const partes: Buffer[] = [];
+  for (let parte: Buffer | null = pdf.read(); parte !== null; parte = pdf.read()) partes.push(parte);
+  return Buffer.concat(partes);
 }

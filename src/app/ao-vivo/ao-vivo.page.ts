@@ -12,6 +12,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/core/components';
+import type { ViewWillEnter, ViewDidLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { attach, images, play } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../comum/atualizacao';
@@ -70,7 +71,7 @@ import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLe
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(window:online)': 'voltouARede()', '(document:visibilitychange)': 'voltouAFrente()' },
 })
-export class AoVivoPage {
+export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
   private readonly servico = inject(ServicoLeilaoService);
   private readonly servicoNovidades = inject(ServicoNovidadesService);
   private readonly carga = inject(CargaComCache);
@@ -84,7 +85,7 @@ export class AoVivoPage {
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
-  readonly leilao = computed(() => leilaoNoAr(this.leiloes()));
+  protected readonly leilao = computed(() => leilaoNoAr(this.leiloes()));
   /** A load has run since the screen was last shown. */
   private conectou = false;
   /** The screen is on show; it is created to be shown. */
@@ -97,31 +98,31 @@ export class AoVivoPage {
   private readonly cargaFalhou = signal(false);
   private tentativasCarga = 0;
   private novaCarga?: ReturnType<typeof setTimeout>;
-  readonly aovivo_player_ver = signal(false);
-  readonly aovivo_player = signal<SafeResourceUrl | null>(null);
+  protected readonly aovivo_player_ver = signal(false);
+  protected readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
-  readonly transmissao_player = signal<SafeResourceUrl | null>(null);
-  readonly tamanhoFolder = signal<LarguraFolder>(12);
+  protected readonly transmissao_player = signal<SafeResourceUrl | null>(null);
+  protected readonly tamanhoFolder = signal<LarguraFolder>(12);
   /** The heading; emptied while the screen is not shown. */
-  readonly leilao_titulo = signal('');
-  readonly parcelas = computed(() => texto(this.leilao()?.parcelas));
-  readonly parcelas_forma = computed(() => texto(this.leilao()?.parcelas_forma));
+  protected readonly leilao_titulo = signal('');
+  protected readonly parcelas = computed(() => texto(this.leilao()?.parcelas));
+  protected readonly parcelas_forma = computed(() => texto(this.leilao()?.parcelas_forma));
   readonly cod_evento = computed(() => texto(this.leilao()?.cod_evento));
   /** Hidden while the server's last answer shows the auction on air not open for bids. */
-  readonly dadosLotesOcultos = signal(false);
+  protected readonly dadosLotesOcultos = signal(false);
   /** The server's last answer listed no auction on air. */
   readonly nenhumNoAr = signal(false);
   /** With none on air, the stored calendar's next auction, shown as its card. */
-  readonly proximo = signal<Leilao | undefined>(undefined);
+  protected readonly proximo = signal<Leilao | undefined>(undefined);
 
-  readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
+  protected readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
   private readonly conexao = signal<ConexaoAberta | null>(null);
-  readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
-  readonly enlace = computed(() => this.conexao()?.enlace() ?? sinaisIniciais);
+  protected readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
+  protected readonly enlace = computed(() => this.conexao()?.enlace() ?? sinaisIniciais);
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
-  readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
+  protected readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
   /** The title and the notices, for where the screen stands. */
-  readonly textos = computed(() =>
+  protected readonly textos = computed(() =>
     textosAoVivo({
       comLeilao: this.leilao() !== undefined,
       nenhumNoAr: this.nenhumNoAr(),
@@ -184,14 +185,14 @@ export class AoVivoPage {
   }
 
   /** The network is back: a load that found no server runs again at once, and a connection waiting to open again tries within a second. */
-  voltouARede(): void {
+  protected voltouARede(): void {
     if (!this.mostrada) return;
     if (this.cargaFalhou()) this.pegaLeiloes();
     this.conexao()?.retoma();
   }
 
   /** The app came back to the front, where timers may have slept and the socket died unheard. */
-  voltouAFrente(): void {
+  protected voltouAFrente(): void {
     if (document.visibilityState === 'visible') this.voltouARede();
   }
 
@@ -234,7 +235,7 @@ export class AoVivoPage {
   }
 
   /** The next auction's card opens its lots, as on the calendar. */
-  abreLeilao(leilao: Leilao): void {
+  protected abreLeilao(leilao: Leilao): void {
     this.navegacao.abre('/leiloes-lotes', 'leilao', leilao);
   }
 
@@ -253,7 +254,7 @@ export class AoVivoPage {
   }
 
   /** Sends one bid on the lot being sold; without a login, the same notice as on a lot. */
-  daLance(): void {
+  protected daLance(): void {
     const usuario = this.cliente.usuario();
     if (usuario === null) {
       void this.cliente.mandaAviso();
@@ -273,7 +274,7 @@ export class AoVivoPage {
   }
 
   /** Pull-to-refresh; leaving the screen before the reload cancels it. */
-  doRefresh(evento: RefresherCustomEvent): void {
+  protected doRefresh(evento: RefresherCustomEvent): void {
     this.cancelaPuxada?.();
     this.cancelaPuxada = atualizaAposPuxar(evento, () => {
       this.cancelaPuxada = undefined;
@@ -281,11 +282,11 @@ export class AoVivoPage {
     });
   }
 
-  abreAnexo(endereco: string | null | undefined): void {
+  protected abreAnexo(endereco: string | null | undefined): void {
     this.navegacao.abre('/ver-arquivos', 'arquivo', endereco ?? '');
   }
 
-  abreExterno(endereco: unknown): void {
+  protected abreExterno(endereco: unknown): void {
     this.abridor.abre(endereco);
   }
 }

@@ -28,11 +28,11 @@ export class ContatoPage {
     addIcons({ locationSharp });
   }
 
-  abreWhatsapp(): void {
+  protected abreWhatsapp(): void {
     this.abridor.abre(enderecoWhatsapp(configuracoes.contatoWhatsapp));
   }
 
-  abreMapa(): void {
+  protected abreMapa(): void {
     this.abridor.abre(configuracoes.contatoMapa);
   }
 }

@@ -27,7 +27,7 @@ export class AlertasLancesComponent {
    * The app's own link under a "not a known client" error: the hub no longer takes the login the phone keeps,
    * so it is forgotten, and the account tab opens on its login box.
    */
-  abreLogin(evento: Event): void {
+  protected abreLogin(evento: Event): void {
     evento.preventDefault();
     this.login.esquece();
     this.navegacao.abreAbaComoRaiz('/tabs/minha-conta');

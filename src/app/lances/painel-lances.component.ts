@@ -102,11 +102,11 @@ export class PainelLancesComponent {
     });
   }
 
-  escolhe(valor: unknown): void {
+  protected escolhe(valor: unknown): void {
     if (typeof valor === 'string') this.painel().escolhe(valor);
   }
 
-  listaAberta(aberta: boolean): void {
+  protected listaAberta(aberta: boolean): void {
     this.painel().listaDeValores(aberta);
   }
 }

@@ -61,20 +61,20 @@ export class LeiloesLotesDetalhesPage {
   private readonly log = inject(Log);
 
   /** The lot this screen was opened for; null when the route was entered without one. */
-  readonly lote: Lote | null = leEstadoNavegacao('/leiloes-lotes-detalhes', 'lote');
+  protected readonly lote: Lote | null = leEstadoNavegacao('/leiloes-lotes-detalhes', 'lote');
   /** What the share button sends of the lot. */
   protected readonly compartilhado = this.lote ? compartilhadoDoLote(this.lote, configuracoes.enderecoSite) : null;
-  readonly fotos: FotoLote[] = this.lote?.fotos ?? [];
-  readonly painel = new PainelLances('lote', inject(Vibracao), (texto) => this.log.escreve(texto));
+  protected readonly fotos: FotoLote[] = this.lote?.fotos ?? [];
+  protected readonly painel = new PainelLances('lote', inject(Vibracao), (texto) => this.log.escreve(texto));
   /** The video's address, when the lot has one the address gate lets through. */
-  readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
-  readonly slideOptions: SwiperOptions = {};
+  protected readonly video: SafeResourceUrl | null = presente(this.lote?.youtube_embed) ? inject(EnderecoSeguro).paraQuadro(this.lote?.youtube_embed) : null;
+  protected readonly slideOptions: SwiperOptions = {};
   protected readonly presente = presente;
 
   private readonly conexao: ConexaoAberta | null = this.lote === null ? null : this.conecta(this.lote);
-  readonly pronta = computed(() => this.conexao?.pronta() ?? false);
-  readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
-  readonly enlace = computed(() => this.conexao?.enlace() ?? sinaisIniciais);
+  protected readonly pronta = computed(() => this.conexao?.pronta() ?? false);
+  protected readonly semConexao = computed(() => this.conexao?.semConexao() ?? false);
+  protected readonly enlace = computed(() => this.conexao?.enlace() ?? sinaisIniciais);
 
   constructor() {
     const leilao = leilaoDoLance(inject(LeilaoDosLotes).atual()) ?? leilaoDesconhecido;
@@ -87,7 +87,7 @@ export class LeiloesLotesDetalhesPage {
   }
 
   /** Sends one bid with the chosen amount, or tells the user to log in first. */
-  daLance(): void {
+  protected daLance(): void {
     const usuario = this.cliente.usuario();
     if (usuario === null) {
       void this.cliente.mandaAviso();
@@ -107,12 +107,12 @@ export class LeiloesLotesDetalhesPage {
   }
 
   /** The network is back: a connection waiting to open again tries at once. */
-  voltouARede(): void {
+  protected voltouARede(): void {
     this.conexao?.retoma();
   }
 
   /** The app came back to the front, where timers may have slept and the socket died unheard. */
-  voltouAFrente(): void {
+  protected voltouAFrente(): void {
     if (document.visibilityState === 'visible') this.voltouARede();
   }
 

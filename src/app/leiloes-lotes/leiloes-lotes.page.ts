@@ -67,10 +67,10 @@ export class LeiloesLotesPage {
   private readonly navegacao = inject(Navegacao);
 
   /** The auction this screen was opened for; null when the route was entered without one. */
-  readonly leilao: Leilao | null = leEstadoNavegacao('/leiloes-lotes', 'leilao');
+  protected readonly leilao: Leilao | null = leEstadoNavegacao('/leiloes-lotes', 'leilao');
   /** What the share button sends of the auction. */
   protected readonly compartilhado = this.leilao ? compartilhadoDoLeilao(this.leilao, configuracoes.enderecoSite) : null;
-  readonly lotes = signal<Lote[]>([]);
+  protected readonly lotes = signal<Lote[]>([]);
   /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
   protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', passosLotes);
   private readonly situacao = signal<SituacaoCarga>('pedida');
@@ -89,7 +89,7 @@ export class LeiloesLotesPage {
    * Shows the stored lots at once, then asks the server; an answer that comes after the screen is gone is
    * still stored, and the lots of auctions no longer kept are removed then. Also the empty list's "Tentar novamente".
    */
-  pegaLotes(): void {
+  protected pegaLotes(): void {
     if (this.leilao === null) return;
     const chave = chaveLotes(this.leilao.cod_evento);
     this.carga.carrega<Lote>(
@@ -104,22 +104,22 @@ export class LeiloesLotesPage {
   }
 
   /** Pull-to-refresh. */
-  doRefresh(evento: RefresherCustomEvent): void {
+  protected doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLotes());
   }
 
   /** The user scrolled near the end of the lots drawn so far. */
-  mostraMaisLotes(evento: InfiniteScrollCustomEvent): void {
+  protected mostraMaisLotes(evento: InfiniteScrollCustomEvent): void {
     this.linhas.mostraMais();
     void evento.target.complete();
   }
 
-  abreLote(lote: Lote): void {
+  protected abreLote(lote: Lote): void {
     if (this.leilao !== null) this.leilaoDosLotes.abriu(this.leilao);
     this.navegacao.abre('/leiloes-lotes-detalhes', 'lote', lote);
   }
 
-  abreAnexo(endereco: string | null | undefined): void {
+  protected abreAnexo(endereco: string | null | undefined): void {
     this.navegacao.abre('/ver-arquivos', 'arquivo', endereco ?? '');
   }
 }

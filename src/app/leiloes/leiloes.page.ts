@@ -70,8 +70,8 @@ export class LeiloesPage {
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   /** Banners carry no code: their slides are kept by position. */
-  readonly parceiros = signal<Parceiro[]>([]);
-  readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
+  protected readonly parceiros = signal<Parceiro[]>([]);
+  protected readonly slideOptions: SwiperOptions = { initialSlide: 1, speed: 400 };
   /** A phone's screen holds about two cards: as many placeholders stand for them while the calendar comes. */
   protected readonly esperas = [1, 2];
 
@@ -80,7 +80,7 @@ export class LeiloesPage {
   }
 
   /** Shows the stored calendar at once, then asks for the calendar, the auctions on air and the partners. */
-  pegaLeiloes(): void {
+  protected pegaLeiloes(): void {
     this.carga.carrega<Leilao>(
       chaves.leiloes,
       this.servico.pegaLeiloes(),
@@ -95,25 +95,25 @@ export class LeiloesPage {
   }
 
   /** Pull-to-refresh. */
-  doRefresh(evento: RefresherCustomEvent): void {
+  protected doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLeiloes());
   }
 
   /** The user scrolled near the end of the cards drawn so far. */
-  mostraMaisLeiloes(evento: InfiniteScrollCustomEvent): void {
+  protected mostraMaisLeiloes(evento: InfiniteScrollCustomEvent): void {
     this.linhas.mostraMais();
     void evento.target.complete();
   }
 
-  abreLeilao(leilao: Leilao): void {
+  protected abreLeilao(leilao: Leilao): void {
     this.navegacao.abre('/leiloes-lotes', 'leilao', leilao);
   }
 
-  abreParceiro(parceiro: Parceiro): void {
+  protected abreParceiro(parceiro: Parceiro): void {
     this.abridor.abre(parceiro.link);
   }
 
-  slidesDidLoad(swiper: Swiper): void {
+  protected slidesDidLoad(swiper: Swiper): void {
     swiper.autoplay.start();
   }
 }

@@ -18,7 +18,7 @@ export class LoginPage {
   private readonly abridor = inject(AbridorSistema);
   protected readonly enderecoCadastro = enderecoCadastro;
 
-  fazCadastro(evento: Event): void {
+  protected fazCadastro(evento: Event): void {
     evento.preventDefault();
     this.abridor.abre(this.enderecoCadastro);
   }

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { chaves, estaLogado } from '../dados/chaves-armazenamento';
 import { LoginGuardado } from '../dados/login-guardado';
@@ -44,7 +45,7 @@ type PedidoConta = keyof typeof mensagensIndicador;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MinhaContaPage {
+export class MinhaContaPage implements ViewWillEnter {
   private readonly servico = inject(ServicoLoginService);
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly login = inject(LoginGuardado);
@@ -56,11 +57,11 @@ export class MinhaContaPage {
 
   readonly usuario = signal('');
   readonly senha = signal('');
-  readonly email = signal('');
+  protected readonly email = signal('');
   /** The account box is shown; otherwise the login box. */
   readonly boxMinhaConta = signal(false);
   readonly nome = signal('');
-  readonly recuperacao = signal<EstadoRecuperacao>('oferecida');
+  protected readonly recuperacao = signal<EstadoRecuperacao>('oferecida');
   /** The request on its way, if any: its button is busy, and no other is sent until it has its answer. */
   readonly emCurso = signal<PedidoConta | null>(null);
   private indicadorAberto: Promise<void> = Promise.resolve();
@@ -83,7 +84,7 @@ export class MinhaContaPage {
     );
   }
 
-  perdeuSenha(): void {
+  protected perdeuSenha(): void {
     this.recuperacao.set('aberta');
   }
 
@@ -98,11 +99,11 @@ export class MinhaContaPage {
   }
 
   /** The bids sent from this phone, inside this tab. */
-  abreMeusLances(): void {
+  protected abreMeusLances(): void {
     this.navegacao.abreNaAba('/tabs/minha-conta/meus-lances');
   }
 
-  fazCadastro(): void {
+  protected fazCadastro(): void {
     this.abridor.abre(enderecoCadastro);
   }
 

@@ -19,5 +19,5 @@ import { TextoPipe } from '../comum/texto.pipe';
 })
 export class NovidadesTextoPage {
   /** The item the news list was tapped on, taken once. */
-  readonly novidade: Novidade | null = leEstadoNavegacao('/novidades-texto', 'user');
+  protected readonly novidade: Novidade | null = leEstadoNavegacao('/novidades-texto', 'user');
 }

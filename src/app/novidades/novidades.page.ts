@@ -53,7 +53,7 @@ export class NovidadesPage {
   private readonly carga = inject(CargaComCache);
   private readonly navegacao = inject(Navegacao);
 
-  readonly novidades = signal<Novidade[]>([]);
+  protected readonly novidades = signal<Novidade[]>([]);
   /** A long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
   protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', passosNovidades);
   private readonly situacao = signal<SituacaoCarga>('pedida');
@@ -65,7 +65,7 @@ export class NovidadesPage {
   }
 
   /** Shows the stored news at once, then the server's; also the empty list's "Tentar novamente". */
-  pegaNovidades(): void {
+  protected pegaNovidades(): void {
     this.carga.carrega<Novidade>(
       chaves.novidades,
       this.servico.pegaNovidades(),
@@ -75,12 +75,12 @@ export class NovidadesPage {
   }
 
   /** The user scrolled near the end of the rows drawn so far. */
-  mostraMaisNovidades(evento: InfiniteScrollCustomEvent): void {
+  protected mostraMaisNovidades(evento: InfiniteScrollCustomEvent): void {
     this.linhas.mostraMais();
     void evento.target.complete();
   }
 
-  abreNovidade(novidade: Novidade): void {
+  protected abreNovidade(novidade: Novidade): void {
     this.navegacao.abre('/novidades-texto', 'user', novidade);
   }
 }

@@ -39,6 +39,8 @@ const esperaTrabalhadorMs = 30_000;
  * The service worker is registered once the first screen has been shown and the app has settled (or after
  * a while, if it never does); its client's code is loaded only then, so the start neither downloads nor runs
  * it. The app is settled before its first navigation too, which runs in a task apart: that moment is too early.
+ * Angular's own registration strategies run only as a start-up step of the root injector, which would put
+ * the client's 8 kB in the first download, past its budget.
  */
 function registraTrabalhadorQuandoEstavel(): void {
   if (!('serviceWorker' in navigator)) return;

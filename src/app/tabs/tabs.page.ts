@@ -19,8 +19,8 @@ import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 })
 export class TabsPage {
   private readonly badge = inject(EstadoBadgeAoVivo).badge;
-  readonly temAvivo = computed(() => this.badge().temAvivo);
-  readonly aovivos = computed(() => this.badge().aovivos);
+  protected readonly temAvivo = computed(() => this.badge().temAvivo);
+  protected readonly aovivos = computed(() => this.badge().aovivos);
 
   constructor() {
     addIcons({ calendar, playCircle, newspaper, personCircle, call });

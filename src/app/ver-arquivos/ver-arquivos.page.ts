@@ -32,22 +32,22 @@ export class VerArquivosPage {
   /** The document's address, as the opening screen passed it. */
   readonly arquivo = leEstadoNavegacao('/ver-arquivos', 'arquivo') ?? '';
   /** Chosen once, when the screen is created. */
-  readonly exibicao = exibicaoDoAnexo(this.arquivo, enderecoVisualizador);
-  readonly quadro: SafeResourceUrl | null = this.exibicao.tipo === 'quadro' ? inject(EnderecoSeguro).paraQuadro(this.exibicao.endereco) : null;
+  protected readonly exibicao = exibicaoDoAnexo(this.arquivo, enderecoVisualizador);
+  protected readonly quadro: SafeResourceUrl | null = this.exibicao.tipo === 'quadro' ? inject(EnderecoSeguro).paraQuadro(this.exibicao.endereco) : null;
   /** Until the frame, or the picture, first reports that it has loaded. */
-  readonly aguardando = signal(true);
+  protected readonly aguardando = signal(true);
 
   constructor() {
     this.abreFora();
   }
 
   /** Hands the document to the system opener, when that is where it shows. */
-  abreFora(): void {
+  protected abreFora(): void {
     if (this.exibicao.tipo === 'fora') this.abridor.abre(this.exibicao.endereco);
   }
 
   /** The frame loaded a page; the blank page it holds before its address is set does not count. */
-  carregou(quadro: HTMLIFrameElement): void {
+  protected carregou(quadro: HTMLIFrameElement): void {
     if (quadro.getAttribute('src')) this.aguardando.set(false);
   }
 }
