@@ -5,18 +5,13 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loopback } from '../src/app/plataforma/loopback.ts';
 import { politicaDemo } from './politica-conteudo.mjs';
 import { origemDosQuadros } from './quadros-demo.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
 export const enderecoPadrao = 'http://127.0.0.1:8100';
-
-/**
- * The app's `loopback` (src/app/plataforma/loopback.ts), copied because plain node runs these commands
- * and cannot read TypeScript; loopback.test.mjs holds the two the same.
- */
-export const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
  * The origin of a demo server: http or https on a loopback host only, since the demo build trusts it.
