@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { confereXml, iniciaServidor, pegaJson, type ServidorDeTeste } from './apoio-testes';
-import type { Leilao, Lote, Novidade, Parceiro } from './dados/tipos';
+import type { Leilao, Lote, Novidade, Parceiro } from '../src/app/dados/registros-servidor';
 import type { ManipuladorHub } from './servidor';
 
 let servidor: ServidorDeTeste;
