@@ -1,12 +1,10 @@
 // @ts-check
 // What the demo commands share: the demo server's address and the build of the app that talks to it.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loopback } from '../src/app/plataforma/loopback.ts';
-import { politicaDemo } from './politica-conteudo.mjs';
+import { escrevePolitica, politicaDemo } from './politica-conteudo.mjs';
 import { origemDosQuadros } from './quadros-demo.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -64,22 +62,5 @@ export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
     opcoes,
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
-  const navegador = join(raiz, pasta, 'browser');
-  const pagina = politicaDemo(await readFile(join(navegador, 'index.html'), 'utf8'), origem);
-  await writeFile(join(navegador, 'index.html'), pagina);
-  await atualizaManifesto(navegador, '/index.html', pagina);
-}
-
-/**
- * The service worker takes a file only when it matches the hash its manifest holds for it.
- * @param {string} navegador
- * @param {string} arquivo
- * @param {string} conteudo
- * @returns {Promise<void>}
- */
-async function atualizaManifesto(navegador, arquivo, conteudo) {
-  const caminho = join(navegador, 'ngsw.json');
-  const manifesto = JSON.parse(await readFile(caminho, 'utf8'));
-  manifesto.hashTable[arquivo] = createHash('sha1').update(conteudo).digest('hex');
-  await writeFile(caminho, JSON.stringify(manifesto, null, 2));
+  await escrevePolitica(join(raiz, pasta, 'browser'), (html) => politicaDemo(html, origem));
 }
