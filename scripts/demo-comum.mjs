@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { loopback } from '../src/app/plataforma/loopback.ts';
 import { escrevePolitica, politicaDemo } from './politica-conteudo.mjs';
 import { origemDosQuadros } from './quadros-demo.mjs';
+import { comConfiguracaoDoTrabalhador } from './rotas-trabalhador.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
@@ -52,14 +53,16 @@ export function executa(comando, argumentos, opcoes = {}) {
  * @returns {Promise<void>}
  */
 export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
-  const codigo = await executa(
-    'npx',
-    [
-      'ng', 'build', '--configuration', 'demo', '--output-path', pasta,
-      '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
-      '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
-    ],
-    opcoes,
+  const codigo = await comConfiguracaoDoTrabalhador((trabalhador) =>
+    executa(
+      'npx',
+      [
+        'ng', 'build', '--configuration', 'demo', '--output-path', pasta, '--service-worker', trabalhador,
+        '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
+        '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
+      ],
+      opcoes,
+    ),
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
   await escrevePolitica(join(raiz, pasta, 'browser'), (html) => politicaDemo(html, origem));
