@@ -105,18 +105,21 @@ function leCampos<T>(valor: unknown, campos: Campos): T | null {
 /** A record type's known fields, each with how it is read. */
 type Campos = ReadonlyMap<string, Forma>;
 
+/** How some fields of a record type are read, each named as the record type names it. */
+type Formas<T> = { readonly [Campo in keyof T]?: Forma };
+
 /** The table of a record type's fields, from each field's form. */
-const campos = (formas: Readonly<Record<string, Forma>>): Campos => new Map(Object.entries(formas));
+const campos = <T>(formas: Formas<T>): Campos => new Map(Object.entries(formas));
 
 /** The fields of a table that are all read as texts. */
-const textos = (...nomes: string[]): Record<string, Forma> => Object.fromEntries(nomes.map((nome) => [nome, textoOuNulo]));
+const textos = <T>(...nomes: (keyof T & string)[]): Formas<T> => Object.fromEntries(nomes.map((nome) => [nome, textoOuNulo])) as Formas<T>;
 
 // Each reader below takes any record, however odd its fields: a field of another form than its own is left
 // out, as if the server had not sent it, and members the app does not know pass as they came, so that a
 // record of the server's own forms reads as it was sent.
 
-const camposLeilao = campos({
-  ...textos(
+const camposLeilao = campos<Leilao>({
+  ...textos<Leilao>(
     'nome',
     'descricao',
     'folder',
@@ -147,7 +150,7 @@ export function comoLeilao(valor: unknown): Leilao | null {
   return leCampos(valor, camposLeilao);
 }
 
-const camposFotoLote = campos(textos('imagem'));
+const camposFotoLote = campos<FotoLote>(textos<FotoLote>('imagem'));
 
 /** A photo of a lot. */
 export function comoFotoLote(valor: unknown): FotoLote | null {
@@ -162,8 +165,8 @@ function fotosOuNulo(valor: unknown): FotoLote[] | null | undefined {
   return lidas.length === valor.length && lidas.every((foto, i) => foto === valor[i]) ? (valor as FotoLote[]) : lidas;
 }
 
-const camposLote = campos({
-  ...textos('lote', 'imagem', 'parcelas_forma', 'descricao', 'youtube_embed', 'link'),
+const camposLote = campos<Lote>({
+  ...textos<Lote>('lote', 'imagem', 'parcelas_forma', 'descricao', 'youtube_embed', 'link'),
   cod_lote: codigoOuNulo,
   parcelas: codigoOuNulo,
   fotos: fotosOuNulo,
@@ -174,35 +177,35 @@ export function comoLote(valor: unknown): Lote | null {
   return leCampos(valor, camposLote);
 }
 
-const camposNovidade = campos({ ...textos('titulo', 'imagem', 'descricao'), cod_galeria: codigoOuNulo });
+const camposNovidade = campos<Novidade>({ ...textos<Novidade>('titulo', 'imagem', 'descricao'), cod_galeria: codigoOuNulo });
 
 /** A news item. */
 export function comoNovidade(valor: unknown): Novidade | null {
   return leCampos(valor, camposNovidade);
 }
 
-const camposParceiro = campos(textos('imagem', 'link'));
+const camposParceiro = campos<Parceiro>(textos<Parceiro>('imagem', 'link'));
 
 /** A partner's banner. */
 export function comoParceiro(valor: unknown): Parceiro | null {
   return leCampos(valor, camposParceiro);
 }
 
-const camposPlayerAoVivo = campos(textos('resultado'));
+const camposPlayerAoVivo = campos<PlayerAoVivo>(textos<PlayerAoVivo>('resultado'));
 
 /** The channel's live player. */
 export function comoPlayerAoVivo(valor: unknown): PlayerAoVivo | null {
   return leCampos(valor, camposPlayerAoVivo);
 }
 
-const camposResultadoLogin = campos({ ...textos('resultado', 'token', 'nome'), usuario: codigoOuNulo });
+const camposResultadoLogin = campos<ResultadoLogin>({ ...textos<ResultadoLogin>('resultado', 'token', 'nome'), usuario: codigoOuNulo });
 
 /** The login endpoint's answer. */
 export function comoResultadoLogin(valor: unknown): ResultadoLogin | null {
   return leCampos(valor, camposResultadoLogin);
 }
 
-const camposResultadoRecuperaSenha = campos(textos('resultado', 'mensagem'));
+const camposResultadoRecuperaSenha = campos<ResultadoRecuperaSenha>(textos<ResultadoRecuperaSenha>('resultado', 'mensagem'));
 
 /** The password recovery endpoint's answer. */
 export function comoResultadoRecuperaSenha(valor: unknown): ResultadoRecuperaSenha | null {
