@@ -1,10 +1,10 @@
 import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import type { Leilao, Lote } from '../server/dados/tipos';
+import type { Leilao, Lote } from '../src/app/dados/registros-servidor';
 import { contaTemporizadores } from './temporizadores';
 
 /** The records as the demo server sends them, which the tests read from its answers. */
-export type { Leilao, Lote, Novidade, Parceiro } from '../server/dados/tipos';
+export type { Leilao, Lote, Novidade, Parceiro } from '../src/app/dados/registros-servidor';
 
 /** A report of the page's Content Security Policy, as its securitypolicyviolation event gives it. */
 export interface RelatoPolitica {

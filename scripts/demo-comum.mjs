@@ -1,22 +1,16 @@
 // @ts-check
 // What the demo commands share: the demo server's address and the build of the app that talks to it.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { politicaDemo } from './politica-conteudo.mjs';
+import { loopback } from '../src/app/plataforma/loopback.ts';
+import { escrevePolitica, politicaDemo } from './politica-conteudo.mjs';
 import { origemDosQuadros } from './quadros-demo.mjs';
+import { comConfiguracaoDoTrabalhador } from './rotas-trabalhador.mjs';
 
 export const raiz = fileURLToPath(new URL('..', import.meta.url));
 export const pastaDemo = 'dist/demo';
 export const enderecoPadrao = 'http://127.0.0.1:8100';
-
-/**
- * The app's `loopback` (src/app/plataforma/loopback.ts), copied because plain node runs these commands
- * and cannot read TypeScript; loopback.test.mjs holds the two the same.
- */
-export const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
  * The origin of a demo server: http or https on a loopback host only, since the demo build trusts it.
@@ -59,32 +53,17 @@ export function executa(comando, argumentos, opcoes = {}) {
  * @returns {Promise<void>}
  */
 export async function constroiDemo(origem, opcoes = {}, pasta = pastaDemo) {
-  const codigo = await executa(
-    'npx',
-    [
-      'ng', 'build', '--configuration', 'demo', '--output-path', pasta,
-      '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
-      '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
-    ],
-    opcoes,
+  const codigo = await comConfiguracaoDoTrabalhador((trabalhador) =>
+    executa(
+      'npx',
+      [
+        'ng', 'build', '--configuration', 'demo', '--output-path', pasta, '--service-worker', trabalhador,
+        '--define', `ENDERECO_DEMO=${JSON.stringify(origem)}`,
+        '--define', `ENDERECO_QUADROS_DEMO=${JSON.stringify(origemDosQuadros(origem))}`,
+      ],
+      opcoes,
+    ),
   );
   if (codigo !== 0) throw new Error('a compilação do app de demonstração falhou');
-  const navegador = join(raiz, pasta, 'browser');
-  const pagina = politicaDemo(await readFile(join(navegador, 'index.html'), 'utf8'), origem);
-  await writeFile(join(navegador, 'index.html'), pagina);
-  await atualizaManifesto(navegador, '/index.html', pagina);
-}
-
-/**
- * The service worker takes a file only when it matches the hash its manifest holds for it.
- * @param {string} navegador
- * @param {string} arquivo
- * @param {string} conteudo
- * @returns {Promise<void>}
- */
-async function atualizaManifesto(navegador, arquivo, conteudo) {
-  const caminho = join(navegador, 'ngsw.json');
-  const manifesto = JSON.parse(await readFile(caminho, 'utf8'));
-  manifesto.hashTable[arquivo] = createHash('sha1').update(conteudo).digest('hex');
-  await writeFile(caminho, JSON.stringify(manifesto, null, 2));
+  await escrevePolitica(join(raiz, pasta, 'browser'), (html) => politicaDemo(html, origem));
 }

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { politicaDemo } from './politica-conteudo.mjs';
+import { configuracoes } from '../src/app/nucleo/configuracoes.ts';
+import { politicaDemo, politicaDoApp } from './politica-conteudo.mjs';
 
-const pagina = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
-const configuracoes = readFileSync(new URL('../src/app/nucleo/configuracoes.ts', import.meta.url), 'utf8');
+const fonte = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+const pagina = politicaDoApp(fonte);
 
 /** The directives of the page's policy, by name. */
 function diretivas(html) {
@@ -18,10 +19,14 @@ function diretivas(html) {
 }
 
 describe("the page's Content Security Policy", () => {
+  it("names no server in the page's source: the build writes in the one the settings name", () => {
+    expect(diretivas(fonte)['connect-src']).toEqual(["'self'"]);
+    expect(fonte).not.toContain(new URL(configuracoes.enderecoBase).host);
+  });
+
   it('runs only the app\'s own scripts and talks only to the auction server the settings name', () => {
     const politica = diretivas(pagina);
-    const servidor = /enderecoBase: '(https:\/\/[^']+)'/.exec(configuracoes)?.[1];
-    expect(servidor).toBeDefined();
+    const servidor = configuracoes.enderecoBase;
     expect(politica['script-src']).toEqual(["'self'"]);
     expect(politica['object-src']).toEqual(["'none'"]);
     expect(politica['connect-src']).toEqual(["'self'", servidor, servidor.replace('https:', 'wss:')]);
@@ -32,7 +37,7 @@ describe("the page's Content Security Policy", () => {
   });
 
   it('lets the demo build reach its own local server, frame it only under its other name, and nothing else changes', () => {
-    const demo = diretivas(politicaDemo(pagina, 'http://127.0.0.1:8100'));
+    const demo = diretivas(politicaDemo(fonte, 'http://127.0.0.1:8100'));
     const producao = diretivas(pagina);
     expect(demo['connect-src']).toEqual([...producao['connect-src'], 'http://127.0.0.1:8100', 'ws://127.0.0.1:8100']);
     expect(demo['frame-src']).toEqual([...producao['frame-src'], 'http://localhost:8100']);

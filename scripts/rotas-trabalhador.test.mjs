@@ -1,59 +1,20 @@
-// The service worker answers a reload with no network only at the addresses in ngsw-config.json's
-// navigationUrls, a copy that JSON must keep; it is held here to the app's two route tables, read from their
-// source as the compiler reads it.
-import { readFileSync } from 'node:fs';
-import ts from 'typescript';
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { comConfiguracaoDoTrabalhador, enderecosDasRotas } from './rotas-trabalhador.mjs';
 
-const configuracao = JSON.parse(readFileSync(new URL('../ngsw-config.json', import.meta.url), 'utf8'));
-
-/** The array given to `tabelaDeRotas` in the source file. */
-function tabelaEm(arquivo) {
-  const fonte = ts.createSourceFile(arquivo, readFileSync(new URL(`../src/app/${arquivo}`, import.meta.url), 'utf8'), ts.ScriptTarget.Latest, true);
-  let tabela;
-  const procura = (no) => {
-    if (ts.isCallExpression(no) && ts.isIdentifier(no.expression) && no.expression.text === 'tabelaDeRotas') tabela = no.arguments[0];
-    else ts.forEachChild(no, procura);
-  };
-  procura(fonte);
-  expect(tabela && ts.isArrayLiteralExpression(tabela), `a route table made by tabelaDeRotas in src/app/${arquivo}`).toBe(true);
-  return tabela;
-}
-
-/** The initializer of the route's member of that name. */
-const membro = (rota, nome) => rota.properties.find((p) => ts.isPropertyAssignment(p) && p.name.getText(rota.getSourceFile()) === nome)?.initializer;
-
-/**
- * The addresses that a route table answers under the prefix, as `navigationUrls` writes them: a screen's own
- * address, an entry with children as all that lies under it, the tab bar's module as its own table, and the
- * catch-all redirect as nothing, since an unknown address is no screen to keep.
- */
-function enderecosDe(tabela, prefixo = '') {
-  return tabela.elements.flatMap((rota) => {
-    const caminho = membro(rota, 'path');
-    const endereco = caminho.text ? `${prefixo}/${caminho.text}` : prefixo;
-    if (caminho.text === '**') return [];
-    if (membro(rota, 'children')) return [`${endereco}/**`];
-    const filhos = membro(rota, 'loadChildren');
-    if (filhos) {
-      expect(filhos.getText(rota.getSourceFile()), `the module loaded at "${endereco}/"`).toBe('() => TabsPageRoutingModule');
-      return enderecosDe(tabelaEm('tabs/tabs.router.module.ts'), endereco);
-    }
-    return [endereco || '/'];
-  });
-}
+const projeto = JSON.parse(await readFile(new URL('../ngsw-config.json', import.meta.url), 'utf8'));
 
 describe('the offline addresses', () => {
-  it("of ngsw-config.json's navigationUrls are the route tables' addresses, no more and no less", () => {
-    const dasRotas = enderecosDe(tabelaEm('app-routing.module.ts'));
-    const doTrabalhador = configuracao.navigationUrls;
-    expect(dasRotas).toContain('/tabs/**');
-    expect(
-      {
-        semEntradaNoTrabalhador: dasRotas.filter((endereco) => !doTrabalhador.includes(endereco)),
-        semRotaNasTabelas: doTrabalhador.filter((endereco) => !dasRotas.includes(endereco)),
-      },
-      "a route of app-routing.module.ts or tabs/tabs.router.module.ts is missing from ngsw-config.json's navigationUrls, or one listed there has no route",
-    ).toEqual({ semEntradaNoTrabalhador: [], semRotaNasTabelas: [] });
+  it('are read from the route tables: every screen, the tab bar as all under it, and no catch-all', async () => {
+    const enderecos = await enderecosDasRotas();
+    expect(enderecos).toEqual(expect.arrayContaining(['/', '/tabs/**', '/login']));
+    expect(enderecos.filter((endereco) => !/^\/[\w/-]*(\/\*\*)?$/.test(endereco)), 'addresses that are no path of a screen').toEqual([]);
+    expect(new Set(enderecos).size).toBe(enderecos.length);
+  });
+
+  it("are written only into the configuration the builds use, beside the project's own settings", async () => {
+    expect(projeto).not.toHaveProperty('navigationUrls');
+    const escrita = await comConfiguracaoDoTrabalhador(async (caminho) => JSON.parse(await readFile(new URL(`../${caminho}`, import.meta.url), 'utf8')));
+    expect(escrita).toEqual({ ...projeto, navigationUrls: await enderecosDasRotas() });
   });
 });

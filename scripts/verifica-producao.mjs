@@ -2,6 +2,7 @@
 // with no plain-http or loopback address and nothing of the demo build left in it.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { configuracoes } from '../src/app/nucleo/configuracoes.ts';
 import { raiz } from './demo-comum.mjs';
 
 const pasta = join(raiz, 'dist/app/browser');
@@ -23,10 +24,9 @@ for (const nome of arquivos) {
     if (achado) falhas.push(`${nome}: ${descricao} (${achado[0]})`);
   }
 }
-const configuracoes = await readFile(join(raiz, 'src/app/nucleo/configuracoes.ts'), 'utf8');
-const servidor = /enderecoBase: '(https:\/\/[^']+)'/.exec(configuracoes)?.[1];
+const servidor = configuracoes.enderecoBase;
 const principal = await Promise.all(arquivos.map((nome) => readFile(join(pasta, nome), 'utf8')));
-if (!servidor || !principal.some((texto) => texto.includes(servidor))) falhas.push(`the build does not name the server ${servidor}`);
+if (!principal.some((texto) => texto.includes(servidor))) falhas.push(`the build does not name the server ${servidor}`);
 
 if (falhas.length > 0) {
   console.error(`The production build is not fit to ship:\n${falhas.join('\n')}`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
 import { iniciaServidor, pedidoCru, pegaJson, type ServidorDeTeste } from './apoio-testes';
-import type { Leilao, Lote, Novidade, Parceiro, PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
+import type { Leilao, Lote, Novidade, Parceiro, PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from '../src/app/dados/registros-servidor';
 
 let servidor: ServidorDeTeste;
 let leiloes: Leilao[];

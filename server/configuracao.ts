@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { loopback } from '../src/app/plataforma/loopback';
 import { TEMPOS_PADRAO } from './hub/servidor-hub';
 import type { OpcoesLances } from './montagem';
 import { ORIGENS_APP_PADRAO } from './cors';
@@ -20,9 +21,9 @@ export const USO =
   '[--lances-rivais S] [--desconexao S] [--keepalive S] [--ao-vivo aberto|fechado|nenhum] [--chave TEXTO] ' +
   '[--origem-app ORIGEM]... [--rede-aberta]';
 
-/** Whether the server, listening there, is reached from this machine only. */
+/** Whether the server, listening there, is reached from this machine only; an IPv6 host is written bare to listen on. */
 function soNestaMaquina(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return loopback.test(host.includes(':') ? `[${host}]` : host);
 }
 
 /** What to tell the staff when the server listens beyond this machine; null when it does not. */

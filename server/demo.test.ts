@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confereXml, iniciaServidor, pegaJson, type ServidorDeTeste } from './apoio-testes';
-import type { Leilao, Lote, Novidade, Parceiro } from './dados/tipos';
+import type { Leilao, Lote, Novidade, Parceiro } from '../src/app/dados/registros-servidor';
 import { documentoNoCaminho } from './documentos';
 import { textoDasPaginas } from './leitura-pdf';
 import { geraPdf } from './pdf';

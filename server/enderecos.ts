@@ -1,5 +1,5 @@
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import type { TextoOuNumero } from './dados/tipos';
+import type { TextoOuNumero } from '../src/app/dados/registros-servidor';
 
 /**
  * Where the demo server's own pictures, documents and pages live. The records keep these

@@ -4,7 +4,7 @@ import { estaNoAr, leiloesDemo, registroLeilao, type LeilaoDemo } from './dados/
 import { lotesDoLeilao, registroLote } from './dados/lotes';
 import { novidadesDemo, registroNovidade } from './dados/novidades';
 import { parceirosDemo, registroParceiro } from './dados/parceiros';
-import type { PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from './dados/tipos';
+import type { PlayerAoVivo, ResultadoLogin, ResultadoRecuperaSenha } from '../src/app/dados/registros-servidor';
 import { absolutoNoQuadro, caminhos } from './enderecos';
 import type { Pedido } from './pedido';
 import { json, type Resposta } from './resposta';

@@ -1,4 +1,4 @@
-import type { TextoOuNumero } from './tipos';
+import type { TextoOuNumero } from '../../src/app/dados/registros-servidor';
 
 /** A client who can log in on the demo server. */
 export interface ContaDemo {

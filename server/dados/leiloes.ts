@@ -1,5 +1,5 @@
 import { absoluto, absolutoNoQuadro, caminhos } from '../enderecos';
-import type { Leilao } from './tipos';
+import type { Leilao } from '../../src/app/dados/registros-servidor';
 
 export type Especie = 'bovino' | 'equino';
 

@@ -2,7 +2,7 @@ import { absoluto, absolutoNoQuadro, caminhos } from '../enderecos';
 import { escapa } from '../escapa';
 import { sequencia } from '../sorteio';
 import { leiloesDemo, type Especie, type LeilaoDemo } from './leiloes';
-import type { Lote, TextoOuNumero } from './tipos';
+import type { Lote, TextoOuNumero } from '../../src/app/dados/registros-servidor';
 
 export interface LoteDemo {
   /** The record as sent, with this server's addresses still written as paths. */

@@ -1,5 +1,5 @@
 import { absoluto, caminhos } from '../enderecos';
-import type { Novidade, TextoOuNumero } from './tipos';
+import type { Novidade, TextoOuNumero } from '../../src/app/dados/registros-servidor';
 
 export interface NovidadeDemo {
   readonly cod_galeria: TextoOuNumero;

@@ -1,5 +1,5 @@
 import { absoluto, caminhos } from '../enderecos';
-import type { Parceiro } from './tipos';
+import type { Parceiro } from '../../src/app/dados/registros-servidor';
 
 export interface ParceiroDemo {
   readonly cod_parceiro: number;

@@ -1,116 +1,40 @@
-/** A code or count the server sends as a JSON string in some answers and as a number in others. */
-export type TextoOuNumero = string | number;
+import type * as Servidor from './registros-servidor';
+import type { TextoOuNumero } from './registros-servidor';
+
+export type { TextoOuNumero };
+
+/**
+ * A record of the server as the app may receive it: any field may be missing or null, a text may be any
+ * text, and a list holds records of the same kind, read the same way.
+ */
+export type Recebido<T> = { [Campo in keyof T]?: Lido<T[Campo]> | null };
+
+/** A field's value as the app may receive it. */
+type Lido<V> = V extends readonly (infer Elemento)[] ? Recebido<Elemento>[] : V extends string ? string : V;
 
 /** One auction of the calendar or of the auctions on air. */
-export interface Leilao {
-  /** The auction's code on the server: query value of the lots request and part of its cache key. */
-  cod_evento?: TextoOuNumero | null;
-  /** Name: card title and heading. */
-  nome?: string | null;
-  /** Plain-text description. */
-  descricao?: string | null;
-  /** Poster picture address. */
-  folder?: string | null;
-  /** Closing date, formatted by the server. */
-  data_fechamento_data_formatada?: string | null;
-  /** Closing time, formatted by the server. */
-  data_fechamento_hora_formatada?: string | null;
-  /** Kind of auction. */
-  tipo?: string | null;
-  /** Broadcast information. */
-  transmissao?: string | null;
-  /** Place of the auction. */
-  localizacao?: string | null;
-  /** First attached document, with the label of its button. */
-  anexo?: string | null;
-  texto_anexo?: string | null;
-  /** Second attached document, with the label of its button. */
-  anexo2?: string | null;
-  texto_anexo2?: string | null;
-  /** "4" means on air with bidding open. */
-  leilao_status?: TextoOuNumero | null;
-  /** The auction's own video player. */
-  transmissao_player?: string | null;
-  /** Other places to watch, each with the label of its button. */
-  transmissao_alternativa1?: string | null;
-  transmissao_alternativa1_nome?: string | null;
-  transmissao_alternativa2?: string | null;
-  transmissao_alternativa2_nome?: string | null;
-  /** Number of instalments and how they are laid out. */
-  parcelas?: TextoOuNumero | null;
-  parcelas_forma?: string | null;
-  /** The auction's page on the channel's site, when the server gives one: the address a share sends. */
-  link?: string | null;
-}
+export type Leilao = Recebido<Servidor.Leilao>;
 
 /** One photo of a lot. */
-export interface FotoLote {
-  imagem?: string | null;
-}
+export type FotoLote = Recebido<Servidor.FotoLote>;
 
 /** One lot of an auction's catalogue. */
-export interface Lote {
-  /** The lot's code for bidding; "0" opens the hub without a query value. */
-  cod_lote?: TextoOuNumero | null;
-  /** Title. */
-  lote?: string | null;
-  /** Thumbnail address. */
-  imagem?: string | null;
-  /** Photos, in order; may be empty. */
-  fotos?: FotoLote[] | null;
-  parcelas?: TextoOuNumero | null;
-  parcelas_forma?: string | null;
-  /** Description, an HTML fragment. */
-  descricao?: string | null;
-  /** Embeddable video address, or null or empty when there is none. */
-  youtube_embed?: string | null;
-  /** The lot's page on the channel's site, when the server gives one: the address a share sends. */
-  link?: string | null;
-}
+export type Lote = Recebido<Servidor.Lote>;
 
 /** One news item. */
-export interface Novidade {
-  cod_galeria?: TextoOuNumero | null;
-  titulo?: string | null;
-  /** Thumbnail address. */
-  imagem?: string | null;
-  /** The item's text, an HTML fragment. */
-  descricao?: string | null;
-}
+export type Novidade = Recebido<Servidor.Novidade>;
 
 /** One partner's banner. */
-export interface Parceiro {
-  /** Banner picture address. */
-  imagem?: string | null;
-  /** Where a tap on the banner leads, outside the app. */
-  link?: string | null;
-}
+export type Parceiro = Recebido<Servidor.Parceiro>;
 
 /** The channel's own live player. */
-export interface PlayerAoVivo {
-  /** Player address. */
-  resultado?: string | null;
-}
+export type PlayerAoVivo = Recebido<Servidor.PlayerAoVivo>;
 
-/** Answer of the login endpoint. */
-export interface ResultadoLogin {
-  /** "erro" when the nickname or the password is wrong; anything else, with a client identifier, is a login. */
-  resultado?: string | null;
-  /** The client's identifier, sent with every bid. */
-  usuario?: TextoOuNumero | null;
-  /** The login token, kept only in the protected credential store. */
-  token?: string | null;
-  /** The client's name. */
-  nome?: string | null;
-}
+/** Answer of the login endpoint, read by the fields of a login: a refusal sends only its `resultado`. */
+export type ResultadoLogin = Recebido<Extract<Servidor.ResultadoLogin, { resultado: 'ok' }>>;
 
 /** Answer of the password recovery endpoint. */
-export interface ResultadoRecuperaSenha {
-  /** "erro" when the password was not sent. */
-  resultado?: string | null;
-  /** The server's explanation of a refusal. */
-  mensagem?: string | null;
-}
+export type ResultadoRecuperaSenha = Recebido<Servidor.ResultadoRecuperaSenha>;
 
 /** The text form of a server value: texts as they come, numbers in decimal, anything else empty. */
 export function texto(valor: unknown): string {
@@ -181,18 +105,21 @@ function leCampos<T>(valor: unknown, campos: Campos): T | null {
 /** A record type's known fields, each with how it is read. */
 type Campos = ReadonlyMap<string, Forma>;
 
+/** How some fields of a record type are read, each named as the record type names it. */
+type Formas<T> = { readonly [Campo in keyof T]?: Forma };
+
 /** The table of a record type's fields, from each field's form. */
-const campos = (formas: Readonly<Record<string, Forma>>): Campos => new Map(Object.entries(formas));
+const campos = <T>(formas: Formas<T>): Campos => new Map(Object.entries(formas));
 
 /** The fields of a table that are all read as texts. */
-const textos = (...nomes: string[]): Record<string, Forma> => Object.fromEntries(nomes.map((nome) => [nome, textoOuNulo]));
+const textos = <T>(...nomes: (keyof T & string)[]): Formas<T> => Object.fromEntries(nomes.map((nome) => [nome, textoOuNulo])) as Formas<T>;
 
 // Each reader below takes any record, however odd its fields: a field of another form than its own is left
 // out, as if the server had not sent it, and members the app does not know pass as they came, so that a
 // record of the server's own forms reads as it was sent.
 
-const camposLeilao = campos({
-  ...textos(
+const camposLeilao = campos<Leilao>({
+  ...textos<Leilao>(
     'nome',
     'descricao',
     'folder',
@@ -223,7 +150,7 @@ export function comoLeilao(valor: unknown): Leilao | null {
   return leCampos(valor, camposLeilao);
 }
 
-const camposFotoLote = campos(textos('imagem'));
+const camposFotoLote = campos<FotoLote>(textos<FotoLote>('imagem'));
 
 /** A photo of a lot. */
 export function comoFotoLote(valor: unknown): FotoLote | null {
@@ -238,8 +165,8 @@ function fotosOuNulo(valor: unknown): FotoLote[] | null | undefined {
   return lidas.length === valor.length && lidas.every((foto, i) => foto === valor[i]) ? (valor as FotoLote[]) : lidas;
 }
 
-const camposLote = campos({
-  ...textos('lote', 'imagem', 'parcelas_forma', 'descricao', 'youtube_embed', 'link'),
+const camposLote = campos<Lote>({
+  ...textos<Lote>('lote', 'imagem', 'parcelas_forma', 'descricao', 'youtube_embed', 'link'),
   cod_lote: codigoOuNulo,
   parcelas: codigoOuNulo,
   fotos: fotosOuNulo,
@@ -250,35 +177,35 @@ export function comoLote(valor: unknown): Lote | null {
   return leCampos(valor, camposLote);
 }
 
-const camposNovidade = campos({ ...textos('titulo', 'imagem', 'descricao'), cod_galeria: codigoOuNulo });
+const camposNovidade = campos<Novidade>({ ...textos<Novidade>('titulo', 'imagem', 'descricao'), cod_galeria: codigoOuNulo });
 
 /** A news item. */
 export function comoNovidade(valor: unknown): Novidade | null {
   return leCampos(valor, camposNovidade);
 }
 
-const camposParceiro = campos(textos('imagem', 'link'));
+const camposParceiro = campos<Parceiro>(textos<Parceiro>('imagem', 'link'));
 
 /** A partner's banner. */
 export function comoParceiro(valor: unknown): Parceiro | null {
   return leCampos(valor, camposParceiro);
 }
 
-const camposPlayerAoVivo = campos(textos('resultado'));
+const camposPlayerAoVivo = campos<PlayerAoVivo>(textos<PlayerAoVivo>('resultado'));
 
 /** The channel's live player. */
 export function comoPlayerAoVivo(valor: unknown): PlayerAoVivo | null {
   return leCampos(valor, camposPlayerAoVivo);
 }
 
-const camposResultadoLogin = campos({ ...textos('resultado', 'token', 'nome'), usuario: codigoOuNulo });
+const camposResultadoLogin = campos<ResultadoLogin>({ ...textos<ResultadoLogin>('resultado', 'token', 'nome'), usuario: codigoOuNulo });
 
 /** The login endpoint's answer. */
 export function comoResultadoLogin(valor: unknown): ResultadoLogin | null {
   return leCampos(valor, camposResultadoLogin);
 }
 
-const camposResultadoRecuperaSenha = campos(textos('resultado', 'mensagem'));
+const camposResultadoRecuperaSenha = campos<ResultadoRecuperaSenha>(textos<ResultadoRecuperaSenha>('resultado', 'mensagem'));
 
 /** The password recovery endpoint's answer. */
 export function comoResultadoRecuperaSenha(valor: unknown): ResultadoRecuperaSenha | null {

@@ -1,3 +1,5 @@
+// The builds read these settings with Node as the file stands, to write the auction server into the page's
+// Content Security Policy: plain constants and types only, no imports.
 /** An address the production build accepts for the server and the document viewer: https only. */
 type EnderecoHttps = `https://${string}`;
 
