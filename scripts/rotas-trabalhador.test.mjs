@@ -7,12 +7,12 @@ import { describe, expect, it } from 'vitest';
 
 const configuracao = JSON.parse(readFileSync(new URL('../ngsw-config.json', import.meta.url), 'utf8'));
 
-/** The array given to `tabelaDeRotas` in the source file. */
+/** The array given to `tabelaDeRotas` in the source file, after the addresses it must route. */
 function tabelaEm(arquivo) {
   const fonte = ts.createSourceFile(arquivo, readFileSync(new URL(`../src/app/${arquivo}`, import.meta.url), 'utf8'), ts.ScriptTarget.Latest, true);
   let tabela;
   const procura = (no) => {
-    if (ts.isCallExpression(no) && ts.isIdentifier(no.expression) && no.expression.text === 'tabelaDeRotas') tabela = no.arguments[0];
+    if (ts.isCallExpression(no) && ts.isIdentifier(no.expression) && no.expression.text === 'tabelaDeRotas') tabela = no.arguments.at(-1);
     else ts.forEachChild(no, procura);
   };
   procura(fonte);
