@@ -1,8 +1,14 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import boundaries from 'eslint-plugin-boundaries';
 import playwright from 'eslint-plugin-playwright';
 import tseslint from 'typescript-eslint';
+
+/** The app's layers below the screens, from the ground up; above them the screens, then the tab bar, then the root. */
+const camadas = ['nucleo', 'plataforma', 'dados', 'lembretes', 'comum', 'lances'];
+/** The services at the root, which read the server: they sit in the layer of the records and requests. */
+const servicos = { element: { type: 'raiz' }, file: { categories: 'servico' } };
 
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-reports/**', 'test-results/**'] },
@@ -25,6 +31,52 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
+    },
+  },
+  {
+    // The app's layers, from the ground up: an import runs down this list or within its own layer, never up.
+    // Type-only imports count too: a loop of types is still a loop for the reader.
+    files: ['src/app/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+      'boundaries/elements': [
+        { type: 'nucleo', pattern: 'src/app/nucleo', partialMatch: false },
+        { type: 'plataforma', pattern: 'src/app/plataforma', partialMatch: false },
+        { type: 'dados', pattern: 'src/app/dados', partialMatch: false },
+        { type: 'lembretes', pattern: 'src/app/lembretes', partialMatch: false },
+        { type: 'comum', pattern: 'src/app/comum', partialMatch: false },
+        { type: 'comum', pattern: 'src/app/texto-rico', partialMatch: false },
+        { type: 'lances', pattern: 'src/app/lances', partialMatch: false },
+        { type: 'abas', pattern: 'src/app/tabs', partialMatch: false },
+        { type: 'tela', pattern: 'src/app/*', partialMatch: false, capture: ['tela'] },
+        { type: 'raiz', pattern: 'src/app', partialMatch: false },
+      ],
+      'boundaries/files': [{ category: 'servico', pattern: 'src/app/servico-*.service.ts' }],
+    },
+    rules: {
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          policies: [
+            ...camadas.map((camada, i) => ({
+              from: { element: { type: camada } },
+              allow: { to: { element: { types: { anyOf: camadas.slice(0, i + 1) } } } },
+            })),
+            ...camadas.slice(camadas.indexOf('dados')).map((camada) => ({ from: { element: { type: camada } }, allow: { to: servicos } })),
+            // A screen uses the layers below, never another screen: what two screens share lives below both.
+            { from: { element: { type: 'tela' } }, allow: { to: { element: { types: { anyOf: camadas } } } } },
+            { from: { element: { type: 'tela' } }, allow: { to: servicos } },
+            { from: { element: { type: 'tela' } }, allow: { to: { element: { type: 'tela', captured: { tela: '{{ from.element.captured.tela }}' } } } } },
+            { from: { element: { type: 'abas' } }, allow: { to: { element: { types: { anyOf: [...camadas, 'tela', 'abas'] } } } } },
+            { from: { element: { type: 'raiz' } }, allow: { to: { element: { types: { anyOf: [...camadas, 'tela', 'abas', 'raiz'] } } } } },
+            { from: servicos, disallow: { to: { element: { types: { noneOf: camadas.slice(0, camadas.indexOf('dados') + 1) } } } } },
+          ],
+        },
+      ],
     },
   },
   {

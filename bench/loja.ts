@@ -3,9 +3,10 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { CargaComCache } from '../src/app/dados/carga-cache';
-import { chaveLotes, chaves } from '../src/app/dados/chaves-armazenamento';
+import { chaveLotes, chaves, chavesDoApp } from '../src/app/dados/chaves-armazenamento';
 import { PodaLotes } from '../src/app/dados/poda-lotes';
 import { ArmazenamentoLocal, ArmazenamentoNativo, PLUGIN_PREFERENCIAS, type Preferencias } from '../src/app/plataforma/armazenamento';
+import { CHAVES_DO_APP } from '../src/app/plataforma/chaves-do-app';
 import { CofreCredenciais } from '../src/app/plataforma/cofre';
 import { Log } from '../src/app/plataforma/log';
 import type { Bancada } from './ambiente';
@@ -96,6 +97,7 @@ async function telefone(): Promise<{ preferencias: PreferenciasAndroid; injector
       { provide: ArmazenamentoLocal, useExisting: ArmazenamentoNativo },
       { provide: CargaComCache, useClass: CargaComCache, deps: [] },
       { provide: PodaLotes, useClass: PodaLotes, deps: [] },
+      { provide: CHAVES_DO_APP, useValue: chavesDoApp },
       { provide: PLUGIN_PREFERENCIAS, useValue: async () => preferencias.plugin as unknown as Preferencias },
       { provide: Log, useValue: { escreve: () => undefined } },
       // Not reached: the import is done.

@@ -10,7 +10,7 @@ import ts from 'typescript';
 const raiz = new URL('..', import.meta.url);
 
 /**
- * The array given to `tabelaDeRotas` in a source file of src/app.
+ * The route table given to `tabelaDeRotas` in a source file of src/app, after the addresses it must route.
  * @param {string} arquivo
  * @returns {Promise<ts.ArrayLiteralExpression>}
  */
@@ -20,7 +20,7 @@ async function tabelaEm(arquivo) {
   let tabela;
   /** @param {ts.Node} no */
   const procura = (no) => {
-    if (ts.isCallExpression(no) && ts.isIdentifier(no.expression) && no.expression.text === 'tabelaDeRotas') tabela = no.arguments[0];
+    if (ts.isCallExpression(no) && ts.isIdentifier(no.expression) && no.expression.text === 'tabelaDeRotas') tabela = no.arguments.at(-1);
     else ts.forEachChild(no, procura);
   };
   procura(fonte);

@@ -2,11 +2,11 @@ import { APP_BOOTSTRAP_LISTENER, NgModule, inject } from '@angular/core';
 import { Router, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { lotesGuardados } from './leiloes-lotes/lotes-guardados';
 import { PrecargaAposPrimeiraTela } from './nucleo/precarga';
-import { tabelaDeRotas } from './nucleo/rotas';
+import { tabelaDeRotas, telasDoApp } from './nucleo/rotas';
 import { TabsPageRoutingModule } from './tabs/tabs.router.module';
 
 /** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
-export const rotasDoApp = tabelaDeRotas([
+const rotasDoApp = tabelaDeRotas(telasDoApp, [
   { path: '', loadChildren: () => TabsPageRoutingModule },
   {
     path: 'leiloes-lotes',

@@ -7,7 +7,7 @@ import { AparenciaSistema } from './plataforma/aparencia';
 import { PushCliente } from './plataforma/push';
 import { emCelular } from './plataforma/celular';
 import { Log } from './plataforma/log';
-import { executaEmOrdem, passosProntidao } from './nucleo/sequencia-pronta';
+import { executaEmOrdem, passosProntidao } from './plataforma/sequencia-pronta';
 
 /** The app's frame: one outlet for the routed screens. */
 @Component({

@@ -4,6 +4,8 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
+import { chavesDoApp } from './dados/chaves-armazenamento';
+import { CHAVES_DO_APP } from './plataforma/chaves-do-app';
 import { providePlataforma } from './plataforma/provedores';
 
 /** The root module: the app-wide services and the route table, which the entry starts the root component with. */
@@ -17,6 +19,7 @@ import { providePlataforma } from './plataforma/provedores';
     // one in a single task at its end, which holds the page.
     provideHttpClient(withXhr()),
     providePlataforma(),
+    { provide: CHAVES_DO_APP, useValue: chavesDoApp },
   ],
 })
 export class AppModule {}

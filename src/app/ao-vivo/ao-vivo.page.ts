@@ -31,7 +31,7 @@ import { HistoricoLances } from '../lances/historico-lances.service';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { sinaisIniciais } from '../lances/qualidade-enlace';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
@@ -40,8 +40,8 @@ import { Leilao, PlayerAoVivo, comoLeilao, presente, texto } from '../dados/regi
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
-import { AcoesLeilaoComponent } from '../leiloes/acoes-leilao.component';
-import { CartaoLeilaoComponent } from '../leiloes/cartao-leilao.component';
+import { AcoesLeilaoComponent } from '../comum/acoes-leilao.component';
+import { CartaoLeilaoComponent } from '../comum/cartao-leilao.component';
 import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLeilao, textosAoVivo } from './regras-ao-vivo';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */

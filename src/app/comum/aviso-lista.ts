@@ -1,5 +1,4 @@
-/** Where a list screen's load stands: asked and not yet answered, answered, or failed. */
-export type SituacaoCarga = 'pedida' | 'recebida' | 'falhou';
+import { SituacaoCarga } from '../dados/carga-cache';
 
 /**
  * What a list screen says in place of its rows: that they are on their way, that the server has none, or

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { SituacaoCarga } from '../comum/aviso-lista';
 import { Log } from '../plataforma/log';
 import { Leitor, registros } from './registros';
 import { PedidoLista } from './requisicoes';
+
+/** Where a list screen's load stands: asked and not yet answered, answered, or failed. */
+export type SituacaoCarga = 'pedida' | 'recebida' | 'falhou';
 
 /** Told where a load stands: asked, then answered or failed. */
 export type AcompanhaCarga = (situacao: SituacaoCarga) => void;

@@ -1,3 +1,4 @@
+import { ChavesDoApp } from '../plataforma/chaves-do-app';
 import { texto } from './registros';
 
 /** Keys of the local store; each is written only by the screens that own it. */
@@ -18,7 +19,7 @@ export const chaves = {
 } as const;
 
 /** The keys of the plain store that do not depend on an auction: the first screens read these. */
-export const chavesFixas: readonly string[] = [
+const chavesFixas: readonly string[] = [
   chaves.leiloes,
   chaves.leiloesAovivo,
   chaves.novidades,
@@ -46,3 +47,6 @@ export function ehChaveDoArmazenamento(chave: string): boolean {
 export function estaLogado(usuarioGuardado: string | null): boolean {
   return usuarioGuardado !== null && usuarioGuardado !== '';
 }
+
+/** The app's keys, as the store is given them. */
+export const chavesDoApp: ChavesDoApp = { fixas: chavesFixas, credencial: chaves.token, ehDoApp: ehChaveDoArmazenamento };

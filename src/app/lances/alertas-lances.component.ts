@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { LoginGuardado } from '../dados/login-guardado';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { PainelLances } from './painel-lances';
 

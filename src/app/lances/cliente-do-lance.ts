@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { chaves, estaLogado } from '../dados/chaves-armazenamento';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 
 /** The client who bids: the identifier stored at login, read at every tap, or the notice that there is none. */

@@ -18,7 +18,7 @@ import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
 import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
 import { sinaisIniciais } from '../lances/qualidade-enlace';
-import { leEstadoNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../dados/navegacao';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { Log } from '../plataforma/log';
 import { Vibracao } from '../plataforma/vibracao';

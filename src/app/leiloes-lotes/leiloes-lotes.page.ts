@@ -15,13 +15,13 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { addIcons } from 'ionicons';
 import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../comum/atualizacao';
-import { SituacaoCarga, avisoDaLista } from '../comum/aviso-lista';
+import { avisoDaLista } from '../comum/aviso-lista';
 import { AvisoListaComponent } from '../comum/aviso-lista.component';
 import { chaveLotes } from '../dados/chaves-armazenamento';
-import { CargaComCache } from '../dados/carga-cache';
+import { CargaComCache, SituacaoCarga } from '../dados/carga-cache';
 import { PodaLotes } from '../dados/poda-lotes';
 import { LinhasEmPassos, Passos } from '../comum/linhas';
-import { Navegacao, leEstadoNavegacao } from '../nucleo/navegacao';
+import { Navegacao, leEstadoNavegacao } from '../dados/navegacao';
 import { Leilao, Lote, presente } from '../dados/registros';
 import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';

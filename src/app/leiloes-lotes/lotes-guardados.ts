@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { chaveLotes } from '../dados/chaves-armazenamento';
-import { leEstadoNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 
 /**

@@ -11,21 +11,21 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../comum/atualizacao';
-import { SituacaoCarga, avisoDaLista } from '../comum/aviso-lista';
+import { avisoDaLista } from '../comum/aviso-lista';
 import { AvisoListaComponent } from '../comum/aviso-lista.component';
 import { chaves } from '../dados/chaves-armazenamento';
-import { CargaComCache } from '../dados/carga-cache';
+import { CargaComCache, SituacaoCarga } from '../dados/carga-cache';
 import { IconeAppComponent } from '../comum/icone-app.component';
 import { LinhasEmPassos, Passos } from '../comum/linhas';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { EstadoBadgeAoVivo } from '../comum/badge-ao-vivo';
 import { ImagemPipe } from '../comum/imagem.pipe';
 import { SlidesDirective } from '../comum/slides.directive';
-import { AcoesLeilaoComponent } from './acoes-leilao.component';
-import { CartaoLeilaoComponent } from './cartao-leilao.component';
+import { AcoesLeilaoComponent } from '../comum/acoes-leilao.component';
+import { CartaoLeilaoComponent } from '../comum/cartao-leilao.component';
 
 /** The calendar's cards: a few screens' worth at a time, one a frame (a card is most of a phone's screen). */
 const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisoLocal, AvisosLocais } from '../plataforma/avisos-locais';
 import { Log } from '../plataforma/log';

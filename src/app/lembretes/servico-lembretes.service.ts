@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { chaves } from '../dados/chaves-armazenamento';
 import { idDoAviso, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisosLocais } from '../plataforma/avisos-locais';
 import { Log } from '../plataforma/log';

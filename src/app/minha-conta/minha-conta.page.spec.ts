@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import type { MockInstance } from 'vitest';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { CofreCredenciais } from '../plataforma/cofre';

@@ -13,7 +13,7 @@ import { chaves, estaLogado } from '../dados/chaves-armazenamento';
 import { LoginGuardado } from '../dados/login-guardado';
 import { enderecoCadastro } from '../nucleo/configuracoes';
 import { IconeAppComponent } from '../comum/icone-app.component';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { Log } from '../plataforma/log';

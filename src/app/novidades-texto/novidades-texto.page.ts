@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { leEstadoNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../dados/navegacao';
 import { Novidade } from '../dados/registros';
 import { TextoRicoComponent } from '../texto-rico/texto-rico.component';
 import { TextoPipe } from '../comum/texto.pipe';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
+import { CHAVES_DO_APP, ChavesDoApp } from './chaves-do-app';
 import { CofreCredenciais } from './cofre';
 import { Log } from './log';
 
@@ -51,6 +52,8 @@ const preferencias = vi.hoisted(() => {
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferencias }));
 
 const fixas = ['leiloesDB', 'leiloesAovivoDB', 'novidadesDB', 'usuarioDB', 'nomeClienteDB', 'lembretesDB'];
+/** The app's keys as the app gives them: the fixed ones, any auction's lots, and the credential. */
+const chavesDoApp: ChavesDoApp = { fixas, credencial: 'tokenDB', ehDoApp: (chave) => fixas.includes(chave) || /^leiloes-lotes[\s\S]*DB$/.test(chave) };
 /** A lots answer of the demo's size. */
 const listaDeLotes = (codigo: number) => JSON.stringify(Array.from({ length: 24 }, (_, i) => ({ cod_lote: `${codigo}-${i}`, lote: `Lote ${i}`, descricao: 'x'.repeat(600) })));
 
@@ -66,6 +69,7 @@ async function inicia(): Promise<ArmazenamentoNativo> {
   TestBed.configureTestingModule({
     providers: [
       ArmazenamentoNativo,
+      { provide: CHAVES_DO_APP, useValue: chavesDoApp },
       { provide: Log, useValue: { escreve } },
       { provide: CofreCredenciais, useValue: { grava: guardaNoCofre, le: leDoCofre } },
     ],

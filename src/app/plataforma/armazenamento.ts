@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { chavesFixas } from '../dados/chaves-armazenamento';
+import { CHAVES_DO_APP } from './chaves-do-app';
 import { Log } from './log';
 import { emCelular } from './celular';
 
@@ -119,6 +119,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   private readonly log = inject(Log);
   private readonly injector = inject(Injector);
   private readonly carregaPlugin = inject(PLUGIN_PREFERENCIAS);
+  private readonly chavesDoApp = inject(CHAVES_DO_APP);
   /** What the phone holds for each key read, written or removed since the start; null when it holds nothing. */
   private readonly espelho = new Map<string, string | null>();
   private plugin?: Promise<Preferencias>;
@@ -126,7 +127,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   async prepara(): Promise<void> {
     await this.importaDoWebview().catch((erro: unknown) => this.log.escreve('armazenamento: importação falhou', erro));
     await this.refazRemocoes();
-    await Promise.all(chavesFixas.map((chave) => this.carrega(chave)));
+    await Promise.all(this.chavesDoApp.fixas.map((chave) => this.carrega(chave)));
   }
 
   async carrega(chave: string): Promise<void> {
@@ -225,7 +226,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
       if (fim === importacaoFeita) return;
     }
     const [{ copiaDoWebview }, { CofreCredenciais }] = await Promise.all([import('./importacao-webview'), import('./cofre')]);
-    if (await copiaDoWebview(this.injector.get(CofreCredenciais), this.log)) await Preferences.set({ key: marcaImportacao, value: importacaoFeita });
+    if (await copiaDoWebview(this.chavesDoApp, this.injector.get(CofreCredenciais), this.log)) await Preferences.set({ key: marcaImportacao, value: importacaoFeita });
   }
 
   /** Removals refused earlier are made again; until one goes through, its key counts as absent. */

@@ -4,6 +4,7 @@ import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
 import { AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb } from './avisos-locais';
 import { emCelular } from './celular';
+import { CHAVES_DO_APP } from './chaves-do-app';
 import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
 import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
 import { PushCliente, PushNativo, PushWeb } from './push';
@@ -41,6 +42,8 @@ describe('each service of the phone', () => {
   ] as const)('%o is native in the shell and the web stand-in in a browser', (servico, nativo, web) => {
     expect(TestBed.inject(servico as abstract new () => object)).toBeInstanceOf(web);
     TestBed.resetTestingModule();
+    // The phone's store is handed the app's keys by the app's root.
+    TestBed.configureTestingModule({ providers: [{ provide: CHAVES_DO_APP, useValue: { fixas: [], credencial: 'tokenDB', ehDoApp: () => false } }] });
     global.Capacitor = { isNativePlatform: () => true };
     expect(TestBed.inject(servico as abstract new () => object)).toBeInstanceOf(nativo);
   });

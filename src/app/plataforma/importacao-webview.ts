@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { chaves, ehChaveDoArmazenamento } from '../dados/chaves-armazenamento';
+import { ChavesDoApp } from './chaves-do-app';
 import { CofreCredenciais } from './cofre';
 import { Log } from './log';
 
@@ -23,20 +23,20 @@ type Mudanca = 'feita' | 'repetir';
  * A key the new store already holds was written or replaced since, so the old copy is only removed, and a
  * value that is not readable text can never move and goes too. True when no key is left to try again.
  */
-export async function copiaDoWebview(cofre: CofreCredenciais, log: Log): Promise<boolean> {
+export async function copiaDoWebview(chavesDoApp: ChavesDoApp, cofre: CofreCredenciais, log: Log): Promise<boolean> {
   const nomes = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((chave) => chave !== null);
   const mudancas = await Promise.all(
-    nomes.filter((chave) => ehChaveDoArmazenamento(chave) || chave === chaves.token).map((chave) => muda(chave, cofre, log)),
+    nomes.filter((chave) => chavesDoApp.ehDoApp(chave) || chave === chavesDoApp.credencial).map((chave) => muda(chave, chavesDoApp.credencial, cofre, log)),
   );
   return mudancas.every((mudanca) => mudanca === 'feita');
 }
 
 /** Moves one key, unless the new store holds it already; the web view's copy goes once nothing of it is left to move. */
-async function muda(chave: string, cofre: CofreCredenciais, log: Log): Promise<Mudanca> {
+async function muda(chave: string, credencial: string, cofre: CofreCredenciais, log: Log): Promise<Mudanca> {
   const valor = textoLegivel(chave);
   try {
     if (valor === null) log.escreve(`armazenamento: ${chave} ilegível, não importado`);
-    else if (chave === chaves.token) {
+    else if (chave === credencial) {
       if ((await cofre.le(chave)) === null) await cofre.grava(chave, valor);
     } else if ((await Preferences.get({ key: chave })).value === null) await Preferences.set({ key: chave, value: valor });
   } catch (erro) {

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { ROUTES } from '@angular/router';
 import { LeiloesPage } from '../leiloes/leiloes.page';
-import { tabelaDeRotas } from '../nucleo/rotas';
+import { caminhosNasAbas, tabelaDeRotas } from '../nucleo/rotas';
 import { TabsPage } from './tabs.page';
 
 /** The tab bar and its tabs, each at `/tabs/` and its name. */
-export const rotasDasAbas = tabelaDeRotas([
+const rotasDasAbas = tabelaDeRotas(caminhosNasAbas, [
   {
     path: 'tabs',
     component: TabsPage,

@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { enderecoVisualizador } from '../nucleo/configuracoes';
-import { leEstadoNavegacao } from '../nucleo/navegacao';
+import { leEstadoNavegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
 import { exibicaoDoAnexo } from './endereco-quadro';

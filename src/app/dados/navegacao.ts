@@ -1,16 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { rotasDoApp } from '../app-routing.module';
-import { Leilao, Leitor, Lote, Novidade, campoTexto, comoLeilao, comoLote, comoNovidade, ehRegistro } from '../dados/registros';
-import type { rotasDasAbas } from '../tabs/tabs.router.module';
-import { CaminhosDe, FilhosDe } from './rotas';
+import type { caminhosNasAbas, telasDoApp } from '../nucleo/rotas';
+import { Leilao, Leitor, Lote, Novidade, campoTexto, comoLeilao, comoLote, comoNovidade, ehRegistro } from './registros';
 
-/** The addresses of the screens over the tab bar, as the app's route table has them. */
-type TelaDoApp = `/${Exclude<CaminhosDe<typeof rotasDoApp>, '' | '**'>}`;
+/** The addresses of the screens over the tab bar. */
+type TelaDoApp = `/${(typeof telasDoApp)[number]}`;
 
-/** The tab bar's entries, as its route table has them. */
-type CaminhoNasAbas = Exclude<CaminhosDe<FilhosDe<typeof rotasDasAbas, 'tabs'>>, ''>;
+/** The tab bar's entries. */
+type CaminhoNasAbas = (typeof caminhosNasAbas)[number];
 
 /** The tabs; any of them may be shown as a new root, closing every screen opened above the tab bar. */
 export type AbaRaiz = `/tabs/${Exclude<CaminhoNasAbas, `${string}/${string}`>}`;

@@ -1,5 +1,5 @@
-import { AparenciaSistema } from '../plataforma/aparencia';
-import { PushCliente } from '../plataforma/push';
+import { AparenciaSistema } from './aparencia';
+import { PushCliente } from './push';
 import { executaEmOrdem, passosProntidao } from './sequencia-pronta';
 
 /** Fakes that record each call in one shared journal; `falha` names the calls that reject. */

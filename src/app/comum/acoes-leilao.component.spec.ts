@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Navegacao } from '../nucleo/navegacao';
+import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisosLocais } from '../plataforma/avisos-locais';
 import { Compartilhamento } from '../plataforma/compartilhamento';

@@ -1,5 +1,5 @@
-import { AparenciaSistema } from '../plataforma/aparencia';
-import { PushCliente } from '../plataforma/push';
+import { AparenciaSistema } from './aparencia';
+import { PushCliente } from './push';
 
 /** One named step of a sequence whose steps do not depend on each other's success. */
 export interface Passo {

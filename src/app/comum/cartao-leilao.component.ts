@@ -5,8 +5,8 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { ImagemPipe } from '../comum/imagem.pipe';
-import { TextoPipe } from '../comum/texto.pipe';
+import { ImagemPipe } from './imagem.pipe';
+import { TextoPipe } from './texto.pipe';
 import { Leilao } from '../dados/registros';
 
 /**

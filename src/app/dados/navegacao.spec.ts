@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { Leilao, Lote, Novidade } from '../dados/registros';
+import { Leilao, Lote, Novidade } from './registros';
 import { AbaRaiz, Navegacao, TelaAberta, TelaNaAba, leEstadoNavegacao } from './navegacao';
 
 let le: () => unknown = () => null;

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOutline, shareSocial } from 'ionicons/icons';
-import { compartilhadoDoLeilao } from '../comum/compartilhado';
+import { compartilhadoDoLeilao } from './compartilhado';
 import { configuracoes } from '../nucleo/configuracoes';
 import { Compartilhamento } from '../plataforma/compartilhamento';
 import { Leilao, texto } from '../dados/registros';
