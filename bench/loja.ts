@@ -127,7 +127,7 @@ async function abre(poda: boolean): Promise<{ primeira: Custo; seguintes: Custo[
     const bytesAntes = preferencias.bytesEscritos;
     const chamadasAntes = preferencias.chamadas;
     const inicio = performance.now();
-    await armazenamento.carrega(chave);
+    await armazenamento.aquece(chave);
     armazenamento.grava(chave, lista);
     if (poda) await podaLotes.guardou(chave);
     await preferencias.quieto();

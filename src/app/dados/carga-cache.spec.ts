@@ -13,7 +13,7 @@ class ArmazenamentoMemoria extends ArmazenamentoLocal {
   async prepara(): Promise<void> {
     // nothing to load
   }
-  async carrega(): Promise<void> {
+  async aquece(): Promise<void> {
     // nothing to load
   }
   le(chave: string): string | null {

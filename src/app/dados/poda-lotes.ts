@@ -55,7 +55,7 @@ export class PodaLotes {
   }
 
   private async poda(): Promise<void> {
-    await this.armazenamento.carrega(chaves.lotesRecentes);
+    await this.armazenamento.aquece(chaves.lotesRecentes);
     const guardadas = await this.armazenamento.listaChaves();
     const recentes = juntaRecentes(this.destaPartida, leRecentes(this.armazenamento.le(chaves.lotesRecentes)));
     const abriveis = [chaves.leiloes, chaves.leiloesAovivo].flatMap((chave) => this.carga.leCache(chave, comoLeilao) ?? []);

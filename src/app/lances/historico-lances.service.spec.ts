@@ -15,7 +15,7 @@ class LojaFalsa extends ArmazenamentoLocal {
   prepara(): Promise<void> {
     return Promise.resolve();
   }
-  carrega(): Promise<void> {
+  aquece(): Promise<void> {
     return Promise.resolve();
   }
   le(chave: string): string | null {

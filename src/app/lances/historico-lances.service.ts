@@ -15,7 +15,7 @@ import { EstadoPainel } from './regras-painel';
 export class HistoricoLances {
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly log = inject(Log);
-  private fila: Promise<unknown> = this.armazenamento.carrega(chaves.meusLances);
+  private fila: Promise<unknown> = this.armazenamento.aquece(chaves.meusLances);
   private readonly gravacoes = signal(0);
   /** Counts the changes kept, so that a screen showing the history reads it again. */
   readonly versao = this.gravacoes.asReadonly();

@@ -13,11 +13,11 @@ class TelaDeLotes {
 
 describe('lotesGuardados', () => {
   const guardados = new Map<string, string>();
-  const carregadas: string[] = [];
+  const aquecidas: string[] = [];
 
   beforeEach(() => {
     guardados.clear();
-    carregadas.length = 0;
+    aquecidas.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'leiloes-lotes', component: TelaDeLotes, resolve: { lotes: lotesGuardados } }]),
@@ -26,9 +26,9 @@ describe('lotesGuardados', () => {
           useValue: {
             le: (chave: string) => guardados.get(chave) ?? null,
             // The phone answers a little later, as across its bridge.
-            carrega: async (chave: string) => {
+            aquece: async (chave: string) => {
               await new Promise((resolve) => setTimeout(resolve, 5));
-              carregadas.push(chave);
+              aquecidas.push(chave);
               if (chave === 'leiloes-lotes57DB') guardados.set(chave, '[{"cod_lote":1}]');
             },
           },
@@ -40,14 +40,14 @@ describe('lotesGuardados', () => {
   it('reads the tapped auction\'s lots before the screen is created, which shows them at once', async () => {
     const harness = await RouterTestingHarness.create();
     await TestBed.inject(Router).navigateByUrl('/leiloes-lotes', { state: { leilao: { cod_evento: 57 } } });
-    expect(carregadas).toEqual(['leiloes-lotes57DB']);
+    expect(aquecidas).toEqual(['leiloes-lotes57DB']);
     expect((harness.routeDebugElement?.componentInstance as TelaDeLotes).lido).toBe('[{"cod_lote":1}]');
   });
 
   it('opened without an auction, reads nothing and still opens', async () => {
     const harness = await RouterTestingHarness.create();
     await TestBed.inject(Router).navigateByUrl('/leiloes-lotes');
-    expect(carregadas).toEqual([]);
+    expect(aquecidas).toEqual([]);
     expect((harness.routeDebugElement?.componentInstance as TelaDeLotes).lido).toBeNull();
   });
 });

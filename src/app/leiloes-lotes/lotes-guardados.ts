@@ -11,5 +11,5 @@ import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 export const lotesGuardados: ResolveFn<void> = async () => {
   const armazenamento = inject(ArmazenamentoLocal);
   const leilao = leEstadoNavegacao('/leiloes-lotes', 'leilao');
-  if (leilao !== null) await armazenamento.carrega(chaveLotes(leilao.cod_evento));
+  if (leilao !== null) await armazenamento.aquece(chaveLotes(leilao.cod_evento));
 };

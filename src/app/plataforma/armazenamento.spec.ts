@@ -218,12 +218,12 @@ describe('ArmazenamentoNativo', () => {
     it('reads a lots key when its screen opens, once, and a write made meanwhile wins', async () => {
       await jaIniciado({ 'leiloes-lotes57DB': '[57]', 'leiloes-lotes58DB': '[58]' });
       const armazenamento = await inicia();
-      await armazenamento.carrega('leiloes-lotes57DB');
-      await armazenamento.carrega('leiloes-lotes57DB');
+      await armazenamento.aquece('leiloes-lotes57DB');
+      await armazenamento.aquece('leiloes-lotes57DB');
       expect(armazenamento.le('leiloes-lotes57DB')).toBe('[57]');
       expect(preferencias.chamadas.filter((chamada) => chamada === 'get leiloes-lotes57DB')).toHaveLength(1);
 
-      const lendo = armazenamento.carrega('leiloes-lotes58DB');
+      const lendo = armazenamento.aquece('leiloes-lotes58DB');
       armazenamento.grava('leiloes-lotes58DB', '[58, "novo"]');
       await lendo;
       expect(armazenamento.le('leiloes-lotes58DB')).toBe('[58, "novo"]');
@@ -235,10 +235,10 @@ describe('ArmazenamentoNativo', () => {
       const armazenamento = await inicia();
       expect(armazenamento.le('leiloesDB')).toBeNull();
       expect(armazenamento.le('novidadesDB')).toBe('[2]');
-      await armazenamento.carrega('leiloes-lotes57DB');
+      await armazenamento.aquece('leiloes-lotes57DB');
       expect(armazenamento.le('leiloes-lotes57DB')).toBeNull();
       preferencias.recusaLeitura.clear();
-      await armazenamento.carrega('leiloes-lotes57DB');
+      await armazenamento.aquece('leiloes-lotes57DB');
       expect(armazenamento.le('leiloes-lotes57DB')).toBe('[57]');
       expect(escreve).toHaveBeenCalledWith('armazenamento: leitura falhou', expect.any(Error));
     });
@@ -303,7 +303,7 @@ describe('ArmazenamentoNativo', () => {
       expect(guardaNoCofre).toHaveBeenCalledExactlyOnceWith('tokenDB', '5f0c9e7a1b2d');
       expect({ ...localStorage }).toEqual({ 'outro-app': 'fica' });
       expect(armazenamento.le('usuarioDB')).toBe('1042');
-      await armazenamento.carrega('leiloes-lotes57DB');
+      await armazenamento.aquece('leiloes-lotes57DB');
       expect(armazenamento.le('leiloes-lotes57DB')).toBe('[{"cod_lote":1}]');
 
       armazenamento.remove('usuarioDB');
@@ -349,7 +349,7 @@ describe('ArmazenamentoNativo', () => {
         const armazenamento = await inicia();
         expect({ ...localStorage }).toEqual({});
         expect(noCofre.get('tokenDB')).toBe('5f0c9e7a1b2d');
-        await armazenamento.carrega('leiloes-lotes57DB');
+        await armazenamento.aquece('leiloes-lotes57DB');
         expect(armazenamento.le('leiloes-lotes57DB')).toBe('[{"cod_lote":1}]');
 
         // Done: a later start looks at the web view no more.
@@ -369,7 +369,7 @@ describe('ArmazenamentoNativo', () => {
         armazenamento = await inicia();
         expect(noCofre.get('tokenDB')).toBe('novo-token');
         expect(armazenamento.le('usuarioDB')).toBe('2077');
-        await armazenamento.carrega('leiloes-lotes57DB');
+        await armazenamento.aquece('leiloes-lotes57DB');
         expect(armazenamento.le('leiloes-lotes57DB')).toBeNull();
         expect(localStorage.getItem('tokenDB')).toBeNull();
         expect(preferencias.valores.get('importacao-webview')).toBe('1');

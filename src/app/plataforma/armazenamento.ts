@@ -18,7 +18,7 @@ export abstract class ArmazenamentoLocal {
   /** Loads what the first screens read synchronously; runs before the first screen. */
   abstract prepara(): Promise<void>;
   /** Loads one more key for synchronous reads; a screen's own key, read while the screen is opened. */
-  abstract carrega(chave: string): Promise<void>;
+  abstract aquece(chave: string): Promise<void>;
   /** The text stored under the key, or null when there is none. */
   abstract le(chave: string): string | null;
   /** Replaces the value; false when the store refused it, in which case the old value stays. */
@@ -51,7 +51,7 @@ export class ArmazenamentoWeb extends ArmazenamentoLocal {
     // localStorage is read synchronously as it is
   }
 
-  async carrega(): Promise<void> {
+  async aquece(): Promise<void> {
     // localStorage is read synchronously as it is
   }
 
@@ -127,10 +127,10 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
   async prepara(): Promise<void> {
     await this.importaDoWebview().catch((erro: unknown) => this.log.escreve('armazenamento: importação falhou', erro));
     await this.refazRemocoes();
-    await Promise.all(this.chavesDoApp.fixas.map((chave) => this.carrega(chave)));
+    await Promise.all(this.chavesDoApp.fixas.map((chave) => this.aquece(chave)));
   }
 
-  async carrega(chave: string): Promise<void> {
+  async aquece(chave: string): Promise<void> {
     if (this.espelho.has(chave)) return;
     try {
       const { value } = await (await this.preferencias()).get({ key: chave });
@@ -164,7 +164,7 @@ export class ArmazenamentoNativo extends ArmazenamentoLocal {
 
   /** Waits for the phone's answers, since `grava` answers from memory before the phone has written. */
   override async gravaTudoOuNada(pares: readonly (readonly [string, string])[]): Promise<boolean> {
-    await Promise.all(pares.map(([chave]) => this.carrega(chave)));
+    await Promise.all(pares.map(([chave]) => this.aquece(chave)));
     const anteriores = pares.map(([chave]) => [chave, this.le(chave)] as const);
     const gravadas = await Promise.all(pares.map(([chave, valor]) => this.gravaNoCelular(chave, valor)));
     if (gravadas.every(Boolean)) return true;
