@@ -44,7 +44,7 @@ export class AppComponent {
   private ouveLembretes(): void {
     if (!emCelular()) return;
     import('./lembretes/servico-lembretes.service')
-      .then(({ ServicoLembretes }) => this.injector.get(ServicoLembretes).inicia())
+      .then(({ ServicoLembretesService }) => this.injector.get(ServicoLembretesService).inicia())
       .catch((erro: unknown) => this.log.escreve('lembretes: não carregaram', erro));
   }
 }

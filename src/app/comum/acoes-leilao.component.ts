@@ -8,7 +8,7 @@ import { compartilhadoDoLeilao } from './compartilhado';
 import { configuracoes } from '../nucleo/configuracoes';
 import { Compartilhamento } from '../plataforma/compartilhamento';
 import { Leilao, texto } from '../dados/registros';
-import { ResultadoLembrete, ServicoLembretes } from '../lembretes/servico-lembretes.service';
+import { ResultadoLembrete, ServicoLembretesService } from '../lembretes/servico-lembretes.service';
 
 /** What the client is told once "Lembrar" has done its work. */
 export const textosLembrete: Readonly<Record<ResultadoLembrete, string>> = {
@@ -28,7 +28,7 @@ export const textosLembrete: Readonly<Record<ResultadoLembrete, string>> = {
 })
 export class AcoesLeilaoComponent {
   private readonly compartilhamento = inject(Compartilhamento);
-  private readonly lembretes = inject(ServicoLembretes);
+  private readonly lembretes = inject(ServicoLembretesService);
   private readonly toasts = inject(ToastController);
 
   readonly leilao = input.required<Leilao>();

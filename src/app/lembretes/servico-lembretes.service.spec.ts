@@ -3,7 +3,7 @@ import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { AvisoLocal, AvisosLocais } from '../plataforma/avisos-locais';
 import { Log } from '../plataforma/log';
-import { ServicoLembretes } from './servico-lembretes.service';
+import { ServicoLembretesService } from './servico-lembretes.service';
 
 const leilao = { cod_evento: 57, nome: 'Mega Leilão Elite Nelore', data_fechamento_data_formatada: '23/12/2026', data_fechamento_hora_formatada: '20h00' };
 const umDiaAntes = Date.parse('2026-12-22T23:00:00Z');
@@ -32,11 +32,11 @@ function prepara(guardado: string | null = null, disponivel = true) {
       { provide: Log, useValue: { escreve: vi.fn() } },
     ],
   });
-  const servico = TestBed.inject(ServicoLembretes);
+  const servico = TestBed.inject(ServicoLembretesService);
   return { servico, avisos, abre, guardado: () => JSON.parse(loja.get('lembretesDB') ?? 'null') as unknown };
 }
 
-describe('ServicoLembretes', () => {
+describe('ServicoLembretesService', () => {
   it('marks a notice 30 minutes before the start, keeps it in the store, and a second tap takes it back', async () => {
     const { servico, avisos, guardado } = prepara();
     servico.inicia(umDiaAntes);

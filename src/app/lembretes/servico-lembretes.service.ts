@@ -42,7 +42,7 @@ function lembretesGuardados(texto: string | null): Lembrete[] {
  * new start, and a tap on the notice finds its auction even once the calendar no longer lists it.
  */
 @Injectable({ providedIn: 'root' })
-export class ServicoLembretes {
+export class ServicoLembretesService {
   private readonly armazenamento = inject(ArmazenamentoLocal);
   private readonly avisos = inject(AvisosLocais);
   private readonly navegacao = inject(Navegacao);
