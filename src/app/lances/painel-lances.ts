@@ -3,7 +3,7 @@ import { texto } from '../dados/registros';
 import { valorIlegivel } from './argumentos-lance';
 import type { AvisosDoLance } from './conexao-lances';
 import { EventoLance, FaseLance, lanceAberto, proximaFase } from './fase-lance';
-import { Alerta, EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado, trataXML } from './regras-painel';
+import { Alerta, EstadoPainel, VariantePainel, aplicaRetorno, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado } from './regras-painel';
 import { OuvinteLances } from './ouvinte-lances';
 import { Relogio } from './relogio';
 import { RetornoLance } from './retorno-lance';
@@ -157,7 +157,7 @@ export class PainelLances {
   /** Handles one pushed record; only the answer to the client's own bid ends its wait, and a state record ends a doubt. */
   trataXML(retorno: RetornoLance): void {
     const antes = this.estadoAgora();
-    const resultado = trataXML(antes, retorno, this.variante, this.listaAberta);
+    const resultado = aplicaRetorno(antes, retorno, this.variante, this.listaAberta);
     this.estadoAgora.set(resultado.estado);
     for (const valor of resultado.ilegiveis) this.escreveLog(valorIlegivel(valor));
     if (this.listaAberta && resultado.estado.lances !== antes.lances && resultado.estado.selecionado === null) this.fechaListaAgora.update((n) => n + 1);

@@ -1,4 +1,4 @@
-import { EstadoPainel, VariantePainel, duracaoAlerta, estadoInicial, idAlerta, linhaLancarVisivel, loteEncerrado, trataXML } from './regras-painel';
+import { EstadoPainel, VariantePainel, aplicaRetorno, duracaoAlerta, estadoInicial, idAlerta, linhaLancarVisivel, loteEncerrado } from './regras-painel';
 import { RetornoLance, leRetorno } from './retorno-lance';
 
 /** The panel after a sequence of records, with every alert they raised. */
@@ -6,7 +6,7 @@ function apos(variante: VariantePainel, ...retornos: RetornoLance[]) {
   let estado: EstadoPainel = estadoInicial;
   const alertas: string[] = [];
   for (const retorno of retornos) {
-    const resultado = trataXML(estado, retorno, variante);
+    const resultado = aplicaRetorno(estado, retorno, variante);
     estado = resultado.estado;
     if (resultado.alerta) alertas.push(`${resultado.alerta.tipo}: ${resultado.alerta.html}${resultado.alerta.linkLogin ? ' +login' : ''}`);
   }
@@ -56,8 +56,8 @@ describe('bid panel', () => {
   });
 
   it('tells apart, for the log, the offered amounts it leaves out for reading as no amount', () => {
-    expect(trataXML(estadoInicial, consulta({ lances: ['1 000,00', '0', '5.200,00', '1.0a0'] }), 'lote').ilegiveis).toEqual(['1 000,00', '1.0a0']);
-    expect(trataXML(estadoInicial, { resultado: 'alerta', lances: ['x'] }, 'lote').ilegiveis).toEqual([]);
+    expect(aplicaRetorno(estadoInicial, consulta({ lances: ['1 000,00', '0', '5.200,00', '1.0a0'] }), 'lote').ilegiveis).toEqual(['1 000,00', '1.0a0']);
+    expect(aplicaRetorno(estadoInicial, { resultado: 'alerta', lances: ['x'] }, 'lote').ilegiveis).toEqual([]);
   });
 
   it.each<[string, string[], boolean, string | null]>([
@@ -67,7 +67,7 @@ describe('bid panel', () => {
     ['no amounts choose none', [], false, null],
   ])('%s', (_caso, lances, listaAberta, escolhido) => {
     const antes = apos('lote', consulta()).estado;
-    expect(trataXML(antes, consulta({ resultado: 'atualizacao', lances }), 'lote', listaAberta).estado.selecionado).toBe(escolhido);
+    expect(aplicaRetorno(antes, consulta({ resultado: 'atualizacao', lances }), 'lote', listaAberta).estado.selecionado).toBe(escolhido);
   });
 
   it('keeps the earlier winner when a record names none; the lot screen keeps no live lot', () => {
@@ -92,7 +92,7 @@ describe('bid panel', () => {
 
   it('leaves every field as it was for a record of an unknown kind', () => {
     const antes = apos('aoVivo', consulta()).estado;
-    expect(trataXML(antes, { resultado: 'novidade', lanceatual: '1,00' }, 'aoVivo').estado).toEqual(antes);
+    expect(aplicaRetorno(antes, { resultado: 'novidade', lanceatual: '1,00' }, 'aoVivo').estado).toEqual(antes);
   });
 
   const erro = (codigo: string): RetornoLance => ({ resultado: 'erro', codigo, mensagem: 'recusado' });
@@ -154,9 +154,9 @@ describe('bid panel', () => {
   });
 
   it('hands the lot screen the seconds left of each state record, and nothing of the other records', () => {
-    expect(trataXML(estadoInicial, consulta({ restante: 90 }), 'lote').restante).toBe(90);
-    expect(trataXML(estadoInicial, { resultado: 'alerta' }, 'lote')).not.toHaveProperty('restante');
-    expect(trataXML(estadoInicial, consulta({ restante: 90 }), 'aoVivo')).not.toHaveProperty('restante');
+    expect(aplicaRetorno(estadoInicial, consulta({ restante: 90 }), 'lote').restante).toBe(90);
+    expect(aplicaRetorno(estadoInicial, { resultado: 'alerta' }, 'lote')).not.toHaveProperty('restante');
+    expect(aplicaRetorno(estadoInicial, consulta({ restante: 90 }), 'aoVivo')).not.toHaveProperty('restante');
   });
 
   it.each([

@@ -84,7 +84,7 @@ const recusasDeRotina = new Set(['3', '4', '5']);
  * open: amounts that change under it leave nothing chosen, so that a tap sends only what he picks from
  * what is offered now.
  */
-export function trataXML(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel, listaAberta = false): ResultadoRetorno {
+export function aplicaRetorno(estado: EstadoPainel, retorno: RetornoLance, variante: VariantePainel, listaAberta = false): ResultadoRetorno {
   const resultado = retorno.resultado ?? '';
   const codigo = retorno.codigo ?? '';
   const oferecidos = (retorno.lances ?? []).filter((valor) => valor !== '' && valor !== '0');
