@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { origemDosQuadros } from '../scripts/quadros-demo.mjs';
-import { chamaProximoLote, expect, invocacoesDaquiEmDiante, type Leilao, registraTelaAcesa, test } from './apoio';
+import { chamaProximoLote, expect, invocacoesDaquiEmDiante, type Leilao, registraVisorAceso, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 const noAr = async (request: APIRequestContext) => ((await (await request.get('/api/aovivo.ashx')).json()) as Leilao[])[0];
@@ -243,14 +243,14 @@ test.describe('live screen @aovivo', () => {
   });
 
   test('keeps the screen on while the auction on air is connected, and lets it sleep once the tab is left', async ({ page }) => {
-    const telaAcesa = await registraTelaAcesa(page);
+    const visorAceso = await registraVisorAceso(page);
     await page.goto('/tabs/ao-vivo');
     await conectado(page);
-    await expect.poll(telaAcesa).toEqual(['pede screen']);
+    await expect.poll(visorAceso).toEqual(['pede screen']);
 
     const abortou = page.waitForRequest('**/signalr/abort**');
     await page.locator('ion-tab-button', { hasText: 'Leilões' }).click();
     await abortou;
-    await expect.poll(telaAcesa).toEqual(['pede screen', 'solta']);
+    await expect.poll(visorAceso).toEqual(['pede screen', 'solta']);
   });
 });

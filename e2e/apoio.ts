@@ -435,13 +435,13 @@ export async function contaRecursos(page: Page): Promise<() => Promise<RecursosV
  * Stands in for the browser's Screen Wake Lock and records what the page asks of it, as "pede" and
  * "solta"; the page may also be sent to the background and back with `mudaVisibilidade`.
  */
-export async function registraTelaAcesa(page: Page): Promise<() => Promise<string[]>> {
+export async function registraVisorAceso(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const pedidos: string[] = [];
     let visivel: DocumentVisibilityState = 'visible';
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visivel });
     Object.assign(window, {
-      telaAcesa: pedidos,
+      visorAceso: pedidos,
       mudaVisibilidade: (estado: DocumentVisibilityState) => {
         visivel = estado;
         document.dispatchEvent(new Event('visibilitychange'));
@@ -458,7 +458,7 @@ export async function registraTelaAcesa(page: Page): Promise<() => Promise<strin
       },
     });
   });
-  return () => page.evaluate(() => (window as unknown as { telaAcesa: string[] }).telaAcesa);
+  return () => page.evaluate(() => (window as unknown as { visorAceso: string[] }).visorAceso);
 }
 
 /** Sends the page to the background, or brings it back, as the phone does with the app. */

@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { calendario, chamaLoteDeNovo, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraTelaAcesa, registroDaquiEmDiante } from './apoio';
+import { calendario, chamaLoteDeNovo, chamaProximoLote, expect, type InvocacaoRegistrada, lotesDe, mudaVisibilidade, registraVisorAceso, registroDaquiEmDiante } from './apoio';
 import { esperaMinimaMs } from '../src/app/lances/esperas';
 import { Enlace, respostaDoHub, testComEnlace as test } from './lances/enlace';
 
@@ -382,7 +382,7 @@ for (const { tela, marca } of telas) {
         const eNegociacao = (endereco: string) => new URL(endereco).pathname === '/signalr/negotiate';
         page.on('request', (pedido) => void (eNegociacao(pedido.url()) && negociacoes.push(Date.now())));
         page.on('requestfailed', (pedido) => void (eNegociacao(pedido.url()) && falhas.push(Date.now())));
-        await registraTelaAcesa(page);
+        await registraVisorAceso(page);
         await tela.abre(page, request, 0);
 
         // No way through: the socket is reset, the client's reconnect fails, and so does the new connection it leads to.

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { calendario, chamaLoteDeNovo, conexoesDoLote, daVezDoTrabalhador, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraTelaAcesa, registraVibracoes, registroDoApp, test } from './apoio';
+import { calendario, chamaLoteDeNovo, conexoesDoLote, daVezDoTrabalhador, expect, invocacoesDaquiEmDiante, type Leilao, type Lote, lotesDe, mudaVisibilidade, registraVisorAceso, registraVibracoes, registroDoApp, test } from './apoio';
 
 /** The first lot of the catalogue that the rule picks, called anew, with its auction. */
 async function loteQue(request: APIRequestContext, regra: (lote: Lote) => boolean): Promise<{ leilao: Leilao; lote: Lote }> {
@@ -300,19 +300,19 @@ test.describe('lot details and the road of one bid', () => {
   });
 
   test('keeps the screen on while the lot is connected, lets it sleep in the background, and once the lot is left', async ({ page, request }) => {
-    const telaAcesa = await registraTelaAcesa(page);
+    const visorAceso = await registraVisorAceso(page);
     const { leilao, lote } = await loteProprio(request, 11);
     await abreLote(page, leilao, lote);
     await conectado(page);
-    await expect.poll(telaAcesa).toEqual(['pede screen']);
+    await expect.poll(visorAceso).toEqual(['pede screen']);
 
     await mudaVisibilidade(page, 'hidden');
     await mudaVisibilidade(page, 'visible');
-    await expect.poll(telaAcesa).toEqual(['pede screen', 'solta', 'pede screen']);
+    await expect.poll(visorAceso).toEqual(['pede screen', 'solta', 'pede screen']);
 
     await tela(page).locator('ion-back-button').click();
     await expect.poll(() => conexoesDoLote(request, lote.cod_lote)).toEqual([]);
-    expect(await telaAcesa()).toEqual(['pede screen', 'solta', 'pede screen', 'solta']);
+    expect(await visorAceso()).toEqual(['pede screen', 'solta', 'pede screen', 'solta']);
   });
 
   for (const [caso, usuario, indice, alerta, sentido] of [

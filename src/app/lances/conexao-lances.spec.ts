@@ -331,8 +331,8 @@ describe('ConexaoLances', () => {
 
   it('keeps the screen on from its first start, through a drop and a new opening, until its screen stops it', async () => {
     const diario: string[] = [];
-    const tela = { mantem: (dono: object) => diario.push(`mantem ${dono === primeira}`), libera: (dono: object) => diario.push(`libera ${dono === primeira}`) };
-    servico = new ConexaoLances('https://servidor/signalr', () => undefined, criaFalso, tela);
+    const visor = { mantem: (dono: object) => diario.push(`mantem ${dono === primeira}`), libera: (dono: object) => diario.push(`libera ${dono === primeira}`) };
+    servico = new ConexaoLances('https://servidor/signalr', () => undefined, criaFalso, visor);
     const primeira = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
     await espera();
     expect(diario).toEqual([]);

@@ -41,8 +41,8 @@ export function consultaDoHub(segue: Readonly<Record<string, string>>, usuario: 
   return Object.keys(consulta).length === 0 ? null : consulta;
 }
 
-/** The phone's screen, kept on for each connection that holds it. */
-export interface TelaLigada {
+/** The phone's display, kept on for each connection that holds it. */
+export interface VisorLigado {
   mantem(dono: object): void;
   libera(dono: object): void;
 }
@@ -63,13 +63,13 @@ export class ConexaoLances {
     private readonly endereco: string,
     private readonly escreveLog: EscreveLog,
     private readonly criaCliente: CriaCliente = criaConexaoHub,
-    private readonly tela: TelaLigada = { mantem: () => undefined, libera: () => undefined },
+    private readonly visor: VisorLigado = { mantem: () => undefined, libera: () => undefined },
   ) {}
 
   /** Stops the open connection, then opens one to the hub, with the query value or with none at all. */
   abre(hub: HubLances, consulta: Readonly<Record<string, string>> | null, assinatura: AssinaturaLances): ConexaoAberta {
     this.atual?.para();
-    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.escreveLog, this.criaCliente, this.tela);
+    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.escreveLog, this.criaCliente, this.visor);
     this.atual = conexao;
     conexao.inicia();
     return conexao;
@@ -103,7 +103,7 @@ export class ConexaoAberta {
     private readonly assinatura: AssinaturaLances,
     private readonly escreveLog: EscreveLog,
     private readonly criaCliente: CriaCliente,
-    private readonly tela: TelaLigada,
+    private readonly visor: VisorLigado,
   ) {}
 
   /**
@@ -168,7 +168,7 @@ export class ConexaoAberta {
   /** Stops the connection for good; nothing of it reaches the screen afterwards. */
   para(): void {
     this.parada = true;
-    this.tela.libera(this);
+    this.visor.libera(this);
     clearTimeout(this.reabertura);
     this.prontaAgora.set(false);
     const cliente = this.cliente;
@@ -219,7 +219,7 @@ export class ConexaoAberta {
         this.mudaEnlace(cliente, { transporte: cliente.transport?.name ?? null });
         this.semConexaoAgora.set(false);
         this.prontaAgora.set(true);
-        this.tela.mantem(this);
+        this.visor.mantem(this);
       })
       .fail((erro: unknown) => {
         this.escreveLog('lances: início falhou', erro);

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { enderecoBase } from '../nucleo/configuracoes';
 import { Log } from '../plataforma/log';
-import { TelaAcesa } from '../plataforma/tela-acesa';
+import { VisorAceso } from '../plataforma/visor-aceso';
 import { criaConexaoHub } from './cliente-signalr';
 import { ConexaoLances } from './conexao-lances';
 
@@ -10,6 +10,6 @@ export const CONEXAO_LANCES = new InjectionToken<ConexaoLances>('conexão de lan
   providedIn: 'root',
   factory: () => {
     const log = inject(Log);
-    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => log.escreve(texto, erro), criaConexaoHub, inject(TelaAcesa));
+    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => log.escreve(texto, erro), criaConexaoHub, inject(VisorAceso));
   },
 });

@@ -8,7 +8,7 @@ import { CHAVES_DO_APP } from './chaves-do-app';
 import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
 import { Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb } from './compartilhamento';
 import { PushCliente, PushNativo, PushWeb } from './push';
-import { TelaAcesa, TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
+import { VisorAceso, VisorAcesoNativo, VisorAcesoWeb } from './visor-aceso';
 import { Vibracao, VibracaoNativa, VibracaoWeb } from './vibracao';
 
 const global = globalThis as { Capacitor?: unknown };
@@ -37,7 +37,7 @@ describe('each service of the phone', () => {
     [CofreCredenciais, CofreNativo, CofreWeb],
     [Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb],
     [PushCliente, PushNativo, PushWeb],
-    [TelaAcesa, TelaAcesaNativa, TelaAcesaWeb],
+    [VisorAceso, VisorAcesoNativo, VisorAcesoWeb],
     [Vibracao, VibracaoNativa, VibracaoWeb],
   ] as const)('%o is native in the shell and the web stand-in in a browser', (servico, nativo, web) => {
     expect(TestBed.inject(servico as abstract new () => object)).toBeInstanceOf(web);

@@ -3,12 +3,12 @@ import { Log } from './log';
 import { emCelular } from './celular';
 
 /**
- * Keeps the phone's screen on while a screen asks for it, and lets it sleep once every screen that asked
+ * Keeps the phone's display on while a screen asks for it, and lets it sleep once every screen that asked
  * has let go. The app in the background lets it sleep too, and a return to the front keeps it on again
  * while someone still asks.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new TelaAcesaNativa() : new TelaAcesaWeb()) })
-export abstract class TelaAcesa {
+@Injectable({ providedIn: 'root', useFactory: () => (emCelular() ? new VisorAcesoNativo() : new VisorAcesoWeb()) })
+export abstract class VisorAceso {
   private readonly log = inject(Log);
   private readonly donos = new Set<object>();
   /** The phone's calls run one after another, so a quick hold and release end released. */
@@ -23,7 +23,7 @@ export abstract class TelaAcesa {
     inject(DestroyRef).onDestroy(() => document.removeEventListener('visibilitychange', aoMudarVisibilidade));
   }
 
-  /** Keeps the screen on for the caller until it calls `libera`. */
+  /** Keeps the display on for the caller until it calls `libera`. */
   mantem(dono: object): void {
     if (this.donos.has(dono)) return;
     this.donos.add(dono);
@@ -39,13 +39,13 @@ export abstract class TelaAcesa {
   protected abstract apaga(): Promise<void>;
 
   private executa(chamada: () => Promise<void>): void {
-    this.fila = this.fila.then(chamada).catch((erro: unknown) => this.log.escreve('tela acesa falhou', erro));
+    this.fila = this.fila.then(chamada).catch((erro: unknown) => this.log.escreve('visor aceso falhou', erro));
   }
 }
 
 /** The plugin's code is loaded by the first hold, so a browser never carries it. */
 @Injectable()
-export class TelaAcesaNativa extends TelaAcesa {
+export class VisorAcesoNativo extends VisorAceso {
   protected async acende(): Promise<void> {
     const { KeepAwake } = await import('@capacitor-community/keep-awake');
     await KeepAwake.keepAwake();
@@ -59,7 +59,7 @@ export class TelaAcesaNativa extends TelaAcesa {
 
 /** The Screen Wake Lock API, where the browser has it; the browser itself drops the lock when the page is hidden. */
 @Injectable()
-export class TelaAcesaWeb extends TelaAcesa {
+export class VisorAcesoWeb extends VisorAceso {
   private trava: WakeLockSentinel | null = null;
 
   protected async acende(): Promise<void> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Log } from './log';
-import { TelaAcesaNativa, TelaAcesaWeb } from './tela-acesa';
+import { VisorAcesoNativo, VisorAcesoWeb } from './visor-aceso';
 
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: { keepAwake: vi.fn(), allowSleep: vi.fn() } }));
 
@@ -29,27 +29,27 @@ async function chamadas(): Promise<string[]> {
   return ordem.sort(([a], [b]) => a - b).map(([, nome]) => nome);
 }
 
-describe('TelaAcesaNativa', () => {
+describe('VisorAcesoNativo', () => {
   const live = {};
   const lote = {};
-  let tela: TelaAcesaNativa;
+  let visor: VisorAcesoNativo;
 
   beforeEach(() => {
     vi.clearAllMocks();
     vi.mocked(KeepAwake.keepAwake).mockResolvedValue();
     vi.mocked(KeepAwake.allowSleep).mockResolvedValue();
     mudaVisibilidade('visible');
-    tela = cria(TelaAcesaNativa);
+    visor = cria(VisorAcesoNativo);
   });
 
   it.each([
-    ['one screen holds and lets go', () => (tela.mantem(live), tela.libera(live)), ['acende', 'apaga']],
-    ['two screens hold: the screen sleeps once both let go', () => (tela.mantem(live), tela.mantem(lote), tela.libera(live), tela.libera(lote)), ['acende', 'apaga']],
-    ['the same screen holds twice and lets go once', () => (tela.mantem(live), tela.mantem(live), tela.libera(live)), ['acende', 'apaga']],
-    ['a screen that never held lets go', () => tela.libera(live), []],
-    ['the app goes to the background and back while held', () => (tela.mantem(live), mudaVisibilidade('hidden'), mudaVisibilidade('visible')), ['acende', 'apaga', 'acende']],
+    ['one screen holds and lets go', () => (visor.mantem(live), visor.libera(live)), ['acende', 'apaga']],
+    ['two screens hold: the screen sleeps once both let go', () => (visor.mantem(live), visor.mantem(lote), visor.libera(live), visor.libera(lote)), ['acende', 'apaga']],
+    ['the same screen holds twice and lets go once', () => (visor.mantem(live), visor.mantem(live), visor.libera(live)), ['acende', 'apaga']],
+    ['a screen that never held lets go', () => visor.libera(live), []],
+    ['the app goes to the background and back while held', () => (visor.mantem(live), mudaVisibilidade('hidden'), mudaVisibilidade('visible')), ['acende', 'apaga', 'acende']],
     ['the app goes to the background with nothing held', () => (mudaVisibilidade('hidden'), mudaVisibilidade('visible')), []],
-    ['a screen holds while the app is in the background, then it returns', () => (mudaVisibilidade('hidden'), tela.mantem(live), mudaVisibilidade('visible')), ['acende']],
+    ['a screen holds while the app is in the background, then it returns', () => (mudaVisibilidade('hidden'), visor.mantem(live), mudaVisibilidade('visible')), ['acende']],
   ])('when %s, the plugin is told so in order', async (_caso, passos, esperado) => {
     passos();
     expect(await chamadas()).toEqual(esperado);
@@ -57,14 +57,14 @@ describe('TelaAcesaNativa', () => {
 
   it('logs a refusal of the phone and goes on', async () => {
     vi.mocked(KeepAwake.keepAwake).mockRejectedValueOnce(new Error('sem suporte'));
-    tela.mantem(live);
-    tela.libera(live);
+    visor.mantem(live);
+    visor.libera(live);
     expect(await chamadas()).toEqual(['acende', 'apaga']);
-    expect(escreve).toHaveBeenCalledWith('tela acesa falhou', expect.any(Error));
+    expect(escreve).toHaveBeenCalledWith('visor aceso falhou', expect.any(Error));
   });
 });
 
-describe('TelaAcesaWeb', () => {
+describe('VisorAcesoWeb', () => {
   afterEach(() => {
     delete (navigator as { wakeLock?: unknown }).wakeLock;
   });
@@ -74,18 +74,18 @@ describe('TelaAcesaWeb', () => {
     const request = vi.fn(async () => ({ released: false, release }));
     Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
     mudaVisibilidade('visible');
-    const tela = cria(TelaAcesaWeb);
+    const visor = cria(VisorAcesoWeb);
     const dono = {};
-    tela.mantem(dono);
+    visor.mantem(dono);
     await vi.waitFor(() => expect(request).toHaveBeenCalledExactlyOnceWith('screen'));
-    tela.libera(dono);
+    visor.libera(dono);
     await vi.waitFor(() => expect(release).toHaveBeenCalledOnce());
   });
 
   it('does nothing where the browser has no wake lock', async () => {
     mudaVisibilidade('visible');
-    const tela = cria(TelaAcesaWeb);
-    tela.mantem({});
+    const visor = cria(VisorAcesoWeb);
+    visor.mantem({});
     await new Promise((pronto) => setTimeout(pronto));
     expect(escreve).not.toHaveBeenCalled();
   });
