@@ -3,8 +3,8 @@ import { ConexaoLances, consultaDoHub } from './conexao-lances';
 import { atrasoReconexaoMs, conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
 
 /** A stand-in for the SignalR client: each connection records what was done to it and lets the test drive it. */
-class ClienteFalso {
-  static criados: ClienteFalso[] = [];
+class LigacaoFalsa {
+  static criados: LigacaoFalsa[] = [];
   readonly invocacoes: unknown[][] = [];
   readonly falhasDeInvocacao: ((erro: unknown) => void)[] = [];
   readonly chegadasDeInvocacao: (() => void)[] = [];
@@ -23,7 +23,7 @@ class ClienteFalso {
   private falhar?: (erro: unknown) => void;
 
   constructor(readonly consulta: Readonly<Record<string, string>> | null) {
-    ClienteFalso.criados.push(this);
+    LigacaoFalsa.criados.push(this);
   }
 
   createHubProxy() {
@@ -100,7 +100,7 @@ class ClienteFalso {
 }
 
 const criaFalso = async (_endereco: string, consulta: Readonly<Record<string, string>> | null) =>
-  new ClienteFalso(consulta) as unknown as SignalR.Hub.Connection;
+  new LigacaoFalsa(consulta) as unknown as SignalR.Hub.Connection;
 
 /** Lets the asynchronous creation of a client, and any timer due by then, run. */
 const espera = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -143,7 +143,7 @@ describe('ConexaoLances', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    ClienteFalso.criados = [];
+    LigacaoFalsa.criados = [];
     registros = [];
     servico = new ConexaoLances('https://servidor/signalr', (texto) => registros.push(texto), criaFalso);
   });
@@ -154,7 +154,7 @@ describe('ConexaoLances', () => {
     const tela = assinatura();
     servico.abre('loteHub', { lote: '12' }, tela);
     await espera();
-    ClienteFalso.criados[0].empurra('[{"resultado":"consulta"},{"resultado":"explode"},7,{"resultado":"alerta"}]');
+    LigacaoFalsa.criados[0].empurra('[{"resultado":"consulta"},{"resultado":"explode"},7,{"resultado":"alerta"}]');
     expect(tela.diario).toEqual(['consulta', 'alerta', 'fim']);
     expect(registros).toEqual(['lances: retorno não tratado']);
   });
@@ -163,8 +163,8 @@ describe('ConexaoLances', () => {
     const tela = assinatura();
     servico.abre('loteHub', null, tela);
     await espera();
-    ClienteFalso.criados[0].empurra('não é json');
-    ClienteFalso.criados[0].empurra('"texto"');
+    LigacaoFalsa.criados[0].empurra('não é json');
+    LigacaoFalsa.criados[0].empurra('"texto"');
     expect(tela.diario).toEqual([]);
     expect(registros).toEqual(['lances: retorno ilegível', 'lances: retorno ilegível']);
   });
@@ -172,16 +172,16 @@ describe('ConexaoLances', () => {
   it('sends a bid only once the start has completed, and nothing after the stop', async () => {
     const conexao = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
     await espera();
-    const cliente = ClienteFalso.criados[0];
+    const ligacao = LigacaoFalsa.criados[0];
     const lance = avisos();
     expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(false);
-    cliente.inicia();
+    ligacao.inicia();
     expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(true);
-    cliente.chegadasDeInvocacao[0]();
+    ligacao.chegadasDeInvocacao[0]();
     expect(lance.ditos).toEqual(['chegou']);
     conexao.para();
     expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(false);
-    expect(cliente.invocacoes).toEqual([['1', '57', 1000, '1042', false, '']]);
+    expect(ligacao.invocacoes).toEqual([['1', '57', 1000, '1042', false, '']]);
   });
 
   it('keeps one connection at a time: opening one stops the other, which hears nothing more', async () => {
@@ -190,34 +190,34 @@ describe('ConexaoLances', () => {
     await espera();
     servico.abre('loteHub', null, assinatura());
     await espera();
-    const [antigo, novo] = ClienteFalso.criados;
+    const [antigo, novo] = LigacaoFalsa.criados;
     expect(antigo.parado).toBe(true);
     expect(novo.consulta).toBeNull();
     antigo.empurra('[{"resultado":"atualizacao"}]');
     expect(aoVivo.diario).toEqual([]);
     expect(primeira.pronta()).toBe(false);
     await espera(60_000);
-    expect(ClienteFalso.criados).toHaveLength(2);
+    expect(LigacaoFalsa.criados).toHaveLength(2);
   });
 
   it('takes the socket for closed the moment the client plans its reconnect: a bid then never leaves, one that had left is lost', async () => {
     const tela = assinatura();
     const conexao = servico.abre('loteHub', { lote: '12' }, tela);
     await espera();
-    const cliente = ClienteFalso.criados[0];
-    cliente.inicia();
+    const ligacao = LigacaoFalsa.criados[0];
+    ligacao.inicia();
     const lance = avisos();
     expect(conexao.darLance(['12', '1000', '1042', false, ''], lance)).toBe(true);
-    void cliente.caiETenta();
+    void ligacao.caiETenta();
     expect(tela.diario).toEqual(['caiu']);
     expect(conexao.pronta()).toBe(false);
     expect(conexao.darLance(['12', '1000', '1042', false, ''], avisos())).toBe(false);
-    cliente.falhasDeInvocacao[0](new Error('reconectando'));
+    ligacao.falhasDeInvocacao[0](new Error('reconectando'));
     expect(lance.ditos).toEqual(['perdido']);
-    cliente.volta();
+    ligacao.volta();
     expect(conexao.pronta()).toBe(true);
     expect(tela.diario).toEqual(['caiu', 'reconectou']);
-    expect(cliente.invocacoes).toHaveLength(1);
+    expect(ligacao.invocacoes).toHaveLength(1);
     expect(registros).toEqual(['lances: darLance falhou']);
   });
 
@@ -225,60 +225,60 @@ describe('ConexaoLances', () => {
     const tela = assinatura();
     const conexao = servico.abre('loteHub', { lote: '12' }, tela);
     await espera();
-    const cliente = ClienteFalso.criados[0];
-    cliente.inicia();
-    expect(cliente.caiETenta()).toBeLessThan(atrasoReconexaoMs);
+    const ligacao = LigacaoFalsa.criados[0];
+    ligacao.inicia();
+    expect(ligacao.caiETenta()).toBeLessThan(atrasoReconexaoMs);
     await espera();
-    expect(ClienteFalso.criados).toHaveLength(1);
-    cliente.tentativaFalhou();
+    expect(LigacaoFalsa.criados).toHaveLength(1);
+    ligacao.tentativaFalhou();
     await espera();
-    expect(cliente.parado).toBe(true);
-    expect(ClienteFalso.criados).toHaveLength(2);
-    expect(ClienteFalso.criados[1].consulta).toEqual({ lote: '12' });
+    expect(ligacao.parado).toBe(true);
+    expect(LigacaoFalsa.criados).toHaveLength(2);
+    expect(LigacaoFalsa.criados[1].consulta).toEqual({ lote: '12' });
     expect(tela.diario.slice(-2)).toEqual(['caiu', 'reabre']);
-    ClienteFalso.criados[1].inicia();
+    LigacaoFalsa.criados[1].inicia();
     expect(conexao.pronta()).toBe(true);
   });
 
   it.each([
-    ['the app waits to open it again', (cliente: ClienteFalso) => cliente.desiste()],
-    ['the client waits to reconnect', (cliente: ClienteFalso) => void cliente.caiETenta()],
-    ['it says it is up but has heard nothing lately', (cliente: ClienteFalso) => void (cliente._.lastMessageAt = Date.now() - 5000)],
+    ['the app waits to open it again', (ligacao: LigacaoFalsa) => ligacao.desiste()],
+    ['the client waits to reconnect', (ligacao: LigacaoFalsa) => void ligacao.caiETenta()],
+    ['it says it is up but has heard nothing lately', (ligacao: LigacaoFalsa) => void (ligacao._.lastMessageAt = Date.now() - 5000)],
   ])('with the network back or the app in front, tries within a second when %s', async (_caso, acontece) => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    ClienteFalso.criados[0].inicia();
-    acontece(ClienteFalso.criados[0]);
+    LigacaoFalsa.criados[0].inicia();
+    acontece(LigacaoFalsa.criados[0]);
     conexao.retoma();
     await espera(999);
-    expect(ClienteFalso.criados).toHaveLength(2);
+    expect(LigacaoFalsa.criados).toHaveLength(2);
   });
 
   it('leaves a connection that heard from the hub lately as it is, when the network is back or a bid is late', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    const cliente = ClienteFalso.criados[0];
-    cliente.inicia();
-    cliente.ouve();
+    const ligacao = LigacaoFalsa.criados[0];
+    ligacao.inicia();
+    ligacao.ouve();
     conexao.retoma();
     conexao.confere();
     await espera(1000);
-    expect(ClienteFalso.criados).toHaveLength(1);
-    cliente._.lastMessageAt = Date.now() - 5000;
+    expect(LigacaoFalsa.criados).toHaveLength(1);
+    ligacao._.lastMessageAt = Date.now() - 5000;
     conexao.confere();
     await espera();
-    expect(ClienteFalso.criados).toHaveLength(2);
-    expect(cliente.parado).toBe(true);
+    expect(LigacaoFalsa.criados).toHaveLength(2);
+    expect(ligacao.parado).toBe(true);
   });
 
   it('says it has no connection from a failed start or a loss until a start completes, and not while the client mends a drop', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
     expect(conexao.semConexao()).toBe(false);
-    ClienteFalso.criados[0].falhaInicio();
+    LigacaoFalsa.criados[0].falhaInicio();
     expect(conexao.semConexao()).toBe(true);
     await espera(esperaMaximaMs);
-    const segundo = ClienteFalso.criados[1];
+    const segundo = LigacaoFalsa.criados[1];
     expect(conexao.semConexao()).toBe(true);
     segundo.inicia();
     expect(conexao.semConexao()).toBe(false);
@@ -290,10 +290,10 @@ describe('ConexaoLances', () => {
 
   /** Gives up on the newest client and answers when the app opened the next one, at most `limite` ms later. */
   async function esperaDaReabertura(limite: number): Promise<number> {
-    const antes = ClienteFalso.criados.length;
-    ClienteFalso.criados.at(-1)!.desiste();
+    const antes = LigacaoFalsa.criados.length;
+    LigacaoFalsa.criados.at(-1)!.desiste();
     for (let ms = 0; ms <= limite; ms += 100) {
-      if (ClienteFalso.criados.length > antes) return ms;
+      if (LigacaoFalsa.criados.length > antes) return ms;
       await espera(100);
     }
     throw new Error(`nada aberto em ${limite} ms`);
@@ -307,7 +307,7 @@ describe('ConexaoLances', () => {
     for (let tentativa = 0; tentativa < 12; tentativa++) esperas.push(await esperaDaReabertura(esperaMaximaMs + 100));
     expect(Math.max(...esperas)).toBeLessThanOrEqual(esperaMaximaMs + 100);
     expect(new Set(esperas).size).toBeGreaterThan(3);
-    expect(ClienteFalso.criados.every((cliente) => cliente.consulta?.['lote'] === '12')).toBe(true);
+    expect(LigacaoFalsa.criados.every((ligacao) => ligacao.consulta?.['lote'] === '12')).toBe(true);
     expect(tela.diario.filter((passo) => passo === 'reabre')).toHaveLength(12);
     expect(conexao.pronta()).toBe(false);
   });
@@ -321,7 +321,7 @@ describe('ConexaoLances', () => {
     await espera();
     // Three failed starts raise the cap of the next wait to its full height.
     for (let tentativa = 0; tentativa < 3; tentativa++) await esperaDaReabertura(esperaMaximaMs);
-    ClienteFalso.criados.at(-1)!.inicia();
+    LigacaoFalsa.criados.at(-1)!.inicia();
     await espera(noArMs);
     const proxima = await esperaDaReabertura(esperaMaximaMs + 100);
     aleatorio.mockRestore();
@@ -336,10 +336,10 @@ describe('ConexaoLances', () => {
     const primeira = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
     await espera();
     expect(diario).toEqual([]);
-    ClienteFalso.criados[0].inicia();
-    ClienteFalso.criados[0].desiste();
+    LigacaoFalsa.criados[0].inicia();
+    LigacaoFalsa.criados[0].desiste();
     await espera(esperaMaximaMs);
-    ClienteFalso.criados[1].inicia();
+    LigacaoFalsa.criados[1].inicia();
     expect(diario).toEqual(['mantem true', 'mantem true']);
     servico.abre('loteHub', null, assinatura());
     expect(diario.at(-1)).toBe('libera true');
@@ -348,39 +348,39 @@ describe('ConexaoLances', () => {
   it('does not open again once its screen stopped it', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    ClienteFalso.criados[0].falhaInicio();
+    LigacaoFalsa.criados[0].falhaInicio();
     conexao.para();
     await espera(120_000);
-    expect(ClienteFalso.criados).toHaveLength(1);
+    expect(LigacaoFalsa.criados).toHaveLength(1);
   });
 
   it('tells of its link: the transport once started, how long the last bid took, and late keep-alives until the hub is heard again', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    const cliente = ClienteFalso.criados[0];
+    const ligacao = LigacaoFalsa.criados[0];
     expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });
-    cliente.transport = { name: 'longPolling' };
-    cliente.inicia();
+    ligacao.transport = { name: 'longPolling' };
+    ligacao.inicia();
     expect(conexao.enlace().transporte).toBe('longPolling');
 
     conexao.darLance(['12', '1000', '1042', false, ''], avisos());
     await espera(1500);
-    cliente.chegadasDeInvocacao[0]();
+    ligacao.chegadasDeInvocacao[0]();
     expect(conexao.enlace().respostaMs).toBe(1500);
 
-    cliente.atrasa();
+    ligacao.atrasa();
     expect(conexao.enlace().atrasada).toBe(true);
-    cliente.ouve();
+    ligacao.ouve();
     expect(conexao.enlace()).toEqual({ transporte: 'longPolling', respostaMs: 1500, atrasada: false });
-    cliente.atrasa();
-    cliente.volta();
+    ligacao.atrasa();
+    ligacao.volta();
     expect(conexao.enlace().atrasada).toBe(false);
   });
 
   it('starts each new client knowing nothing of its link, and takes no word of the one it replaced', async () => {
     const conexao = servico.abre('loteHub', { lote: '12' }, assinatura());
     await espera();
-    const antigo = ClienteFalso.criados[0];
+    const antigo = LigacaoFalsa.criados[0];
     antigo.inicia();
     conexao.darLance(['12', '1000', '1042', false, ''], avisos());
     conexao.reabre();
@@ -389,7 +389,7 @@ describe('ConexaoLances', () => {
     antigo.chegadasDeInvocacao[0]();
     antigo.atrasa();
     expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });
-    ClienteFalso.criados[1].inicia();
+    LigacaoFalsa.criados[1].inicia();
     expect(conexao.enlace().transporte).toBe('webSockets');
   });
 });

@@ -1,6 +1,6 @@
 /// <reference types="signalr" />
 import { Signal, signal } from '@angular/core';
-import { aoOuvir, criaConexaoHub, ouviuHaPouco, transportes } from './cliente-signalr';
+import { aoOuvir, criaLigacaoHub, ouviuHaPouco, transportes } from './ligacao-signalr';
 import { atrasoReconexao, esperaReabertura, esperaRetomada, tentativasAposQueda } from './esperas';
 import { SinaisEnlace, sinaisIniciais } from './qualidade-enlace';
 import { RetornoLance, leRetornos } from './retorno-lance';
@@ -48,11 +48,11 @@ export interface VisorLigado {
 }
 
 /** Makes the hub client's connection object; the SignalR client itself everywhere but in tests. */
-export type CriaCliente = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
+export type CriaLigacao = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
 
 /**
  * The app's one hub connection at a time: opening one stops the one that is open, whoever opened it.
- * From its first start until it is stopped, a connection keeps the phone's screen on: the client follows
+ * From its first start until it is stopped, a connection keeps the phone's display on: the client follows
  * the auction with the phone on the table.
  */
 export class ConexaoLances {
@@ -62,14 +62,14 @@ export class ConexaoLances {
   constructor(
     private readonly endereco: string,
     private readonly escreveLog: EscreveLog,
-    private readonly criaCliente: CriaCliente = criaConexaoHub,
+    private readonly criaLigacao: CriaLigacao = criaLigacaoHub,
     private readonly visor: VisorLigado = { mantem: () => undefined, libera: () => undefined },
   ) {}
 
   /** Stops the open connection, then opens one to the hub, with the query value or with none at all. */
   abre(hub: HubLances, consulta: Readonly<Record<string, string>> | null, assinatura: AssinaturaLances): ConexaoAberta {
     this.atual?.para();
-    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.escreveLog, this.criaCliente, this.visor);
+    const conexao = new ConexaoAberta(this.endereco, hub, consulta, assinatura, this.escreveLog, this.criaLigacao, this.visor);
     this.atual = conexao;
     conexao.inicia();
     return conexao;
@@ -88,7 +88,7 @@ export class ConexaoAberta {
   /** What the current client tells of its link: its transport, how long its last bid took, whether keep-alives are late. */
   readonly enlace: Signal<SinaisEnlace> = this.enlaceAgora.asReadonly();
 
-  private cliente?: SignalR.Hub.Connection;
+  private ligacao?: SignalR.Hub.Connection;
   private proxy?: SignalR.Hub.Proxy;
   private parada = false;
   private tentativas = 0;
@@ -102,7 +102,7 @@ export class ConexaoAberta {
     private readonly consulta: Readonly<Record<string, string>> | null,
     private readonly assinatura: AssinaturaLances,
     private readonly escreveLog: EscreveLog,
-    private readonly criaCliente: CriaCliente,
+    private readonly criaLigacao: CriaLigacao,
     private readonly visor: VisorLigado,
   ) {}
 
@@ -112,13 +112,13 @@ export class ConexaoAberta {
    */
   darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
-    const cliente = this.cliente;
+    const ligacao = this.ligacao;
     const enviadoEm = Date.now();
     try {
       this.proxy
         .invoke('darLance', ...argumentos)
         .done(() => {
-          this.mudaEnlace(cliente, { respostaMs: Date.now() - enviadoEm });
+          this.mudaEnlace(ligacao, { respostaMs: Date.now() - enviadoEm });
           avisos.chegou();
         })
         .fail((erro: unknown) => {
@@ -134,13 +134,13 @@ export class ConexaoAberta {
 
   /** A bid's answer is late: a connection that has heard nothing from the hub lately is opened anew at once. */
   confere(): void {
-    const cliente = this.cliente;
-    if (cliente !== undefined && this.prontaAgora() && !ouviuHaPouco(cliente)) this.reinicia(cliente);
+    const ligacao = this.ligacao;
+    if (ligacao !== undefined && this.prontaAgora() && !ouviuHaPouco(ligacao)) this.reinicia(ligacao);
   }
 
   /** Opens the connection anew at once, as after a loss but without a wait. */
   reabre(): void {
-    if (this.cliente !== undefined) this.reinicia(this.cliente);
+    if (this.ligacao !== undefined) this.reinicia(this.ligacao);
   }
 
   /**
@@ -156,12 +156,12 @@ export class ConexaoAberta {
       this.reabertura = setTimeout(() => this.reabreAgendada(), espera);
       return;
     }
-    const cliente = this.cliente;
-    if (cliente === undefined || this.iniciadaEm === undefined) return;
-    if (this.prontaAgora() && ouviuHaPouco(cliente)) return;
+    const ligacao = this.ligacao;
+    if (ligacao === undefined || this.iniciadaEm === undefined) return;
+    if (this.prontaAgora() && ouviuHaPouco(ligacao)) return;
     this.reabertura = setTimeout(() => {
       this.reabertura = undefined;
-      if (cliente === this.cliente) this.reinicia(cliente);
+      if (ligacao === this.ligacao) this.reinicia(ligacao);
     }, espera);
   }
 
@@ -171,59 +171,59 @@ export class ConexaoAberta {
     this.visor.libera(this);
     clearTimeout(this.reabertura);
     this.prontaAgora.set(false);
-    const cliente = this.cliente;
-    this.cliente = undefined;
+    const ligacao = this.ligacao;
+    this.ligacao = undefined;
     this.proxy = undefined;
-    cliente?.stop();
+    ligacao?.stop();
   }
 
   /** @internal Opened by `ConexaoLances` only. */
   inicia(): void {
-    this.criaCliente(this.endereco, this.consulta).then(
-      (cliente) => this.conecta(cliente),
+    this.criaLigacao(this.endereco, this.consulta).then(
+      (ligacao) => this.conecta(ligacao),
       (erro: unknown) => {
-        this.escreveLog('lances: cliente não carregou', erro);
+        this.escreveLog('lances: biblioteca do hub não carregou', erro);
         this.semConexaoAgora.set(true);
         this.agendaReabertura();
       },
     );
   }
 
-  private conecta(cliente: SignalR.Hub.Connection): void {
+  private conecta(ligacao: SignalR.Hub.Connection): void {
     if (this.parada) return;
-    const proxy = cliente.createHubProxy(this.hub);
+    const proxy = ligacao.createHubProxy(this.hub);
     // The handler must be in place before the start: it is what names the hub to the server.
     proxy.on('recebeRetorno', (texto: unknown) => {
-      if (cliente === this.cliente) this.trataPush(texto);
+      if (ligacao === this.ligacao) this.trataPush(texto);
     });
-    cliente.disconnected(() => this.perdida(cliente));
-    this.vigiaEnlace(cliente);
+    ligacao.disconnected(() => this.perdida(ligacao));
+    this.vigiaEnlace(ligacao);
     let tentativa = 0;
     // The client reads its reconnect wait the moment its socket has closed, and reports itself connected
     // until that wait is over: what it is given meanwhile goes nowhere. So the loss is taken here, at once.
-    Object.defineProperty(cliente, 'reconnectDelay', { get: () => this.socketFechou(cliente, tentativa++), configurable: true });
-    cliente.reconnected(() => {
+    Object.defineProperty(ligacao, 'reconnectDelay', { get: () => this.socketFechou(ligacao, tentativa++), configurable: true });
+    ligacao.reconnected(() => {
       tentativa = 0;
-      if (cliente !== this.cliente) return;
-      this.mudaEnlace(cliente, { atrasada: false });
+      if (ligacao !== this.ligacao) return;
+      this.mudaEnlace(ligacao, { atrasada: false });
       this.prontaAgora.set(true);
       this.assinatura.reconectou();
     });
-    this.cliente = cliente;
+    this.ligacao = ligacao;
     this.proxy = proxy;
-    cliente
+    ligacao
       .start({ transport: transportes, waitForPageLoad: false })
       .done(() => {
-        if (cliente !== this.cliente) return;
+        if (ligacao !== this.ligacao) return;
         this.iniciadaEm = Date.now();
-        this.mudaEnlace(cliente, { transporte: cliente.transport?.name ?? null });
+        this.mudaEnlace(ligacao, { transporte: ligacao.transport?.name ?? null });
         this.semConexaoAgora.set(false);
         this.prontaAgora.set(true);
         this.visor.mantem(this);
       })
       .fail((erro: unknown) => {
         this.escreveLog('lances: início falhou', erro);
-        this.perdida(cliente);
+        this.perdida(ligacao);
       });
   }
 
@@ -231,17 +231,17 @@ export class ConexaoAberta {
    * Each new client starts with a link it knows nothing of. Late keep-alives are the client's own warning;
    * anything heard from the hub afterwards, a keep-alive included, ends them.
    */
-  private vigiaEnlace(cliente: SignalR.Hub.Connection): void {
+  private vigiaEnlace(ligacao: SignalR.Hub.Connection): void {
     this.enlaceAgora.set(sinaisIniciais);
-    cliente.connectionSlow(() => this.mudaEnlace(cliente, { atrasada: true }));
-    aoOuvir(cliente, () => {
-      if (this.enlaceAgora().atrasada) this.mudaEnlace(cliente, { atrasada: false });
+    ligacao.connectionSlow(() => this.mudaEnlace(ligacao, { atrasada: true }));
+    aoOuvir(ligacao, () => {
+      if (this.enlaceAgora().atrasada) this.mudaEnlace(ligacao, { atrasada: false });
     });
   }
 
   /** What the current client tells of its link; an earlier client's word changes nothing. */
-  private mudaEnlace(cliente: SignalR.Hub.Connection | undefined, mudanca: Partial<SinaisEnlace>): void {
-    if (cliente === this.cliente) this.enlaceAgora.update((sinais) => ({ ...sinais, ...mudanca }));
+  private mudaEnlace(ligacao: SignalR.Hub.Connection | undefined, mudanca: Partial<SinaisEnlace>): void {
+    if (ligacao === this.ligacao) this.enlaceAgora.update((sinais) => ({ ...sinais, ...mudanca }));
   }
 
   /**
@@ -250,27 +250,27 @@ export class ConexaoAberta {
    * (a browser cannot tell a refused reconnect from a failed one), so a new connection starts at once
    * instead of the client retrying a token that may be dead until its give-up time.
    */
-  private socketFechou(cliente: SignalR.Hub.Connection, tentativa: number): number {
-    if (cliente !== this.cliente) return atrasoReconexao(tentativa);
+  private socketFechou(ligacao: SignalR.Hub.Connection, tentativa: number): number {
+    if (ligacao !== this.ligacao) return atrasoReconexao(tentativa);
     this.prontaAgora.set(false);
     this.assinatura.caiu();
     if (tentativa > 0) {
       queueMicrotask(() => {
-        if (cliente === this.cliente) this.reinicia(cliente);
+        if (ligacao === this.ligacao) this.reinicia(ligacao);
       });
     }
     return atrasoReconexao(tentativa);
   }
 
   /** Drops the client and opens a new connection at once. */
-  private reinicia(cliente: SignalR.Hub.Connection): void {
-    if (this.parada || cliente !== this.cliente) return;
-    this.cliente = undefined;
+  private reinicia(ligacao: SignalR.Hub.Connection): void {
+    if (this.parada || ligacao !== this.ligacao) return;
+    this.ligacao = undefined;
     this.proxy = undefined;
     this.iniciadaEm = undefined;
     this.prontaAgora.set(false);
     this.assinatura.caiu();
-    cliente.stop();
+    ligacao.stop();
     this.assinatura.reabre();
     this.inicia();
   }
@@ -292,9 +292,9 @@ export class ConexaoAberta {
   }
 
   /** The hub client gave up on this connection, or never started it. */
-  private perdida(cliente: SignalR.Hub.Connection): void {
-    if (this.parada || cliente !== this.cliente) return;
-    this.cliente = undefined;
+  private perdida(ligacao: SignalR.Hub.Connection): void {
+    if (this.parada || ligacao !== this.ligacao) return;
+    this.ligacao = undefined;
     this.proxy = undefined;
     this.prontaAgora.set(false);
     this.semConexaoAgora.set(true);

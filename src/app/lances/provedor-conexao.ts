@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { enderecoBase } from '../nucleo/configuracoes';
 import { Log } from '../plataforma/log';
 import { VisorAceso } from '../plataforma/visor-aceso';
-import { criaConexaoHub } from './cliente-signalr';
+import { criaLigacaoHub } from './ligacao-signalr';
 import { ConexaoLances } from './conexao-lances';
 
 /** The app-wide hub connection of live bidding, on the server's /signalr, keeping the screen on while it is open. */
@@ -10,6 +10,6 @@ export const CONEXAO_LANCES = new InjectionToken<ConexaoLances>('conexão de lan
   providedIn: 'root',
   factory: () => {
     const log = inject(Log);
-    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => log.escreve(texto, erro), criaConexaoHub, inject(VisorAceso));
+    return new ConexaoLances(`${enderecoBase}/signalr`, (texto, erro) => log.escreve(texto, erro), criaLigacaoHub, inject(VisorAceso));
   },
 });

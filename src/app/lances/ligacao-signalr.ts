@@ -15,7 +15,7 @@ let carregado: Promise<JQueryStatic> | undefined;
  * there first, then the plugin is loaded. Both are bundled with the app and load the first time a
  * connection opens.
  */
-function clienteSignalr(): Promise<JQueryStatic> {
+function bibliotecaSignalr(): Promise<JQueryStatic> {
   carregado ??= (async () => {
     const { jQuery } = await import('./jquery-global');
     await import('signalr/jquery.signalR.js');
@@ -26,9 +26,9 @@ function clienteSignalr(): Promise<JQueryStatic> {
 }
 
 /** A new connection to the hub endpoint at `endereco` (which already ends in /signalr), with its own query. */
-export async function criaConexaoHub(endereco: string, consulta: Readonly<Record<string, string>> | null): Promise<SignalR.Hub.Connection> {
-  const jQuery = await clienteSignalr();
-  const conexao = jQuery.hubConnection(endereco, {
+export async function criaLigacaoHub(endereco: string, consulta: Readonly<Record<string, string>> | null): Promise<SignalR.Hub.Connection> {
+  const jQuery = await bibliotecaSignalr();
+  const ligacao = jQuery.hubConnection(endereco, {
     useDefaultPath: false,
     logging: false,
     ...(consulta === null ? {} : { qs: textoConsulta(consulta) }),
@@ -36,13 +36,13 @@ export async function criaConexaoHub(endereco: string, consulta: Readonly<Record
   // Every start binds a page-unload handler that the client never unbinds, and each one keeps its
   // connection alive. The app binds none of its own and has one connection at a time, so once this
   // one has ended every such handler belongs to a connection that is gone.
-  conexao.disconnected(() => jQuery(window).off('unload'));
+  ligacao.disconnected(() => jQuery(window).off('unload'));
   // The client takes every frame it parses for one of the protocol's form, and throws from deep inside
   // its handlers on one that is not: each frame is brought to that form first.
-  const interno = conexao as unknown as ComParser;
-  const le = interno._parseResponse.bind(conexao);
+  const interno = ligacao as unknown as ComParser;
+  const le = interno._parseResponse.bind(ligacao);
   interno._parseResponse = (resposta) => mensagemDoHub(le(resposta), (nome) => Object.hasOwn(interno.proxies, nome.toLowerCase()));
-  return conexao;
+  return ligacao;
 }
 
 /** The hub client's own parse of what the server sent. */
@@ -53,7 +53,7 @@ interface ComParser {
 }
 
 /** What the hub client keeps of its keep-alive watch. */
-interface VigiaDoCliente {
+interface VigiaDaLigacao {
   _?: { lastMessageAt?: number; keepAliveData?: { timeoutWarning?: number } };
 }
 
@@ -61,8 +61,8 @@ interface VigiaDoCliente {
  * Whether the hub client heard from the hub (a keep-alive counts) within the time after which it would
  * itself start to worry. Without a keep-alive watch there is no telling, and it is taken as heard.
  */
-export function ouviuHaPouco(conexao: SignalR.Hub.Connection, agora: number = Date.now()): boolean {
-  const vigia = (conexao as unknown as VigiaDoCliente)._;
+export function ouviuHaPouco(ligacao: SignalR.Hub.Connection, agora: number = Date.now()): boolean {
+  const vigia = (ligacao as unknown as VigiaDaLigacao)._;
   const limite = vigia?.keepAliveData?.timeoutWarning;
   if (vigia?.lastMessageAt === undefined || limite === undefined) return true;
   return agora - vigia.lastMessageAt < limite;
@@ -72,8 +72,8 @@ export function ouviuHaPouco(conexao: SignalR.Hub.Connection, agora: number = Da
  * Calls `ouviu` each time the hub client hears from the hub, a keep-alive included: it notes the moment of
  * each message it reads, and tells nothing else of keep-alives. Without that note, nothing is called.
  */
-export function aoOuvir(conexao: SignalR.Hub.Connection, ouviu: () => void): void {
-  const vigia = (conexao as unknown as VigiaDoCliente)._;
+export function aoOuvir(ligacao: SignalR.Hub.Connection, ouviu: () => void): void {
+  const vigia = (ligacao as unknown as VigiaDaLigacao)._;
   if (vigia === undefined) return;
   let momento = vigia.lastMessageAt;
   Object.defineProperty(vigia, 'lastMessageAt', {
