@@ -28,10 +28,10 @@ describe('blocosDeLinhas', () => {
 });
 
 describe('LinhasEmPassos', () => {
-  const cria = (registros: WritableSignal<{ cod_lote: number }[]>, porVez: number, porQuadro: number) =>
-    runInInjectionContext(TestBed.inject(Injector), () => new LinhasEmPassos(registros, 'cod_lote', { porVez, porQuadro }));
+  const cria = (registros: WritableSignal<{ cod_lote: number }[]>, porVez: number, porFotograma: number) =>
+    runInInjectionContext(TestBed.inject(Injector), () => new LinhasEmPassos(registros, 'cod_lote', { porVez, porFotograma }));
   /** Change detection, where effects run, and then the frame after it. */
-  const proximoQuadro = async () => {
+  const proximoFotograma = async () => {
     await TestBed.inject(ApplicationRef).whenStable();
     await new Promise(requestAnimationFrame);
   };
@@ -41,24 +41,24 @@ describe('LinhasEmPassos', () => {
     const registros = signal(lotes(1, 2, 3, 4, 5, 6, 7));
     const linhas = cria(registros, 4, 1);
     const vistos: [number, boolean][] = [];
-    for (let quadro = 0; quadro < 5; quadro++) {
+    for (let fotograma = 0; fotograma < 5; fotograma++) {
       vistos.push([linhas.mostrados().length, linhas.desenhando()]);
-      await proximoQuadro();
+      await proximoFotograma();
     }
     expect([vistos, linhas.temMais()]).toEqual([[[1, true], [2, true], [3, true], [4, false], [4, false]], true]);
     linhas.mostraMais();
-    for (let quadro = 0; quadro < 3; quadro++) await proximoQuadro();
+    for (let fotograma = 0; fotograma < 3; fotograma++) await proximoFotograma();
     expect([linhas.mostrados(), linhas.temMais()]).toEqual([registros(), false]);
   });
 
   it("waits for a list longer than what is drawn, and then draws it a frame's rows at a time", async () => {
     const registros = signal(lotes());
     const linhas = cria(registros, 4, 2);
-    await proximoQuadro();
+    await proximoFotograma();
     expect([linhas.mostrados(), linhas.temMais()]).toEqual([[], false]);
     registros.set(lotes(1, 2, 3, 4, 5));
     expect(linhas.mostrados().length).toBe(2);
-    await proximoQuadro();
+    await proximoFotograma();
     expect([linhas.mostrados().length, linhas.temMais()]).toEqual([4, true]);
   });
 
@@ -67,7 +67,7 @@ describe('LinhasEmPassos', () => {
     const linhas = cria(registros, 2, 2);
     expect(linhas.chaves()).toEqual(['codigo 1', 'codigo 2']);
     linhas.mostraMais();
-    await proximoQuadro();
+    await proximoFotograma();
     expect(linhas.chaves()).toEqual(['posicao 0', 'codigo 2', 'codigo 3', 'posicao 3']);
     expect(linhas.blocos().map((bloco) => bloco.linhas.map((linha) => linha.chave))).toEqual([['posicao 0', 'codigo 2'], ['codigo 3', 'posicao 3']]);
     registros.set(lotes(9));

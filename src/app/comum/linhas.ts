@@ -16,7 +16,7 @@ export function chavesDeLinha<T extends object>(registros: readonly T[], campo: 
 /** How a list is drawn in steps: the rows it adds each time the user nears its end, and how many of them one frame draws. */
 export interface Passos {
   readonly porVez: number;
-  readonly porQuadro: number;
+  readonly porFotograma: number;
 }
 
 /** A drawn row with the key it is tracked by. */
@@ -53,7 +53,7 @@ export class LinhasEmPassos<T extends object> {
   private readonly quantos: WritableSignal<number>;
   /** The rows asked for, which the frames draw up to. */
   private readonly alvo: WritableSignal<number>;
-  private quadroPedido = false;
+  private fotogramaPedido = false;
   readonly mostrados: Signal<T[]>;
   readonly chaves: Signal<string[]>;
   /** The same rows a step to a block, for a list long enough that each step is best laid out apart. */
@@ -67,7 +67,7 @@ export class LinhasEmPassos<T extends object> {
     campo: keyof T,
     private readonly passos: Passos,
   ) {
-    this.quantos = signal(passos.porQuadro);
+    this.quantos = signal(passos.porFotograma);
     this.alvo = signal(passos.porVez);
     this.mostrados = computed(() => registros().slice(0, this.quantos()));
     this.chaves = computed(() => chavesDeLinha(this.mostrados(), campo));
@@ -75,7 +75,7 @@ export class LinhasEmPassos<T extends object> {
     this.temMais = computed(() => this.alvo() < registros().length);
     this.desenhando = computed(() => this.quantos() < Math.min(this.alvo(), registros().length));
     effect(() => {
-      if (this.desenhando()) untracked(() => this.desenhaNoProximoQuadro());
+      if (this.desenhando()) untracked(() => this.desenhaNoProximoFotograma());
     });
   }
 
@@ -84,14 +84,14 @@ export class LinhasEmPassos<T extends object> {
     this.alvo.update((alvo) => alvo + this.passos.porVez);
   }
 
-  private desenhaNoProximoQuadro(): void {
-    if (this.quadroPedido) return;
-    this.quadroPedido = true;
+  private desenhaNoProximoFotograma(): void {
+    if (this.fotogramaPedido) return;
+    this.fotogramaPedido = true;
     requestAnimationFrame(() => {
-      this.quadroPedido = false;
-      this.quantos.update((quantos) => Math.min(quantos + this.passos.porQuadro, this.alvo()));
+      this.fotogramaPedido = false;
+      this.quantos.update((quantos) => Math.min(quantos + this.passos.porFotograma, this.alvo()));
       // Still short of the rows asked for: the busy state did not change, so nothing else would ask for the next frame.
-      if (this.desenhando()) this.desenhaNoProximoQuadro();
+      if (this.desenhando()) this.desenhaNoProximoFotograma();
     });
   }
 }

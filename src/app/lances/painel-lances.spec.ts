@@ -258,30 +258,30 @@ describe('PainelLances', () => {
 
 describe('DesenhoImediato', () => {
   /** A push that takes this long to draw, in ms, or the start of a new frame. */
-  type Passo = number | 'quadro';
+  type Passo = number | 'fotograma';
 
   it.each<[string, Passo[], boolean[]]>([
     ['draws every push while the frame\'s share lasts', [1, 1, 1], [true, true, true]],
     ['leaves the pushes past the share to the app\'s next drawing', [1, 1, 2, 1, 1], [true, true, true, false, false]],
     ['leaves the rest of the frame to the app after one long drawing', [30, 0.1], [true, false]],
-    ['starts each frame\'s share afresh', [3, 2, 1, 'quadro', 3, 'quadro', 1], [true, true, false, true, true]],
+    ['starts each frame\'s share afresh', [3, 2, 1, 'fotograma', 3, 'fotograma', 1], [true, true, false, true, true]],
   ])('%s', (_, passos, desenhados) => {
     let agora = 0;
     let custo = 0;
     let desenhou = false;
-    const quadros: (() => void)[] = [];
+    const fotogramas: (() => void)[] = [];
     const desenho = new DesenhoImediato(
       () => {
         desenhou = true;
         agora += custo;
       },
       () => agora,
-      (tarefa) => quadros.push(tarefa),
+      (tarefa) => fotogramas.push(tarefa),
     );
     const vistos: boolean[] = [];
     for (const passo of passos) {
-      if (passo === 'quadro') {
-        quadros.splice(0).forEach((tarefa) => tarefa());
+      if (passo === 'fotograma') {
+        fotogramas.splice(0).forEach((tarefa) => tarefa());
         continue;
       }
       custo = passo;
@@ -293,10 +293,10 @@ describe('DesenhoImediato', () => {
   });
 
   it('asks for one frame at a time however many pushes it draws', () => {
-    const quadros: (() => void)[] = [];
-    const desenho = new DesenhoImediato(() => undefined, () => 0, (tarefa) => quadros.push(tarefa));
+    const fotogramas: (() => void)[] = [];
+    const desenho = new DesenhoImediato(() => undefined, () => 0, (tarefa) => fotogramas.push(tarefa));
     for (let i = 0; i < 100; i++) desenho.pede();
-    expect(quadros.length).toBe(1);
+    expect(fotogramas.length).toBe(1);
   });
 });
 

@@ -77,7 +77,7 @@ const semSentido: SentidoLance = {
  * The share of a frame that drawing pushes in their own tasks may take. Past it, until the next frame,
  * pushes are left to the app's own drawing, in the next frame at the latest, which shows the newest.
  */
-export const desenhoPorQuadroMs = 4;
+export const desenhoPorFotogramaMs = 4;
 
 /**
  * Draws a view in the task of each push, so that no push waits for a later task or frame to be seen,
@@ -86,24 +86,24 @@ export const desenhoPorQuadroMs = 4;
 export class DesenhoImediato {
   /** Spent drawing since the last frame. */
   private gastoMs = 0;
-  private quadroPedido = false;
+  private fotogramaPedido = false;
 
   constructor(
     private readonly desenha: () => void,
     private readonly agora: () => number = () => performance.now(),
-    private readonly proximoQuadro: (tarefa: () => void) => void = (tarefa) => requestAnimationFrame(tarefa),
+    private readonly proximoFotograma: (tarefa: () => void) => void = (tarefa) => requestAnimationFrame(tarefa),
   ) {}
 
   /** Draws now, unless this frame's share is spent. */
   pede(): void {
-    if (this.gastoMs >= desenhoPorQuadroMs) return;
+    if (this.gastoMs >= desenhoPorFotogramaMs) return;
     const inicio = this.agora();
     this.desenha();
     this.gastoMs += this.agora() - inicio;
-    if (this.quadroPedido) return;
-    this.quadroPedido = true;
-    this.proximoQuadro(() => {
-      this.quadroPedido = false;
+    if (this.fotogramaPedido) return;
+    this.fotogramaPedido = true;
+    this.proximoFotograma(() => {
+      this.fotogramaPedido = false;
       this.gastoMs = 0;
     });
   }

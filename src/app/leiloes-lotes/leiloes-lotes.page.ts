@@ -32,7 +32,7 @@ import { compartilhadoDoLeilao } from '../comum/compartilhado';
 import { configuracoes } from '../nucleo/configuracoes';
 
 /** The lots: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
-const passosLotes: Passos = { porVez: 30, porQuadro: 3 };
+const passosLotes: Passos = { porVez: 30, porFotograma: 3 };
 
 /** One auction: its details and documents, and its lots. */
 @Component({

@@ -28,7 +28,7 @@ import { AcoesLeilaoComponent } from '../comum/acoes-leilao.component';
 import { CartaoLeilaoComponent } from '../comum/cartao-leilao.component';
 
 /** The calendar's cards: a few screens' worth at a time, one a frame (a card is most of a phone's screen). */
-const passosCartoes: Passos = { porVez: 10, porQuadro: 1 };
+const passosCartoes: Passos = { porVez: 10, porFotograma: 1 };
 
 /** The calendar of auctions as cards, with the partners' banners below; the first screen of the app. */
 @Component({

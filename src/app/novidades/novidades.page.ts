@@ -23,7 +23,7 @@ import { ImagemPipe } from '../comum/imagem.pipe';
 import { TextoPipe } from '../comum/texto.pipe';
 
 /** The news rows: a few screens' worth at a time, a few rows a frame, each frame's work well under a long task. */
-const passosNovidades: Passos = { porVez: 30, porQuadro: 3 };
+const passosNovidades: Passos = { porVez: 30, porFotograma: 3 };
 
 /** The channel's news, each row a thumbnail and a title; loaded once, when the tab is first shown. */
 @Component({
