@@ -79,13 +79,21 @@ export function valorEmReais(oferta: string): number | null {
   return Number(digitos) / centavos;
 }
 
+const entidades: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
 /**
  * The hub's text with its markup taken off, to be shown as plain text: "<b>Lance</b> recusado." → "Lance
- * recusado.". The browser's own parser reads it, into a document that runs and loads nothing.
+ * recusado.". Read by hand rather than by the browser's parser, which the page's Trusted Types policy allows
+ * only HTML from its one sanitising policy; what comes out is only ever shown as text.
  */
 export function semMarcacao(html: string): string {
-  const documento = new DOMParser().parseFromString(html.replace(/<br\s*\/?>/gi, ' '), 'text/html');
-  return (documento.body.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, maximoTexto);
+  return html
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, nome: string) => entidades[nome])
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, maximoTexto);
 }
 
 /** The history with a new bid first, bounded. */
