@@ -36,7 +36,7 @@ interface Volta {
    * The same, judged at the first frame whose callback came after the arrival: a record that came once a frame
    * had been drawn, before the page got to hear that it was painted, belongs to the next frame.
    */
-  readonly perdidosNoQuadroSeguinte: number;
+  readonly perdidosNoFotogramaSeguinte: number;
   /** Bids shown after a later one. */
   readonly foraDeOrdem: number;
   /** The longest task over 50 ms of the round; 0 when there was none. */
@@ -53,10 +53,10 @@ function seqDoTexto(texto: string): number | undefined {
 async function leVolta(page: Page, quantidade: number, desde: number): Promise<Volta> {
   const envios = new Map(await page.evaluate(() => window.bancada.envios()));
   const mudancas = await page.evaluate(() => window.bancada.mudancas());
-  const quadros = await page.evaluate(() => window.bancada.quadros());
+  const fotogramas = await page.evaluate(() => window.bancada.fotogramas());
   const longas = await page.evaluate((inicio) => window.bancada.tarefasLongasDesde(inicio), desde);
-  const pintura = (t: number) => quadros.find((quadro) => quadro.pintado >= t)?.pintado;
-  const quadroSeguinte = (t: number) => quadros.find((quadro) => quadro.inicio >= t)?.pintado;
+  const pintura = (t: number) => fotogramas.find((fotograma) => fotograma.pintado >= t)?.pintado;
+  const fotogramaSeguinte = (t: number) => fotogramas.find((fotograma) => fotograma.inicio >= t)?.pintado;
   const atrasos: number[] = [];
   const naPagina: number[] = [];
   const pintados: number[] = [];
@@ -79,16 +79,16 @@ async function leVolta(page: Page, quantidade: number, desde: number): Promise<V
   }
   // What the page held at the first frame after each unseen record came: a newer bid, or the record was lost.
   const mostradoEm = (instante: number) => seqDoTexto(mudancas.filter((mudanca) => mudanca.t <= instante).at(-1)?.texto ?? '') ?? 0;
-  const perdido = (seq: number, quadro: number | undefined) => quadro === undefined || mostradoEm(quadro) < seq;
+  const perdido = (seq: number, fotograma: number | undefined) => fotograma === undefined || mostradoEm(fotograma) < seq;
   let perdidosSemSubstituto = 0;
-  let perdidosNoQuadroSeguinte = 0;
+  let perdidosNoFotogramaSeguinte = 0;
   for (const [seq, { chegada }] of envios) {
     if (seq > quantidade || vistos.has(seq)) continue;
     if (perdido(seq, pintura(chegada))) perdidosSemSubstituto++;
-    if (perdido(seq, quadroSeguinte(chegada))) perdidosNoQuadroSeguinte++;
+    if (perdido(seq, fotogramaSeguinte(chegada))) perdidosNoFotogramaSeguinte++;
   }
   const maisLonga = Math.max(0, ...longas.map((tarefa) => tarefa.duracao));
-  return { atrasos, naPagina, pintados, naoMostrados: quantidade - vistos.size, perdidosSemSubstituto, perdidosNoQuadroSeguinte, foraDeOrdem, maisLonga };
+  return { atrasos, naPagina, pintados, naoMostrados: quantidade - vistos.size, perdidosSemSubstituto, perdidosNoFotogramaSeguinte, foraDeOrdem, maisLonga };
 }
 
 /** The lot screen of a lot that nothing else bids on, connected and showing its first state. */
@@ -105,7 +105,7 @@ async function abreTelaDoLote(ambiente: Ambiente, origem: string): Promise<{ apa
 }
 
 /** Empties what the page recorded so far, and answers the page's moment, from which its long tasks count. */
-const zeraPagina = (page: Page) => page.evaluate(() => (window.bancada.envios(), window.bancada.mudancas(), window.bancada.quadros(), performance.now()));
+const zeraPagina = (page: Page) => page.evaluate(() => (window.bancada.envios(), window.bancada.mudancas(), window.bancada.fotogramas(), performance.now()));
 
 async function voltaNaTela(page: Page, origem: string, codigo: string, taxa: number, quantidade: number): Promise<Volta> {
   const desde = await zeraPagina(page);
@@ -127,16 +127,16 @@ async function voltaNoSocket(page: Page, origem: string, taxa: number, quantidad
 function figuras(taxa: number, quantidade: number, app: readonly Volta[], base: readonly Volta[]): Figura[] {
   const porVolta = (lista: readonly Volta[], q: number, campo: 'atrasos' | 'naPagina' | 'pintados' = 'atrasos') =>
     amostra(lista.map((volta) => quantil([...volta[campo]].sort((a, b) => a - b), q)));
-  const soma = (lista: readonly Volta[], campo: 'naoMostrados' | 'perdidosSemSubstituto' | 'perdidosNoQuadroSeguinte' | 'foraDeOrdem') =>
+  const soma = (lista: readonly Volta[], campo: 'naoMostrados' | 'perdidosSemSubstituto' | 'perdidosNoFotogramaSeguinte' | 'foraDeOrdem') =>
     lista.reduce((total, volta) => total + volta[campo], 0);
-  const perdas = `não mostrados ${soma(app, 'naoMostrados')}/${soma(base, 'naoMostrados')}, dos quais sem um mais novo no mesmo quadro ${soma(app, 'perdidosSemSubstituto')}/${soma(base, 'perdidosSemSubstituto')} (no quadro que começou depois da chegada ${soma(app, 'perdidosNoQuadroSeguinte')}/${soma(base, 'perdidosNoQuadroSeguinte')}), fora de ordem ${soma(app, 'foraDeOrdem')}/${soma(base, 'foraDeOrdem')} (app/base, de ${voltas * quantidade})`;
+  const perdas = `não mostrados ${soma(app, 'naoMostrados')}/${soma(base, 'naoMostrados')}, dos quais sem um mais novo no mesmo fotograma ${soma(app, 'perdidosSemSubstituto')}/${soma(base, 'perdidosSemSubstituto')} (no fotograma que começou depois da chegada ${soma(app, 'perdidosNoFotogramaSeguinte')}/${soma(base, 'perdidosNoFotogramaSeguinte')}), fora de ordem ${soma(app, 'foraDeOrdem')}/${soma(base, 'foraDeOrdem')} (app/base, de ${voltas * quantidade})`;
   const p95 = { app: porVolta(app, 0.95, 'pintados'), base: porVolta(base, 0.95, 'pintados') };
   return [
     { nome: `${taxa}/s mediana, do envio ao texto na página`, unidade: 'ms', app: porVolta(app, 0.5), base: porVolta(base, 0.5) },
     { nome: `${taxa}/s p95, do envio ao texto na página`, unidade: 'ms', app: porVolta(app, 0.95), base: porVolta(base, 0.95) },
     { nome: `${taxa}/s p95 do socket ao texto na página`, unidade: 'ms', app: porVolta(app, 0.95, 'naPagina'), base: porVolta(base, 0.95, 'naPagina') },
-    { nome: `${taxa}/s p95, do envio ao quadro pintado`, unidade: 'ms', ...p95, ...(taxa === taxaDaMeta ? { meta: razaoAte(1.5, p95.app, p95.base) } : {}), nota: perdas },
-    { nome: `${taxa}/s p99, do envio ao quadro pintado`, unidade: 'ms', app: porVolta(app, 0.99, 'pintados'), base: porVolta(base, 0.99, 'pintados') },
+    { nome: `${taxa}/s p95, do envio ao fotograma pintado`, unidade: 'ms', ...p95, ...(taxa === taxaDaMeta ? { meta: razaoAte(1.5, p95.app, p95.base) } : {}), nota: perdas },
+    { nome: `${taxa}/s p99, do envio ao fotograma pintado`, unidade: 'ms', app: porVolta(app, 0.99, 'pintados'), base: porVolta(base, 0.99, 'pintados') },
     {
       nome: `${taxa}/s tarefa mais longa acima de 50 ms (0 sem nenhuma)`,
       unidade: 'ms',

@@ -20,14 +20,14 @@ const tarefasLongas: TarefaLonga[] = [];
 /** Every JSON.parse of the page, when it began and how long it took. */
 const leituras: TarefaLonga[] = [];
 /** One frame while a text is watched: when its callback ran, before the frame was drawn, and when it had been painted. */
-interface Quadro {
+interface Fotograma {
   readonly inicio: number;
   /** A message posted from the frame's callback runs once the frame is painted. */
   readonly pintado: number;
 }
 
-const quadros: Quadro[] = [];
-let contaQuadros = false;
+const fotogramas: Fotograma[] = [];
+let contaFotogramas = false;
 
 const agora = () => performance.timeOrigin + performance.now();
 
@@ -41,8 +41,8 @@ function visivel(elemento: Element | null): boolean {
 /** The time of the first frame in which an element of the selector is visible. */
 function quandoVisivel(seletor: string): Promise<number> {
   return new Promise((resolve) => {
-    const quadro = (instante: number) => (visivel(document.querySelector(seletor)) ? resolve(instante) : requestAnimationFrame(quadro));
-    requestAnimationFrame(quadro);
+    const fotograma = (instante: number) => (visivel(document.querySelector(seletor)) ? resolve(instante) : requestAnimationFrame(fotograma));
+    requestAnimationFrame(fotograma);
   });
 }
 
@@ -89,13 +89,13 @@ const bancada = {
     const alvo = document.querySelector(seletor);
     if (!alvo) throw new Error(`nada em ${seletor}`);
     mudancas.length = 0;
-    quadros.length = 0;
-    if (!contaQuadros) {
-      contaQuadros = true;
+    fotogramas.length = 0;
+    if (!contaFotogramas) {
+      contaFotogramas = true;
       const canal = new MessageChannel();
-      canal.port1.onmessage = (evento: MessageEvent<number>) => quadros.push({ inicio: evento.data, pintado: agora() });
-      const quadro = () => (canal.port2.postMessage(agora()), requestAnimationFrame(quadro));
-      requestAnimationFrame(quadro);
+      canal.port1.onmessage = (evento: MessageEvent<number>) => fotogramas.push({ inicio: evento.data, pintado: agora() });
+      const fotograma = () => (canal.port2.postMessage(agora()), requestAnimationFrame(fotograma));
+      requestAnimationFrame(fotograma);
     }
     new MutationObserver(() => mudancas.push({ t: agora(), texto: alvo.textContent ?? '' })).observe(alvo, {
       childList: true,
@@ -110,8 +110,8 @@ const bancada = {
   },
 
   /** The frames since the last call, emptied. */
-  quadros(): Quadro[] {
-    return quadros.splice(0);
+  fotogramas(): Fotograma[] {
+    return fotogramas.splice(0);
   },
 
   /** Notes the `seq` and `enviado` of every burst record that any WebSocket of the page receives, and the moment it arrives. */

@@ -8,7 +8,7 @@ import type { Meta } from './relatorio';
 import { abreAparelho, lentidaoCpu } from './telefone';
 
 const rodadas = 8;
-const quadroMs = 1000 / 60;
+const fotogramaMs = 1000 / 60;
 /** Past the preloading's wait after the first screen (5 s) and its quiet moment (1 s). */
 const aposPrecargaMs = 7000;
 /** Soon after the first screen, as a user who goes straight to the news would tap. */
@@ -53,7 +53,7 @@ export const segundaTela: Bancada = {
     }
     const app = amostra(cedo);
     const base = amostra(tarde);
-    const meta: Meta = { texto: `até um quadro (${quadroMs.toFixed(1)} ms) a mais`, cumprida: app.mediana - base.mediana <= quadroMs };
+    const meta: Meta = { texto: `até um fotograma (${fotogramaMs.toFixed(1)} ms) a mais`, cumprida: app.mediana - base.mediana <= fotogramaMs };
     return {
       bancada: 'segunda-tela',
       titulo: `Segunda tela: toque em "Novidades" ${antesDaPrecargaMs / 1000} s após o primeiro leilão (antes da pré-carga) e ${aposPrecargaMs / 1000} s após (já pré-carregada), ${rodadas} de cada, alternadas; CPU ${lentidaoCpu}× mais lenta, sem cache; listas já guardadas`,

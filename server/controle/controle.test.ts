@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, iniciaServidor, type ServidorDeTeste } from '../apoio-testes';
-import { chamadas, SessaoDeTeste, type Quadro } from '../hub/apoio-testes';
+import { chamadas, SessaoDeTeste, type Pacote } from '../hub/apoio-testes';
 import { montaLances } from '../montagem';
 import { TEMPOS_PADRAO } from '../hub/servidor-hub';
 import { LIMITES } from './controle';
@@ -33,7 +33,7 @@ interface ListaInvocacoes {
   invocacoes: { seq: number; em: number; hub: string; conexao: string; argumentos: unknown[] }[];
 }
 
-const argumentoDe = (quadro: Quadro) => (quadro['M'] as { A: [unknown] }[])[0]?.A[0];
+const argumentoDe = (pacote: Pacote) => (pacote['M'] as { A: [unknown] }[])[0]?.A[0];
 
 describe('pushing to a group', () => {
   it('pushes the body unchanged to the connections of that query value only, or to those with none', async () => {

@@ -14,7 +14,7 @@ export interface Negociacao {
 }
 
 /** What arrives on a stream or socket: an envelope, a hub result, or `{}`. */
-export type Quadro = Record<string, unknown>;
+export type Pacote = Record<string, unknown>;
 
 /** Waits for items that arrive one by one; fails instead of hanging when none comes. */
 class Fila<T> {
@@ -52,13 +52,13 @@ class Fila<T> {
 export class SocketDeTeste {
   keepAlives = 0;
   readonly fechou: Promise<number>;
-  private readonly quadros = new Fila<Quadro>();
+  private readonly pacotes = new Fila<Pacote>();
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (dados: Buffer) => {
       const texto = dados.toString();
       if (texto === '{}') this.keepAlives += 1;
-      else this.quadros.poe(JSON.parse(texto) as Quadro);
+      else this.pacotes.poe(JSON.parse(texto) as Pacote);
     });
     this.fechou = new Promise((resolve) => ws.once('close', resolve));
   }
@@ -79,12 +79,12 @@ export class SocketDeTeste {
     });
   }
 
-  proximo(limiteMs?: number): Promise<Quadro> {
-    return this.quadros.tira(limiteMs);
+  proximo(limiteMs?: number): Promise<Pacote> {
+    return this.pacotes.tira(limiteMs);
   }
 
   get pendentes(): number {
-    return this.quadros.pendentes;
+    return this.pacotes.pendentes;
   }
 
   envia(valor: unknown): void {
@@ -183,9 +183,9 @@ export class SessaoDeTeste {
   }
 
   /** A long-polling request whose body is an envelope, keep-alive spaces and all. */
-  async poll(acao: 'connect' | 'poll' | 'reconnect', messageId?: string): Promise<{ corpo: string; quadro: Quadro }> {
+  async poll(acao: 'connect' | 'poll' | 'reconnect', messageId?: string): Promise<{ corpo: string; pacote: Pacote }> {
     const corpo = await (await this.post(acao, messageId === undefined ? {} : { messageId })).text();
-    return { corpo, quadro: JSON.parse(corpo) as Quadro };
+    return { corpo, pacote: JSON.parse(corpo) as Pacote };
   }
 
   socket(acao: 'connect' | 'reconnect', parametros: Parametros = {}): Promise<SocketDeTeste> {
@@ -206,7 +206,7 @@ function consulta(parametros: Parametros): string {
 }
 
 /** The pushes of an envelope: the records of each `recebeRetorno` call, parsed, with the hub that sent it. */
-export function chamadas(quadro: Quadro): { H: string; M: string; registros: unknown }[] {
-  const mensagens = (quadro['M'] ?? []) as { H: string; M: string; A: [string] }[];
+export function chamadas(pacote: Pacote): { H: string; M: string; registros: unknown }[] {
+  const mensagens = (pacote['M'] ?? []) as { H: string; M: string; A: [string] }[];
   return mensagens.map(({ H, M, A }) => ({ H, M, registros: JSON.parse(A[0]) as unknown }));
 }

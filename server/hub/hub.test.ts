@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciaLances, type ServidorDeTeste } from '../apoio-testes';
 import type { EstadoLance } from '../lances/registros';
-import { chamadas, FluxoDeTeste, SessaoDeTeste, SocketDeTeste, type Quadro } from './apoio-testes';
+import { chamadas, FluxoDeTeste, SessaoDeTeste, SocketDeTeste, type Pacote } from './apoio-testes';
 
 let servidor: ServidorDeTeste;
 
@@ -13,8 +13,8 @@ afterAll(() => servidor.fecha());
 const negocia = (lote = '6401', hubs?: readonly string[]) => SessaoDeTeste.negocia(servidor.base, { hubs, consulta: { lote } });
 
 /** The one record of the only `recebeRetorno` of an envelope. */
-function registro(quadro: Quadro): EstadoLance {
-  const [chamada] = chamadas(quadro);
+function registro(pacote: Pacote): EstadoLance {
+  const [chamada] = chamadas(pacote);
   expect(chamada?.M).toBe('recebeRetorno');
   return (chamada?.registros as EstadoLance[])[0] as EstadoLance;
 }
@@ -147,7 +147,7 @@ describe('WebSockets', () => {
     const { lances } = registro(await socket.proximo());
     const lance = digitos(lances[0] ?? '');
 
-    const casos: [unknown, Quadro][] = [
+    const casos: [unknown, Pacote][] = [
       [{ H: 'nenhumhub', M: 'darLance', A: [], I: 0 }, {}],
       [{ H: 'lotehub', M: 'darLance', A: ['6402', lance, '1042', false], I: 1 }, { I: '1', E: "There was an error invoking Hub method 'lotehub.darLance'." }],
       [{ H: 'lotehub', M: 'darLance', A: ['6402', lance, '1042', false, '', 'x'], I: 2 }, { I: '2', E: "There was an error invoking Hub method 'lotehub.darLance'." }],
@@ -160,9 +160,9 @@ describe('WebSockets', () => {
     for (const [invocacao] of casos) socket.envia(invocacao);
 
     // An unknown hub gets no answer at all; every other call gets one, and the taken bid one push.
-    const quadros = await Promise.all(casos.map(() => socket.proximo()));
-    expect(quadros.filter((quadro) => 'I' in quadro)).toEqual(casos.slice(1).map(([, esperado]) => esperado));
-    const pushes = quadros.filter((quadro) => 'M' in quadro);
+    const pacotes = await Promise.all(casos.map(() => socket.proximo()));
+    expect(pacotes.filter((pacote) => 'I' in pacote)).toEqual(casos.slice(1).map(([, esperado]) => esperado));
+    const pushes = pacotes.filter((pacote) => 'M' in pacote);
     expect(pushes.flatMap((push) => chamadas(push).map((chamada) => chamada.H))).toEqual(['loteHub']);
     expect(registro(pushes[0] ?? {})).toMatchObject({ resultado: 'lance', seulance: '1', vencedor: 'joao.pecuarista', lanceatual: lances[0] });
     await socket.fecha();
@@ -207,7 +207,7 @@ describe('falling back', () => {
     let evento = await fluxo.proximo();
     while (evento === '{}') evento = await fluxo.proximo();
     expect(JSON.parse(evento)).toMatchObject({ S: 1, M: [] });
-    expect((await sessao.poll('connect')).quadro).toMatchObject({ S: 1, M: [] });
+    expect((await sessao.poll('connect')).pacote).toMatchObject({ S: 1, M: [] });
     fluxo.fecha();
     expect(await sessao.comeca('longPolling')).toBe('{ "Response": "started" }');
   });
@@ -216,28 +216,28 @@ describe('falling back', () => {
 describe('long polling', () => {
   it('answers /connect with the init message, then polls carry what is pending and replay after an older cursor', async () => {
     const sessao = await negocia('6404');
-    const { quadro: inicio } = await sessao.poll('connect');
+    const { pacote: inicio } = await sessao.poll('connect');
     expect(inicio).toMatchObject({ S: 1, M: [] });
     await sessao.comeca();
 
-    const { quadro: primeira } = await sessao.poll('poll', String(inicio['C']));
+    const { pacote: primeira } = await sessao.poll('poll', String(inicio['C']));
     expect(primeira['S']).toBeUndefined();
     expect(registro(primeira).resultado).toBe('consulta');
 
     const espera = sessao.poll('poll', String(primeira['C']));
     await empurra('6404', '[{"resultado":"alerta","mensagem":"um"}]');
-    expect(chamadas((await espera).quadro)[0]?.registros).toEqual([{ resultado: 'alerta', mensagem: 'um' }]);
+    expect(chamadas((await espera).pacote)[0]?.registros).toEqual([{ resultado: 'alerta', mensagem: 'um' }]);
 
-    const { quadro: replay } = await sessao.poll('reconnect', String(inicio['C']));
+    const { pacote: replay } = await sessao.poll('reconnect', String(inicio['C']));
     expect(chamadas(replay).map(({ registros }) => (registros as { resultado: string }[])[0]?.resultado)).toEqual(['consulta', 'alerta']);
   });
 
   it('ends a poll with nothing to send after ConnectionTimeout, keep-alive spaces first, keeping the cursor', async () => {
     const sessao = await negocia('6405');
-    const { quadro: inicio } = await sessao.poll('connect');
-    const { corpo, quadro } = await sessao.poll('poll', String(inicio['C']));
+    const { pacote: inicio } = await sessao.poll('connect');
+    const { corpo, pacote } = await sessao.poll('poll', String(inicio['C']));
     expect(corpo).toMatch(/^ +\{"C"/);
-    expect(quadro).toEqual({ C: inicio['C'], M: [] });
+    expect(pacote).toEqual({ C: inicio['C'], M: [] });
   });
 
   it.each([
@@ -267,18 +267,18 @@ describe('server-sent events', () => {
     const conecta = await FluxoDeTeste.abre(sessao.endereco('connect', { transport: 'serverSentEvents', tid: '3' }));
     const [initialized, textoInicio] = await ate(conecta, 2);
     expect(initialized).toBe('initialized');
-    const inicio = JSON.parse(textoInicio ?? '') as Quadro;
+    const inicio = JSON.parse(textoInicio ?? '') as Pacote;
     expect(inicio).toMatchObject({ S: 1, M: [] });
     await sessao.comeca('serverSentEvents');
     const depois = [...(await ate(conecta, 1)), await conecta.proximo()];
     expect(depois).toContain('{}');
-    expect(registro(JSON.parse(depois.find((evento) => evento !== '{}') ?? '') as Quadro).resultado).toBe('consulta');
+    expect(registro(JSON.parse(depois.find((evento) => evento !== '{}') ?? '') as Pacote).resultado).toBe('consulta');
     conecta.fecha();
 
     const reconecta = await FluxoDeTeste.abre(sessao.endereco('reconnect', { transport: 'serverSentEvents', messageId: String(inicio['C']) }));
     const [denovo, textoReplay] = (await ate(reconecta, 2)).filter((evento) => evento !== '{}');
     expect(denovo).toBe('initialized');
-    const replay = JSON.parse(textoReplay ?? '') as Quadro;
+    const replay = JSON.parse(textoReplay ?? '') as Pacote;
     expect(replay['S']).toBeUndefined();
     expect(registro(replay).resultado).toBe('consulta');
     reconecta.fecha();

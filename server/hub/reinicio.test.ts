@@ -2,17 +2,17 @@ import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { iniciaLances, type ServidorDeTeste } from '../apoio-testes';
 import { TEMPOS_PADRAO } from './servidor-hub';
-import { ClienteOficial, ESTADOS } from './cliente-oficial';
+import { LigacaoOficial, ESTADOS } from './ligacao-oficial';
 
 /** The shortest times a 2.2 server allows, so that the client's reconnect window is its own 6 s. */
 const tempos = { ...TEMPOS_PADRAO, desconexaoMs: 6000, keepAliveMs: 2000 };
 
 let servidores: ServidorDeTeste[] = [];
-let clientes: ClienteOficial[] = [];
+let ligacoes: LigacaoOficial[] = [];
 afterEach(async () => {
-  for (const cliente of clientes) cliente.para();
+  for (const ligacao of ligacoes) ligacao.para();
   await Promise.all(servidores.map((servidor) => servidor.fecha()));
-  [servidores, clientes] = [[], []];
+  [servidores, ligacoes] = [[], []];
 });
 
 async function servidor(chave: string | undefined, porta?: number): Promise<ServidorDeTeste> {
@@ -21,9 +21,9 @@ async function servidor(chave: string | undefined, porta?: number): Promise<Serv
   return iniciado;
 }
 
-async function cliente(base: string, lote: string, transporte: string): Promise<ClienteOficial> {
-  const conectado = await ClienteOficial.conecta(base, 'loteHub', { lote }, transporte);
-  clientes.push(conectado);
+async function liga(base: string, lote: string, transporte: string): Promise<LigacaoOficial> {
+  const conectado = await LigacaoOficial.conecta(base, 'loteHub', { lote }, transporte);
+  ligacoes.push(conectado);
   // The lot's state, the first push: a long poll brings it only after the start.
   await expect.poll(() => conectado.textos.length).toBe(1);
   return conectado;
@@ -40,11 +40,11 @@ function empurra(base: string, lote: string, texto: string): Promise<void> {
   });
 }
 
-const alertas = (conectado: ClienteOficial) =>
+const alertas = (conectado: LigacaoOficial) =>
   conectado.registros<{ resultado: string; mensagem?: string }>().flatMap((registro) => (registro.resultado === 'alerta' ? [registro.mensagem] : []));
 
 /** Pushes before the client is back and after, and checks that it got all of them, in order, on the same connection. */
-async function confereVolta(conectado: ClienteOficial, base: string, lote: string): Promise<void> {
+async function confereVolta(conectado: LigacaoOficial, base: string, lote: string): Promise<void> {
   await empurra(base, lote, 'antes da volta 1');
   await empurra(base, lote, 'antes da volta 2');
   await expect.poll(() => conectado.reconexoes, { timeout: 6000 }).toBe(1);
@@ -62,7 +62,7 @@ describe('a restart of the server', () => {
     { timeout: 15_000 },
     async (transporte) => {
       const primeiro = await servidor('chave do canal');
-      const conectado = await cliente(primeiro.base, '6406', transporte);
+      const conectado = await liga(primeiro.base, '6406', transporte);
       await primeiro.fecha();
       servidores = [];
       const segundo = await servidor('chave do canal', primeiro.porta);
@@ -75,7 +75,7 @@ describe('a restart of the server', () => {
     ['without a key named, each start sealing with one of its own,', undefined, undefined],
   ])('%s is a new server: the client cannot come back on its old connection', { timeout: 15_000 }, async (_, antes, depois) => {
     const primeiro = await servidor(antes);
-    const conectado = await cliente(primeiro.base, '6407', 'webSockets');
+    const conectado = await liga(primeiro.base, '6407', 'webSockets');
     await primeiro.fecha();
     servidores = [];
     await servidor(depois, primeiro.porta);
@@ -85,7 +85,7 @@ describe('a restart of the server', () => {
 
   it('in place, from the controls, after an outage: the client comes back and loses nothing pushed since', { timeout: 15_000 }, async () => {
     const { base } = await servidor('chave do canal');
-    const conectado = await cliente(base, '6408', 'webSockets');
+    const conectado = await liga(base, '6408', 'webSockets');
     const reinicio = await fetch(`${base}/demo/controle/reinicia?segundos=1`, { method: 'POST', headers: { Connection: 'close', 'Content-Type': 'application/json' } });
     expect(await reinicio.json()).toEqual({ conexoes: 1 });
     await confereVolta(conectado, base, '6408');

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SessaoDeTeste } from './apoio-testes';
-import { ClienteOficial } from './cliente-oficial';
+import { LigacaoOficial } from './ligacao-oficial';
 
 /** The demo server as the staff start it, in a process of its own: an input that ends it ends it for real. */
 let servidor: ChildProcess;
@@ -70,7 +70,7 @@ const rajada = (lote: string, quantidade: number) =>
 describe('a server no input ends', () => {
   it('stays up through resets, half-open sockets, garbage upgrades and slow clients, and a normal client loses nothing', { timeout: 30_000 }, async () => {
     const base = `http://127.0.0.1:${porta}`;
-    const normal = await ClienteOficial.conecta(base, 'loteHub', { lote: '6405' });
+    const normal = await LigacaoOficial.conecta(base, 'loteHub', { lote: '6405' });
     const desconhecido = '/signalr/connect?transport=webSockets&connectionToken=desconhecido&connectionData=%5B%5D';
 
     // Slow readers of every transport on the normal client's lot, and a bare socket of the controls.

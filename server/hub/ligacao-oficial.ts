@@ -23,7 +23,7 @@ export const ESTADOS = { conectando: 0, conectado: 1, reconectando: 2, desconect
  * Microsoft's 2.4.3 client in a page of its own (jsdom), on another origin than the server's as a
  * phone's web view is, connected to one hub and keeping every `recebeRetorno` text it got.
  */
-export class ClienteOficial {
+export class LigacaoOficial {
   readonly textos: string[] = [];
   readonly estados: number[] = [];
   reconexoes = 0;
@@ -38,18 +38,18 @@ export class ClienteOficial {
     });
   }
 
-  static async conecta(base: string, hub: string, consulta: Record<string, string>, transporte = 'webSockets'): Promise<ClienteOficial> {
+  static async conecta(base: string, hub: string, consulta: Record<string, string>, transporte = 'webSockets'): Promise<LigacaoOficial> {
     const janela = new JSDOM('<!doctype html><title>app</title>', { url: 'https://localhost/', runScripts: 'outside-only' });
     janela.window.eval(jquery);
     janela.window.eval(signalr);
     const { jQuery } = janela.window as unknown as { jQuery: { hubConnection(url: string, opcoes: object): ConexaoJquery } };
     const conexao = jQuery.hubConnection(`${base}/signalr`, { useDefaultPath: false, qs: consulta, logging: false });
-    const cliente = new ClienteOficial(janela, conexao);
-    conexao.createHubProxy(hub).on('recebeRetorno', (texto) => cliente.textos.push(texto));
+    const ligacao = new LigacaoOficial(janela, conexao);
+    conexao.createHubProxy(hub).on('recebeRetorno', (texto) => ligacao.textos.push(texto));
     await new Promise<void>((resolve, reject) => {
       conexao.start({ transport: transporte, waitForPageLoad: false }).done(resolve).fail(reject);
     });
-    return cliente;
+    return ligacao;
   }
 
   get estado(): number {
