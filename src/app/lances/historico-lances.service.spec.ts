@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { chaves } from '../dados/chaves-armazenamento';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { ArmazenamentoMemoria } from '../plataforma/armazenamento-memoria';
 import { Log } from '../plataforma/log';
 import { LanceFeito, maximoTexto } from './historico-lances';
 import { HistoricoLances } from './historico-lances.service';
@@ -8,36 +9,10 @@ import { PainelLances } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 import { VariantePainel } from './regras-painel';
 
-/** A store in memory that refuses every write while `recusa` is set. */
-class LojaFalsa extends ArmazenamentoLocal {
-  readonly valores = new Map<string, string>();
-  recusa = false;
-  prepara(): Promise<void> {
-    return Promise.resolve();
-  }
-  aquece(): Promise<void> {
-    return Promise.resolve();
-  }
-  le(chave: string): string | null {
-    return this.valores.get(chave) ?? null;
-  }
-  grava(chave: string, valor: string): boolean {
-    if (this.recusa) return false;
-    this.valores.set(chave, valor);
-    return true;
-  }
-  remove(chave: string): void {
-    this.valores.delete(chave);
-  }
-  async listaChaves(): Promise<string[]> {
-    return [...this.valores.keys()];
-  }
-}
-
 const leilao = { codigo: '57', nome: 'Leilão Nelore de Elite', data: '02/01/2027', hora: '20h00' };
 
 function prepara() {
-  const loja = new LojaFalsa();
+  const loja = new ArmazenamentoMemoria();
   TestBed.configureTestingModule({
     providers: [
       { provide: ArmazenamentoLocal, useValue: loja },
