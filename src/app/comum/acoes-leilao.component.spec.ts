@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { AvisosLocais } from '../plataforma/avisos-locais';
+import { NotificacoesLocais } from '../plataforma/notificacoes-locais';
 import { Compartilhamento } from '../plataforma/compartilhamento';
 import { Log } from '../plataforma/log';
 import { AcoesLeilaoComponent, textosLembrete } from './acoes-leilao.component';
@@ -24,7 +24,7 @@ async function monta(permitido: boolean) {
     providers: [
       { provide: Compartilhamento, useValue: { disponivel: false } },
       {
-        provide: AvisosLocais,
+        provide: NotificacoesLocais,
         useValue: {
           disponivel: true,
           permite: async () => permitido,
@@ -68,7 +68,7 @@ describe('AcoesLeilaoComponent', () => {
     expect(botao()?.textContent?.trim()).toBe('Lembrar');
   });
 
-  it("tells the client how to allow notices when the phone's permission is refused", async () => {
+  it("tells the client how to allow notifications when the phone's permission is refused", async () => {
     const { toca, mensagens, agendados } = await monta(false);
     await toca();
     expect(mensagens).toEqual([textosLembrete['sem-permissao']]);

@@ -1,4 +1,4 @@
-import { idDoAviso, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
+import { idDaNotificacao, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
 
 describe('inicioNoFusoDoCanal', () => {
   it.each([
@@ -47,18 +47,18 @@ describe('momentoDoLembrete', () => {
   });
 });
 
-describe('idDoAviso', () => {
+describe('idDaNotificacao', () => {
   it.each([
     ['57', 57],
     ['999999999', 999999999],
   ])('is the code %s itself', (codigo, id) => {
-    expect(idDoAviso(codigo)).toBe(id);
+    expect(idDaNotificacao(codigo)).toBe(id);
   });
 
   it('is a positive 31-bit number, the same each time, for any other code', () => {
     const codigos = ['0', 'ABC-12', '1234567890', '-5', '', '🐂'];
-    const ids = codigos.map(idDoAviso);
-    expect(ids).toEqual(codigos.map(idDoAviso));
+    const ids = codigos.map(idDaNotificacao);
+    expect(ids).toEqual(codigos.map(idDaNotificacao));
     for (const id of ids) expect(Number.isInteger(id) && id > 0 && id < 2 ** 31).toBe(true);
     expect(new Set(ids).size).toBe(codigos.length);
   });

@@ -56,10 +56,10 @@ export function momentoDoLembrete(leilao: Leilao, agora: number): Date | null {
 }
 
 /**
- * The phone's id of an auction's notice: a positive 31-bit whole number, the code itself when it is one,
+ * The phone's id of an auction's notification: a positive 31-bit whole number, the code itself when it is one,
  * otherwise a hash of its text.
  */
-export function idDoAviso(codEvento: string): number {
+export function idDaNotificacao(codEvento: string): number {
   if (/^\d{1,9}$/.test(codEvento) && Number(codEvento) > 0) return Number(codEvento);
   let hash = 0x811c9dc5;
   for (const caractere of codEvento) hash = Math.imul(hash ^ caractere.codePointAt(0)!, 0x01000193);

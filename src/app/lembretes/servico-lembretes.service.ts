@@ -1,13 +1,13 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { chaves } from '../dados/chaves-armazenamento';
-import { idDoAviso, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
+import { idDaNotificacao, inicioNoFusoDoCanal, momentoDoLembrete } from './lembrete';
 import { Navegacao } from '../dados/navegacao';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { AvisosLocais } from '../plataforma/avisos-locais';
+import { NotificacoesLocais } from '../plataforma/notificacoes-locais';
 import { Log } from '../plataforma/log';
 import { Leilao, comoLeilao, ehRegistro, registros, texto } from '../dados/registros';
 
-/** One reminder as stored: the phone's id of its notice and the auction it opens. */
+/** One reminder as stored: the phone's id of its notification and the auction it opens. */
 interface Lembrete {
   readonly id: number;
   readonly leilao: Leilao;
@@ -16,7 +16,7 @@ interface Lembrete {
 /** What a tap on "Lembrar" did. */
 export type ResultadoLembrete = 'marcado' | 'desmarcado' | 'sem-permissao' | 'falhou';
 
-/** A reminder is kept a day past its auction's start, so that a late tap on its notice still opens the lots. */
+/** A reminder is kept a day past its auction's start, so that a late tap on its notification still opens the lots. */
 const guardaAposInicio = 24 * 3600 * 1000;
 
 /** A stored reminder: a whole id and an auction; null for anything else. */
@@ -37,24 +37,24 @@ function lembretesGuardados(texto: string | null): Lembrete[] {
 }
 
 /**
- * Reminders of the calendar's auctions: a notice of the phone's, 30 minutes before an auction starts,
+ * Reminders of the calendar's auctions: a notification of the phone's, 30 minutes before an auction starts,
  * that opens its lots when tapped. They are kept in the local store, so the button shows them after a
- * new start, and a tap on the notice finds its auction even once the calendar no longer lists it.
+ * new start, and a tap on the notification finds its auction even once the calendar no longer lists it.
  */
 @Injectable({ providedIn: 'root' })
 export class ServicoLembretesService {
   private readonly armazenamento = inject(ArmazenamentoLocal);
-  private readonly avisos = inject(AvisosLocais);
+  private readonly notificacoes = inject(NotificacoesLocais);
   private readonly navegacao = inject(Navegacao);
   private readonly log = inject(Log);
   private readonly lembretes = signal<readonly Lembrete[]>([]);
 
   /** Whether the phone can remind at all; in a browser the button is not shown. */
-  readonly disponivel = this.avisos.disponivel;
+  readonly disponivel = this.notificacoes.disponivel;
   /** The codes of the auctions with a reminder. */
   readonly marcados = computed(() => new Set(this.lembretes().map(({ leilao }) => texto(leilao.cod_evento))));
 
-  /** Reads the stored reminders, drops the long past ones and opens an auction's lots when its notice is tapped. */
+  /** Reads the stored reminders, drops the long past ones and opens an auction's lots when its notification is tapped. */
   inicia(agora = Date.now()): void {
     if (!this.disponivel) return;
     const vigentes = lembretesGuardados(this.armazenamento.le(chaves.lembretes)).filter(({ leilao }) => {
@@ -62,7 +62,7 @@ export class ServicoLembretesService {
       return inicio !== null && inicio.getTime() + guardaAposInicio > agora;
     });
     this.guarda(vigentes);
-    this.avisos
+    this.notificacoes
       .aoTocar((codigo) => {
         const lembrete = this.lembretes().find(({ leilao }) => texto(leilao.cod_evento) === codigo);
         if (lembrete) this.navegacao.abre('/leiloes-lotes', 'leilao', lembrete.leilao);
@@ -81,15 +81,15 @@ export class ServicoLembretesService {
     const existente = this.lembretes().find((lembrete) => texto(lembrete.leilao.cod_evento) === codigo);
     try {
       if (existente) {
-        await this.avisos.cancela(existente.id);
+        await this.notificacoes.cancela(existente.id);
         this.guarda(this.lembretes().filter((lembrete) => lembrete !== existente));
         return 'desmarcado';
       }
       const momento = momentoDoLembrete(leilao, agora);
       if (momento === null || codigo === '') return 'falhou';
-      if (!(await this.avisos.permite())) return 'sem-permissao';
-      const id = idDoAviso(codigo);
-      await this.avisos.agenda({ id, titulo: 'Leilão em 30 minutos', texto: texto(leilao.nome), quando: momento, codEvento: codigo });
+      if (!(await this.notificacoes.permite())) return 'sem-permissao';
+      const id = idDaNotificacao(codigo);
+      await this.notificacoes.agenda({ id, titulo: 'Leilão em 30 minutos', texto: texto(leilao.nome), quando: momento, codEvento: codigo });
       this.guarda([...this.lembretes(), { id, leilao }]);
       return 'marcado';
     } catch (erro) {

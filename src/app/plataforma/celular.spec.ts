@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AbridorNativo, AbridorSistema, AbridorWeb } from './abridor';
 import { AparenciaNativa, AparenciaSistema, AparenciaWeb } from './aparencia';
 import { ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb } from './armazenamento';
-import { AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb } from './avisos-locais';
+import { NotificacoesLocais, NotificacoesLocaisNativas, NotificacoesLocaisWeb } from './notificacoes-locais';
 import { emCelular } from './celular';
 import { CHAVES_DO_APP } from './chaves-do-app';
 import { CofreCredenciais, CofreNativo, CofreWeb } from './cofre';
@@ -33,7 +33,7 @@ describe('each service of the phone', () => {
     [AbridorSistema, AbridorNativo, AbridorWeb],
     [AparenciaSistema, AparenciaNativa, AparenciaWeb],
     [ArmazenamentoLocal, ArmazenamentoNativo, ArmazenamentoWeb],
-    [AvisosLocais, AvisosLocaisNativos, AvisosLocaisWeb],
+    [NotificacoesLocais, NotificacoesLocaisNativas, NotificacoesLocaisWeb],
     [CofreCredenciais, CofreNativo, CofreWeb],
     [Compartilhamento, CompartilhamentoNativo, CompartilhamentoWeb],
     [PushCliente, PushNativo, PushWeb],

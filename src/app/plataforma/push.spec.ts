@@ -22,7 +22,7 @@ function ouvinte(evento: string): (dado: unknown) => void {
 }
 
 /** A notice arriving in front, as the plugin hands it over. */
-function avisoNaFrente(title: string | undefined, body: string) {
+function notificacaoNaFrente(title: string | undefined, body: string) {
   return { preventDefault: vi.fn(), getNotification: () => ({ title, body }) };
 }
 
@@ -71,9 +71,9 @@ describe('PushNativo', () => {
       ['Leilão ao vivo', 'O <b>Nelore</b> & cia. entrou na pista', 'Leilão ao vivo'],
       [undefined, 'Lote 12 vendido', ''],
     ])('is kept out of the tray and shown in an alert, title %j as text', async (title, body, header) => {
-      const aviso = avisoNaFrente(title, body);
-      ouvinte('foregroundWillDisplay')(aviso);
-      expect(aviso.preventDefault).toHaveBeenCalledOnce();
+      const notificacao = notificacaoNaFrente(title, body);
+      ouvinte('foregroundWillDisplay')(notificacao);
+      expect(notificacao.preventDefault).toHaveBeenCalledOnce();
       await vi.waitFor(() => expect(present).toHaveBeenCalledOnce());
       // strings, not IonicSafeString: Ionic renders them as text unless told to trust markup
       expect(create).toHaveBeenCalledExactlyOnceWith({ header, message: body, buttons: ['OK'] });
@@ -81,15 +81,15 @@ describe('PushNativo', () => {
 
     it('logs an alert that cannot be shown, without throwing into the plugin', async () => {
       create.mockRejectedValueOnce(new Error('sem overlay'));
-      expect(() => ouvinte('foregroundWillDisplay')(avisoNaFrente('t', 'b'))).not.toThrow();
+      expect(() => ouvinte('foregroundWillDisplay')(notificacaoNaFrente('t', 'b'))).not.toThrow();
       await vi.waitFor(() => expect(escreve).toHaveBeenCalledWith('push: alerta falhou', expect.any(Error)));
     });
   });
 
   it('does nothing when a notice is opened', async () => {
     await push.registraTratadores();
-    const aviso = { notification: { title: 'x', body: 'y', additionalData: { rota: '/tabs/contato' } } };
-    expect(ouvinte('click')(aviso)).toBeUndefined();
+    const notificacao = { notification: { title: 'x', body: 'y', additionalData: { rota: '/tabs/contato' } } };
+    expect(ouvinte('click')(notificacao)).toBeUndefined();
     expect(create).not.toHaveBeenCalled();
     expect(OneSignal.Notifications.addEventListener).toHaveBeenCalledOnce();
   });

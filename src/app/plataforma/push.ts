@@ -10,19 +10,19 @@ export abstract class PushCliente {
   abstract iniciaConfiguracao(idAplicativo: string, numeroRemetente: string): Promise<void>;
   /** Notices that arrive while the app is in front are shown as an alert inside the app. */
   abstract exibeNaFrenteComoAlerta(): Promise<void>;
-  /** Handlers for received and opened notices; a notice opens no screen and starts no fetch. */
+  /** Handlers for received and opened notifications; a notification opens no screen and starts no fetch. */
   abstract registraTratadores(): Promise<void>;
   /** Ends the set-up; from then on the client registers the phone by itself. */
   abstract terminaConfiguracao(): Promise<void>;
   /** Tags this device's registration, as pairs of key and text. */
   abstract enviaTags(tags: Readonly<Record<string, string>>): Promise<void>;
-  /** Takes the named tags off this device's registration, so that its notices stop following that client. */
+  /** Takes the named tags off this device's registration, so that its notifications stop following that client. */
   abstract removeTags(nomes: readonly string[]): Promise<void>;
 }
 
 /**
  * OneSignal's Capacitor plugin, loaded only on a phone. Its current API needs no sender number and no
- * explicit end of the set-up: the end asks for the permission to show notices, without which
+ * explicit end of the set-up: the end asks for the permission to show notifications, without which
  * the phone's system shows none.
  */
 @Injectable()
@@ -60,14 +60,14 @@ export class PushNativo extends PushCliente {
     return this.plugin;
   }
 
-  /** Holds the notice from the system tray and shows its title and text, as plain text, in an alert. */
+  /** Holds the notification from the system tray and shows its title and text, as plain text, in an alert. */
   private mostraNaFrente(evento: NotificationWillDisplayEvent): void {
     evento.preventDefault();
-    const aviso = evento.getNotification();
-    this.alerta(aviso.title ?? '', aviso.body).catch((erro: unknown) => this.log.escreve('push: alerta falhou', erro));
+    const notificacao = evento.getNotification();
+    this.alerta(notificacao.title ?? '', notificacao.body).catch((erro: unknown) => this.log.escreve('push: alerta falhou', erro));
   }
 
-  /** The alert's code loads only when a notice first arrives, so it stays out of the first download. */
+  /** The alert's code loads only when a notification first arrives, so it stays out of the first download. */
   private async alerta(header: string, message: string): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alerta = await this.injector.get(AlertController).create({ header, message, buttons: ['OK'] });

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { AvisosLocaisNativos } from './avisos-locais';
+import { NotificacoesLocaisNativas } from './notificacoes-locais';
 
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
@@ -11,8 +11,8 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
-describe('AvisosLocaisNativos', () => {
-  const avisos = new AvisosLocaisNativos();
+describe('NotificacoesLocaisNativas', () => {
+  const notificacoes = new NotificacoesLocaisNativas();
 
   beforeEach(() => vi.clearAllMocks());
 
@@ -24,14 +24,14 @@ describe('AvisosLocaisNativos', () => {
   ] as const)('permission %s', async (_caso, antes, resposta, permitido) => {
     vi.mocked(LocalNotifications.checkPermissions).mockResolvedValue({ display: antes });
     if (resposta) vi.mocked(LocalNotifications.requestPermissions).mockResolvedValue({ display: resposta });
-    expect(await avisos.permite()).toBe(permitido);
+    expect(await notificacoes.permite()).toBe(permitido);
     expect(LocalNotifications.requestPermissions).toHaveBeenCalledTimes(resposta ? 1 : 0);
   });
 
-  it('schedules a notice that fires while the phone idles, with no exact alarm, carrying the auction, and cancels it by its id', async () => {
+  it('schedules a notification that fires while the phone idles, with no exact alarm, carrying the auction, and cancels it by its id', async () => {
     const quando = new Date('2026-12-23T22:30:00Z');
-    await avisos.agenda({ id: 57, titulo: 'Leilão em 30 minutos', texto: 'Mega Leilão', quando, codEvento: '57' });
-    await avisos.cancela(57);
+    await notificacoes.agenda({ id: 57, titulo: 'Leilão em 30 minutos', texto: 'Mega Leilão', quando, codEvento: '57' });
+    await notificacoes.cancela(57);
     expect(LocalNotifications.schedule).toHaveBeenCalledExactlyOnceWith({
       notifications: [
         {
@@ -47,9 +47,9 @@ describe('AvisosLocaisNativos', () => {
     expect(LocalNotifications.cancel).toHaveBeenCalledExactlyOnceWith({ notifications: [{ id: 57 }] });
   });
 
-  it("hands on the tapped notice's auction, and ignores a notice that carries none", async () => {
+  it("hands on the tapped notification's auction, and ignores a notification that carries none", async () => {
     const tratador = vi.fn();
-    await avisos.aoTocar(tratador);
+    await notificacoes.aoTocar(tratador);
     const [[evento, ouvinte]] = vi.mocked(LocalNotifications.addListener).mock.calls as unknown as [[string, (acao: unknown) => void]];
     expect(evento).toBe('localNotificationActionPerformed');
     for (const extra of [{ codEvento: '57' }, null, { codEvento: 57 }, 'x', undefined]) ouvinte({ actionId: 'tap', notification: { id: 1, extra } });
