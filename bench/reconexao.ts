@@ -1,5 +1,5 @@
 // Phones coming back after the hub was away: N simulated phones follow one lot (see telefone-simulado.ts:
-// the app's connection service over a client with the hub client's transports, fallbacks and timings),
+// the app's connection service over a client with the SignalR client's transports, fallbacks and timings),
 // against a demo server of the benchmark's own, through a relay that can make it stall. Each round is
 // one event: the hub away for 10 and 45 s (it forgets every connection and answers 503 meanwhile); the
 // hub stalled (it forgets every connection, then for 30 s answers every request 8 s late); the server

@@ -6,7 +6,7 @@
 import { Agent, request as pedidoHttp, type IncomingMessage } from 'node:http';
 import WebSocket from 'ws';
 
-/** How the phones of one round wait: the hub client's reconnect wait, and the app's schedule around it. */
+/** How the phones of one round wait: the SignalR client's reconnect wait, and the app's schedule around it. */
 export interface Agenda {
   readonly nome: string;
   atrasoReconexao(tentativa: number): number;
@@ -100,7 +100,7 @@ interface Transporte {
   larga(): void;
 }
 
-/** One connection of the hub client, from its start until it stops. */
+/** One connection of the SignalR client, from its start until it stops. */
 class Cliente {
   estado: 'conectando' | 'conectado' | 'reconectando' | 'desconectado' = 'conectando';
   private negociacao?: Negociacao;

@@ -372,7 +372,7 @@ export interface RecursosVivos {
 /**
  * Counts, from the page's start, the timeouts not yet run or cleared, the intervals not cleared, the
  * WebSockets and EventSources not closed, and the listeners on the window, the document and the
- * elements in it, with those the hub client binds through jQuery.
+ * elements in it, with those the SignalR client binds through jQuery.
  */
 export async function contaRecursos(page: Page): Promise<() => Promise<RecursosVivos>> {
   await page.addInitScript(`window.temporizadoresPendentes = (${contaTemporizadores.toString()})();`);

@@ -46,7 +46,7 @@ async function lanceDeOutroCliente(browser: Browser, origem: string, lote: strin
   await contexto.close();
 }
 
-/** The hub client's requests of one kind that the page sent, over HTTP or as a WebSocket. */
+/** The SignalR client's requests of one kind that the page sent, over HTTP or as a WebSocket. */
 function pedidosDoHub(page: Page, acao: 'negotiate' | 'reconnect'): string[] {
   const vistos: string[] = [];
   const anota = (endereco: string) => {

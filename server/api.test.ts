@@ -309,7 +309,7 @@ describe('CORS', () => {
     expect(resposta.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('answers an app\'s preflight with 204 and only the methods and header the app and its hub client use', async () => {
+  it('answers an app\'s preflight with 204 and only the methods and header the app and its SignalR client use', async () => {
     const resposta = await pedidoCru(servidor.porta, '/api/cliente_entrar.ashx?usuario=a', {
       metodo: 'OPTIONS',
       cabecalhos: {

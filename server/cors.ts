@@ -15,7 +15,7 @@ export function origemPermitida(origem: string, req: IncomingMessage, origensApp
 
 /**
  * Lets the app origins read with credentials and grants their preflights what the app's requests and
- * its hub client use; any other origin, nothing, not even a grant in its preflight.
+ * its SignalR client use; any other origin, nothing, not even a grant in its preflight.
  */
 export function opcoesCors(req: IncomingMessage, origensApp: readonly string[]): FastifyCorsOptions {
   const origem = req.headers.origin;

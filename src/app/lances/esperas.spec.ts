@@ -73,7 +73,7 @@ describe('the wait once the network is back or the app in front', () => {
   });
 });
 
-describe("the hub client's wait before each reconnect attempt", () => {
+describe("the SignalR client's wait before each reconnect attempt", () => {
   it.each([
     ['the first, soon after the drop', 0, 0, atrasoReconexaoMs],
     ['the second, a span later', 1, atrasoReconexaoMs, 2 * atrasoReconexaoMs],

@@ -3,7 +3,7 @@
  * do not all come back in the same instant, and wide enough that no second holds a quarter of them.
  */
 
-/** The cap of the first wait before the app opens again a connection the hub client gave up on. */
+/** The cap of the first wait before the app opens again a connection the SignalR client gave up on. */
 export const primeiraEsperaMs = 8000;
 /**
  * The cap that the doubling stops at: once the hub is back, the last phone tries within this long, and
@@ -14,7 +14,7 @@ export const esperaMaximaMs = 10_000;
 export const esperaRetomadaMs = 1000;
 /** A connection that stayed up this long was healthy: its loss starts the waits over. */
 export const conexaoEstavelMs = 60_000;
-/** The span each of the hub client's reconnect waits is drawn from: the first from 0, each later one after a whole span. */
+/** The span each of the SignalR client's reconnect waits is drawn from: the first from 0, each later one after a whole span. */
 export const atrasoReconexaoMs = 5000;
 /**
  * No wait before opening again is shorter: the phones a drop hit first try to reconnect, each within a
@@ -40,7 +40,7 @@ export function tentativasAposQueda(tentativas: number, noArMs: number): number 
 }
 
 /**
- * The hub client's wait before its reconnect attempt number `tentativa` (from 0) after one drop: the
+ * The SignalR client's wait before its reconnect attempt number `tentativa` (from 0) after one drop: the
  * first soon, as a blip wants, the later ones a span apart, so that the attempts of many phones never
  * pile up, within the give-up time the server sets.
  */

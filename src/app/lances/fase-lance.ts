@@ -1,7 +1,7 @@
 /**
  * Where the client's last bid stands, as far as the phone can know:
  * - livre: no bid of his is on its way; a tap may send one;
- * - enviando: handed to the hub client, and nothing heard of it yet;
+ * - enviando: handed to the SignalR client, and nothing heard of it yet;
  * - noHub: the hub ran the call (its `done` came), and its answer is awaited;
  * - respondido: the hub's "lance" or "erro" for it came; a short guard keeps a late second tap from bidding again;
  * - incerto: no answer within the wait, or the connection dropped after the call left: it may or may not

@@ -45,20 +45,20 @@ export async function criaLigacaoHub(endereco: string, consulta: Readonly<Record
   return ligacao;
 }
 
-/** The hub client's own parse of what the server sent. */
+/** The SignalR client's own parse of what the server sent. */
 interface ComParser {
   _parseResponse(resposta: unknown): unknown;
   /** The hub proxies, by their names in small letters. */
   proxies: Readonly<Record<string, unknown>>;
 }
 
-/** What the hub client keeps of its keep-alive watch. */
+/** What the SignalR client keeps of its keep-alive watch. */
 interface VigiaDaLigacao {
   _?: { lastMessageAt?: number; keepAliveData?: { timeoutWarning?: number } };
 }
 
 /**
- * Whether the hub client heard from the hub (a keep-alive counts) within the time after which it would
+ * Whether the SignalR client heard from the hub (a keep-alive counts) within the time after which it would
  * itself start to worry. Without a keep-alive watch there is no telling, and it is taken as heard.
  */
 export function ouviuHaPouco(ligacao: SignalR.Hub.Connection, agora: number = Date.now()): boolean {
@@ -69,7 +69,7 @@ export function ouviuHaPouco(ligacao: SignalR.Hub.Connection, agora: number = Da
 }
 
 /**
- * Calls `ouviu` each time the hub client hears from the hub, a keep-alive included: it notes the moment of
+ * Calls `ouviu` each time the SignalR client hears from the hub, a keep-alive included: it notes the moment of
  * each message it reads, and tells nothing else of keep-alives. Without that note, nothing is called.
  */
 export function aoOuvir(ligacao: SignalR.Hub.Connection, ouviu: () => void): void {

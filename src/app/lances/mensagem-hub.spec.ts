@@ -3,7 +3,7 @@ import { mensagemDoHub } from './mensagem-hub';
 const conhece = (nome: string) => nome.toLowerCase() === 'lotehub';
 const push = (argumentos: unknown) => ({ H: 'loteHub', M: 'recebeRetorno', A: argumentos });
 
-describe('a frame from the hub, brought to the form the hub client takes for granted', () => {
+describe('a frame from the hub, brought to the form the SignalR client takes for granted', () => {
   it.each<[string, unknown, unknown]>([
     ['a push goes as it came', { C: 'd-1', M: [push(['[]'])] }, { C: 'd-1', M: [push(['[]'])] }],
     ['the init message', { C: 'd-1', S: 1, M: [] }, { C: 'd-1', S: 1, M: [] }],

@@ -18,7 +18,7 @@ function ehMensagemDeHub(valor: unknown, conhece: ConheceHub): boolean {
 }
 
 /**
- * What the server sent, in the form the hub client takes for granted, so that nothing from the server
+ * What the server sent, in the form the SignalR client takes for granted, so that nothing from the server
  * can throw inside it. A persistent response keeps only the hub messages of the protocol's form for a hub
  * the connection has; a result or progress whose id is not one counts as a keep-alive, and so does
  * anything that is not an object. Any other object (the answers to negotiate and start) goes as it came.

@@ -3,11 +3,11 @@ export type QualidadeEnlace = 'boa' | 'fraca' | 'sem';
 
 /** What the open connection tells of its link. */
 export interface SinaisEnlace {
-  /** The hub client's transport once started ("webSockets", "serverSentEvents", "longPolling"); null before. */
+  /** The SignalR client's transport once started ("webSockets", "serverSentEvents", "longPolling"); null before. */
   readonly transporte: string | null;
   /** How long the hub took to run the last bid sent on this connection; null before its first bid's answer. */
   readonly respostaMs: number | null;
-  /** The hub client warned that keep-alives are late, and nothing has come from the hub since. */
+  /** The SignalR client warned that keep-alives are late, and nothing has come from the hub since. */
   readonly atrasada: boolean;
 }
 
