@@ -2,35 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { CargaComCache, registrosPorTarefa } from './carga-cache';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
+import { ArmazenamentoMemoria } from '../plataforma/armazenamento.testing';
 import { Log } from '../plataforma/log';
 import { comoLeilao } from './registros';
 import { PedidoLista } from './requisicoes';
-
-/** An in-memory store that can be told to refuse writes, as a full store does. */
-class ArmazenamentoMemoria extends ArmazenamentoLocal {
-  readonly valores = new Map<string, string>();
-  recusa = false;
-  async prepara(): Promise<void> {
-    // nothing to load
-  }
-  async aquece(): Promise<void> {
-    // nothing to load
-  }
-  le(chave: string): string | null {
-    return this.valores.get(chave) ?? null;
-  }
-  grava(chave: string, valor: string): boolean {
-    if (this.recusa) return false;
-    this.valores.set(chave, valor);
-    return true;
-  }
-  remove(chave: string): void {
-    this.valores.delete(chave);
-  }
-  async listaChaves(): Promise<string[]> {
-    return [...this.valores.keys()];
-  }
-}
 
 /** A list request answered by the observable, its elements read as auctions. */
 const pedido = (resposta: Observable<unknown[]>): PedidoLista<unknown> => ({ resposta, le: comoLeilao });
