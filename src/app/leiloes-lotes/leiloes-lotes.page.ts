@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,16 +11,15 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attach, calendar, funnel, informationCircle, location, tv } from 'ionicons/icons';
 import { atualizaAposPuxar } from '../comum/atualizacao';
-import { avisoDaLista } from '../comum/aviso-lista';
 import { AvisoListaComponent } from '../comum/aviso-lista.component';
 import { chaveLotes } from '../dados/chaves-armazenamento';
-import { CargaComCache, SituacaoCarga } from '../dados/carga-cache';
 import { PodaLotes } from '../dados/poda-lotes';
-import { LinhasEmPassos, Passos } from '../comum/linhas';
+import { Passos } from '../comum/linhas';
+import { ListaComCache } from '../comum/lista-com-cache';
 import { Navegacao, leEstadoNavegacao } from '../dados/navegacao';
 import { Leilao, Lote, presente } from '../dados/registros';
 import { LeilaoDosLotes } from '../dados/leilao-dos-lotes';
@@ -61,7 +60,6 @@ const passosLotes: Passos = { porVez: 30, porFotograma: 3 };
 })
 export class LeiloesLotesPage {
   private readonly servico = inject(ServicoLeilaoLotesService);
-  private readonly carga = inject(CargaComCache);
   private readonly poda = inject(PodaLotes);
   private readonly leilaoDosLotes = inject(LeilaoDosLotes);
   private readonly navegacao = inject(Navegacao);
@@ -70,12 +68,8 @@ export class LeiloesLotesPage {
   protected readonly leilao: Leilao | null = leEstadoNavegacao('/leiloes-lotes', 'leilao');
   /** What the share button sends of the auction. */
   protected readonly compartilhado = this.leilao ? compartilhadoDoLeilao(this.leilao, configuracoes.enderecoSite) : null;
-  protected readonly lotes = signal<Lote[]>([]);
-  /** A long auction's lots are drawn a few screens at a time, so that the list shows at once. */
-  protected readonly linhas = new LinhasEmPassos(this.lotes, 'cod_lote', passosLotes);
-  private readonly situacao = signal<SituacaoCarga>('pedida');
-  /** What stands in place of the lots when there are none. */
-  protected readonly aviso = computed(() => avisoDaLista(this.lotes().length, this.situacao()));
+  /** The auction's lots; a long auction's are drawn a few screens at a time, so that the list shows at once. */
+  protected readonly lotes = new ListaComCache<Lote>('cod_lote', passosLotes);
   /** Placeholders of a few rows while the lots come: the first of them stands where the first lot will. */
   protected readonly esperas = [1, 2, 3];
   protected readonly presente = presente;
@@ -92,26 +86,12 @@ export class LeiloesLotesPage {
   protected pegaLotes(): void {
     if (this.leilao === null) return;
     const chave = chaveLotes(this.leilao.cod_evento);
-    this.carga.carrega<Lote>(
-      chave,
-      this.servico.pegaLotes(this.leilao.cod_evento),
-      (lotes) => this.lotes.set(lotes),
-      (situacao) => {
-        this.situacao.set(situacao);
-        if (situacao === 'recebida') void this.poda.guardou(chave);
-      },
-    );
+    this.lotes.carrega(chave, this.servico.pegaLotes(this.leilao.cod_evento), () => void this.poda.guardou(chave));
   }
 
   /** Pull-to-refresh. */
   protected doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLotes());
-  }
-
-  /** The user scrolled near the end of the lots drawn so far. */
-  protected mostraMaisLotes(evento: InfiniteScrollCustomEvent): void {
-    this.linhas.mostraMais();
-    void evento.target.complete();
   }
 
   protected abreLote(lote: Lote): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -7,16 +7,16 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import type { Swiper } from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { atualizaAposPuxar } from '../comum/atualizacao';
-import { avisoDaLista } from '../comum/aviso-lista';
 import { AvisoListaComponent } from '../comum/aviso-lista.component';
 import { chaves } from '../dados/chaves-armazenamento';
-import { CargaComCache, SituacaoCarga } from '../dados/carga-cache';
+import { CargaComCache } from '../dados/carga-cache';
 import { IconeAppComponent } from '../comum/icone-app.component';
-import { LinhasEmPassos, Passos } from '../comum/linhas';
+import { Passos } from '../comum/linhas';
+import { ListaComCache } from '../comum/lista-com-cache';
 import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { Leilao, Parceiro } from '../dados/registros';
@@ -61,12 +61,8 @@ export class LeiloesPage {
   /** The "Ao Vivo" badge, which this screen alone writes. */
   private readonly badgeAoVivo = inject(EstadoBadgeAoVivo);
 
-  readonly leiloes = signal<Leilao[]>([]);
-  /** A long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
-  protected readonly linhas = new LinhasEmPassos(this.leiloes, 'cod_evento', passosCartoes);
-  private readonly situacaoLeiloes = signal<SituacaoCarga>('pedida');
-  /** What stands in place of the cards when there are none. */
-  protected readonly aviso = computed(() => avisoDaLista(this.leiloes().length, this.situacaoLeiloes()));
+  /** The calendar's cards; a long calendar is drawn a few cards at a time, so that no answer holds the page while it is drawn. */
+  protected readonly leiloes = new ListaComCache<Leilao>('cod_evento', passosCartoes);
   /** The last answer of the auctions on air; stored for the live screen, not shown here. */
   readonly leiloesAoVivo = signal<Leilao[]>([]);
   /** Banners carry no code: their slides are kept by position. */
@@ -81,12 +77,7 @@ export class LeiloesPage {
 
   /** Shows the stored calendar at once, then asks for the calendar, the auctions on air and the partners. */
   protected pegaLeiloes(): void {
-    this.carga.carrega<Leilao>(
-      chaves.leiloes,
-      this.servico.pegaLeiloes(),
-      (leiloes) => this.leiloes.set(leiloes),
-      (situacao) => this.situacaoLeiloes.set(situacao),
-    );
+    this.leiloes.carrega(chaves.leiloes, this.servico.pegaLeiloes());
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (aoVivo) => {
       this.leiloesAoVivo.set(aoVivo);
       this.badgeAoVivo.recebeQuantidadeAoVivo(aoVivo.length);
@@ -97,12 +88,6 @@ export class LeiloesPage {
   /** Pull-to-refresh. */
   protected doRefresh(evento: RefresherCustomEvent): void {
     atualizaAposPuxar(evento, () => this.pegaLeiloes());
-  }
-
-  /** The user scrolled near the end of the cards drawn so far. */
-  protected mostraMaisLeiloes(evento: InfiniteScrollCustomEvent): void {
-    this.linhas.mostraMais();
-    void evento.target.complete();
   }
 
   protected abreLeilao(leilao: Leilao): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -9,13 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { chaves } from '../dados/chaves-armazenamento';
-import { avisoDaLista } from '../comum/aviso-lista';
 import { AvisoListaComponent } from '../comum/aviso-lista.component';
-import { CargaComCache, SituacaoCarga } from '../dados/carga-cache';
 import { IconeAppComponent } from '../comum/icone-app.component';
-import { LinhasEmPassos, Passos } from '../comum/linhas';
+import { Passos } from '../comum/linhas';
+import { ListaComCache } from '../comum/lista-com-cache';
 import { Navegacao } from '../dados/navegacao';
 import { Novidade } from '../dados/registros';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -50,15 +48,10 @@ const passosNovidades: Passos = { porVez: 30, porFotograma: 3 };
 })
 export class NovidadesPage {
   private readonly servico = inject(ServicoNovidadesService);
-  private readonly carga = inject(CargaComCache);
   private readonly navegacao = inject(Navegacao);
 
-  protected readonly novidades = signal<Novidade[]>([]);
-  /** A long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
-  protected readonly linhas = new LinhasEmPassos(this.novidades, 'cod_galeria', passosNovidades);
-  private readonly situacao = signal<SituacaoCarga>('pedida');
-  /** What stands in place of the list when it has no row. */
-  protected readonly aviso = computed(() => avisoDaLista(this.novidades().length, this.situacao()));
+  /** The news rows; a long answer is drawn a few screens at a time, so that no answer holds the page while it is drawn. */
+  protected readonly novidades = new ListaComCache<Novidade>('cod_galeria', passosNovidades);
 
   constructor() {
     this.pegaNovidades();
@@ -66,18 +59,7 @@ export class NovidadesPage {
 
   /** Shows the stored news at once, then the server's; also the empty list's "Tentar novamente". */
   protected pegaNovidades(): void {
-    this.carga.carrega<Novidade>(
-      chaves.novidades,
-      this.servico.pegaNovidades(),
-      (novidades) => this.novidades.set(novidades),
-      (situacao) => this.situacao.set(situacao),
-    );
-  }
-
-  /** The user scrolled near the end of the rows drawn so far. */
-  protected mostraMaisNovidades(evento: InfiniteScrollCustomEvent): void {
-    this.linhas.mostraMais();
-    void evento.target.complete();
+    this.novidades.carrega(chaves.novidades, this.servico.pegaNovidades());
   }
 
   protected abreNovidade(novidade: Novidade): void {
