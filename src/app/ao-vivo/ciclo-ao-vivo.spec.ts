@@ -1,4 +1,4 @@
-import { CicloAoVivo, EfeitoAoVivo, EventoAoVivo, FaseAoVivo, emFalha, inicioDoCiclo, naTela, transita } from './ciclo-ao-vivo';
+import { EfeitoAoVivo, EventoAoVivo, FaseAoVivo, PassoDoCiclo, emFalha, inicioDoCiclo, naTela, transita } from './ciclo-ao-vivo';
 import { DesfechoResposta } from './regras-ao-vivo';
 
 const entra: EventoAoVivo = { tipo: 'entra' };
@@ -9,23 +9,20 @@ const fimDaEspera: EventoAoVivo = { tipo: 'fimDaEspera' };
 const respondeu = (desfecho: DesfechoResposta, exibicao = 0): EventoAoVivo => ({ tipo: 'respondeu', desfecho, exibicao });
 const falhou = (exibicao = 0): EventoAoVivo => ({ tipo: 'falhou', exibicao });
 
-/** The tab's life from its creation through the events, with what the page did at each. */
-function percorre(eventos: readonly EventoAoVivo[]): { ciclo: CicloAoVivo; efeitos: (readonly EfeitoAoVivo[])[] } {
-  let ciclo = inicioDoCiclo;
-  const efeitos: (readonly EfeitoAoVivo[])[] = [];
-  for (const evento of eventos) {
-    const passo = transita(ciclo, evento);
-    ciclo = passo.ciclo;
-    efeitos.push(passo.efeitos);
-  }
-  return { ciclo, efeitos };
+/** Each step of the tab's life from its creation through the events: where it went and what the page did. */
+function percorre(eventos: readonly EventoAoVivo[]): PassoDoCiclo[] {
+  const passos: PassoDoCiclo[] = [];
+  for (const evento of eventos) passos.push(transita(passos.at(-1)?.ciclo ?? inicioDoCiclo, evento));
+  return passos;
 }
 
 /** Where the tab is and what the page does on the last event. */
 function ultimoPasso(eventos: readonly EventoAoVivo[]): [FaseAoVivo, readonly EfeitoAoVivo[]] {
-  const { ciclo, efeitos } = percorre(eventos);
-  return [ciclo.fase, efeitos[efeitos.length - 1]];
+  const { ciclo, efeitos } = percorre(eventos).at(-1) ?? { ciclo: inicioDoCiclo, efeitos: [] };
+  return [ciclo.fase, efeitos];
 }
+
+const cicloApos = (eventos: readonly EventoAoVivo[]) => percorre(eventos).at(-1)?.ciclo ?? inicioDoCiclo;
 
 describe('transita', () => {
   describe('showing and leaving', () => {
@@ -113,16 +110,10 @@ describe('transita', () => {
 
   describe('the attempts a reload waits for', () => {
     /** The attempt each reload was scheduled as, in order. */
-    function tentativas(eventos: readonly EventoAoVivo[]): number[] {
-      let ciclo = inicioDoCiclo;
-      const agendadas: number[] = [];
-      for (const evento of eventos) {
-        const passo = transita(ciclo, evento);
-        ciclo = passo.ciclo;
-        if (passo.efeitos.includes('agendaNovaCarga')) agendadas.push(ciclo.tentativa);
-      }
-      return agendadas;
-    }
+    const tentativas = (eventos: readonly EventoAoVivo[]): number[] =>
+      percorre(eventos)
+        .filter(({ efeitos }) => efeitos.includes('agendaNovaCarga'))
+        .map(({ ciclo }) => ciclo.tentativa);
 
     it.each<[string, EventoAoVivo[], number[]]>([
       ['count up while loads fail in a row', [entra, falhou(), fimDaEspera, falhou(), fimDaEspera, falhou()], [0, 1, 2]],
@@ -143,7 +134,7 @@ describe('naTela', () => {
     ['the showing before, now entered again', [entra, sai, entra], 0, false],
     ['the showing entered again', [entra, sai, entra], 1, true],
   ])('%s', (_caso, eventos, exibicao, esperado) => {
-    expect(naTela(percorre(eventos).ciclo, exibicao)).toBe(esperado);
+    expect(naTela(cicloApos(eventos), exibicao)).toBe(esperado);
   });
 });
 

@@ -48,8 +48,14 @@ export interface CicloAoVivo {
 }
 
 /** A phase and what the page does on the way there. */
-export interface Transicao {
+interface Transicao {
   readonly para: FaseAoVivo;
+  readonly efeitos: readonly EfeitoAoVivo[];
+}
+
+/** The tab's life cycle after an event, and what the page does about it, in this order. */
+export interface PassoDoCiclo {
+  readonly ciclo: CicloAoVivo;
   readonly efeitos: readonly EfeitoAoVivo[];
 }
 
@@ -120,7 +126,7 @@ function sinal(evento: EventoAoVivo): Sinal {
  * The tab's next life cycle and what the page does about the event. An answer or a failure of an earlier
  * showing changes nothing; leaving starts a new showing; the attempts count up while loads fail in a row.
  */
-export function transita(ciclo: CicloAoVivo, evento: EventoAoVivo): { readonly ciclo: CicloAoVivo; readonly efeitos: readonly EfeitoAoVivo[] } {
+export function transita(ciclo: CicloAoVivo, evento: EventoAoVivo): PassoDoCiclo {
   const transicao = 'exibicao' in evento && !naTela(ciclo, evento.exibicao) ? undefined : transicoes[ciclo.fase][sinal(evento)];
   if (transicao === undefined) return { ciclo, efeitos: [] };
   const { para, efeitos } = transicao;
