@@ -42,6 +42,7 @@ import { ServicoNovidadesService } from '../servico-novidades.service';
 import { TextoPipe } from '../comum/texto.pipe';
 import { AcoesLeilaoComponent } from '../comum/acoes-leilao.component';
 import { CartaoLeilaoComponent } from '../comum/cartao-leilao.component';
+import { CicloAoVivo, EfeitoAoVivo, EventoAoVivo, emFalha, inicioDoCiclo, naTela, transita } from './ciclo-ao-vivo';
 import { LarguraFolder, desfechoDaResposta, larguraFolder, leilaoNoAr, proximoLeilao, textosAoVivo } from './regras-ao-vivo';
 
 /** The auction on air: its transmission, the lot being sold with live bidding, its documents. */
@@ -86,18 +87,32 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
   protected readonly leilao = computed(() => leilaoNoAr(this.leiloes()));
-  /** A load has run since the screen was last shown. */
-  private conectou = false;
-  /** The screen is on show; it is created to be shown. */
-  private mostrada = true;
-  /** How many times the screen has been left: an answer to a load of an earlier showing opens nothing. */
-  private saidas = 0;
+  /** Where the tab stands in its life, moved on only by `acontece`. */
+  private readonly ciclo = signal<CicloAoVivo>(inicioDoCiclo);
+  /** The last load found no server and nothing is connected: another load is due after a wait. */
+  private readonly cargaFalhou = computed(() => emFalha(this.ciclo().fase));
   /** Cancels the reload of a pull that has not run yet. */
   private cancelaPuxada?: () => void;
-  /** The last load found no server and nothing is connected: another load is due after a wait. */
-  private readonly cargaFalhou = signal(false);
-  private tentativasCarga = 0;
   private novaCarga?: ReturnType<typeof setTimeout>;
+  /** What the page does for each effect of its life cycle. */
+  private readonly efeitos: Record<EfeitoAoVivo, () => void> = {
+    carrega: () => this.pegaLeiloes(),
+    conecta: () => this.conectaSignal(),
+    agendaNovaCarga: () => {
+      this.novaCarga = setTimeout(() => this.acontece({ tipo: 'fimDaEspera' }), esperaReabertura(this.ciclo().tentativa));
+    },
+    cancelaNovaCarga: () => clearTimeout(this.novaCarga),
+    cancelaPuxada: () => {
+      this.cancelaPuxada?.();
+      this.cancelaPuxada = undefined;
+    },
+    retoma: () => this.conexao()?.retoma(),
+    desliga: () => {
+      this.paraLances();
+      this.leilao_titulo.set('');
+    },
+  };
+
   protected readonly aovivo_player_ver = signal(false);
   protected readonly aovivo_player = signal<SafeResourceUrl | null>(null);
   readonly aovivo_player_leilao_ver = signal(false);
@@ -141,71 +156,50 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
         lote: (estado) => ({ codigo: estado.loteaovivo, titulo: estado.lotetitulo }),
       }),
     );
-    this.pegaLeiloes();
+    this.acontece({ tipo: 'entra' });
   }
 
   ionViewWillEnter(): void {
-    this.mostrada = true;
-    if (!this.conectou) this.pegaLeiloes();
+    this.acontece({ tipo: 'entra' });
   }
 
   ionViewDidLeave(): void {
-    this.mostrada = false;
-    this.saidas++;
-    this.cancelaPuxada?.();
-    this.cancelaPuxada = undefined;
-    clearTimeout(this.novaCarga);
-    this.conexao()?.para();
-    this.conexao.set(null);
-    this.conectou = false;
-    this.leilao_titulo.set('');
-    this.painel.esvaziaLances();
+    this.acontece({ tipo: 'sai' });
+  }
+
+  /** Moves the life cycle on and does what it says, in its order. */
+  private acontece(evento: EventoAoVivo): void {
+    const { ciclo, efeitos } = transita(this.ciclo(), evento);
+    this.ciclo.set(ciclo);
+    for (const efeito of efeitos) this.efeitos[efeito]();
   }
 
   /** Shows the stored auction on air at once, without connecting, then asks the server. */
-  pegaLeiloes(): void {
-    clearTimeout(this.novaCarga);
-    this.conectou = true;
-    const saidas = this.saidas;
+  private pegaLeiloes(): void {
+    const { exibicao } = this.ciclo();
     const guardados = this.carga.leCache(chaves.leiloesAovivo, comoLeilao);
     if (guardados !== null) this.trataLeilao(guardados);
     this.carga.atualiza<Leilao>(chaves.leiloesAovivo, this.servico.pegaLeiloesAovivo(), (leiloes) => {
-      this.cargaFalhou.set(false);
-      this.tentativasCarga = 0;
       this.badgeAoVivo.recebeQuantidadeAoVivo(leiloes.length);
       this.trataLeilao(leiloes);
-      const desfecho = desfechoDaResposta(leiloes, this.naTela(saidas));
+      const desfecho = desfechoDaResposta(leiloes, naTela(this.ciclo(), exibicao));
       this.nenhumNoAr.set(desfecho === 'nenhumNoAr');
       this.dadosLotesOcultos.set(desfecho === 'lancesFechados');
       if (desfecho === 'nenhumNoAr') this.nenhumLeilaoNoAr();
-      else if (desfecho === 'conecta') this.conectaSignal();
+      this.acontece({ tipo: 'respondeu', desfecho, exibicao });
     }, (situacao) => {
-      if (situacao === 'falhou') this.semResposta(saidas);
+      if (situacao === 'falhou') this.acontece({ tipo: 'falhou', exibicao });
     });
   }
 
   /** The network is back: a load that found no server runs again at once, and a connection waiting to open again tries within a second. */
   protected voltouARede(): void {
-    if (!this.mostrada) return;
-    if (this.cargaFalhou()) this.pegaLeiloes();
-    this.conexao()?.retoma();
+    this.acontece({ tipo: 'voltouARede' });
   }
 
   /** The app came back to the front, where timers may have slept and the socket died unheard. */
   protected voltouAFrente(): void {
     if (document.visibilityState === 'visible') this.voltouARede();
-  }
-
-  /** The showing that asked, counted by the screen's departures then, is still on screen. */
-  private naTela(saidas: number): boolean {
-    return this.mostrada && saidas === this.saidas;
-  }
-
-  /** No answer, while the screen is on show and nothing is connected: try again later, as a lost hub connection does. */
-  private semResposta(saidas: number): void {
-    if (!this.naTela(saidas) || this.conexao() !== null) return;
-    this.cargaFalhou.set(true);
-    this.novaCarga = setTimeout(() => this.pegaLeiloes(), esperaReabertura(this.tentativasCarga++));
   }
 
   /** Shows the auctions on air and takes over the first, when there is one; its transmission is loaded once for the screen's life. */
@@ -253,6 +247,13 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
     );
   }
 
+  /** Stops following the bidding and empties the panel. */
+  private paraLances(): void {
+    this.conexao()?.para();
+    this.conexao.set(null);
+    this.painel.esvaziaLances();
+  }
+
   /** Sends one bid on the lot being sold; without a login, the same notice as on a lot. */
   protected daLance(): void {
     const usuario = this.cliente.usuario();
@@ -278,7 +279,7 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
     this.cancelaPuxada?.();
     this.cancelaPuxada = atualizaAposPuxar(evento, () => {
       this.cancelaPuxada = undefined;
-      this.pegaLeiloes();
+      this.acontece({ tipo: 'puxou' });
     });
   }
 
