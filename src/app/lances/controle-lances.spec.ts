@@ -20,7 +20,7 @@ const tela: LancesDaTela = {
   lote: () => ({ codigo: '12', titulo: 'Lote 12' }),
 };
 
-/** A controller of the lot screen on a hub client of its own, with what it told the client, the log and the history kept. */
+/** A controller of the lot screen on a SignalR client of its own, with what it told the client, the log and the history kept. */
 function prepara(usuario: string | null = '1042') {
   const diario: string[] = [];
   const ouvinte: OuvinteLances = { enviado: () => diario.push('historico: enviado'), respondido: () => undefined, estado: () => undefined };
@@ -37,7 +37,7 @@ function prepara(usuario: string | null = '1042') {
   return { controle, diario };
 }
 
-/** Opens the controller's connection and has its hub client start, then offers `lances`. */
+/** Opens the controller's connection and has its SignalR client start, then offers `lances`. */
 async function conectado(controle: ControleLances, lances = ['5.400,00']): Promise<LigacaoFalsa> {
   controle.conecta();
   await vi.advanceTimersByTimeAsync(0);
