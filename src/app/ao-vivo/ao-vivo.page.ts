@@ -21,21 +21,14 @@ import { chaves } from '../dados/chaves-armazenamento';
 import { CargaComCache } from '../dados/carga-cache';
 import { IconeAppComponent } from '../comum/icone-app.component';
 import { AlertasLancesComponent } from '../lances/alertas-lances.component';
-import { argumentosAoVivo, valorIlegivel } from '../lances/argumentos-lance';
-import { ClienteDoLance } from '../lances/cliente-do-lance';
-import { ConexaoAberta, consultaDoHub } from '../lances/conexao-lances';
-import { CONEXAO_LANCES } from '../lances/provedor-conexao';
+import { argumentosAoVivo } from '../lances/argumentos-lance';
+import { ControleLances } from '../lances/controle-lances';
 import { esperaReabertura } from '../lances/esperas';
 import { leilaoDoLance } from '../lances/historico-lances';
-import { HistoricoLances } from '../lances/historico-lances.service';
-import { PainelLances } from '../lances/painel-lances';
 import { PainelLancesComponent } from '../lances/painel-lances.component';
-import { sinaisIniciais } from '../lances/qualidade-enlace';
 import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { EnderecoSeguro } from '../plataforma/endereco-seguro';
-import { Log } from '../plataforma/log';
-import { Vibracao } from '../plataforma/vibracao';
 import { Leilao, PlayerAoVivo, comoLeilao, presente, texto } from '../dados/registros';
 import { ServicoLeilaoService } from '../servico-leilao.service';
 import { ServicoNovidadesService } from '../servico-novidades.service';
@@ -77,12 +70,9 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
   private readonly servicoNovidades = inject(ServicoNovidadesService);
   private readonly carga = inject(CargaComCache);
   private readonly badgeAoVivo = inject(EstadoBadgeAoVivo);
-  private readonly conexoes = inject(CONEXAO_LANCES);
-  private readonly cliente = inject(ClienteDoLance);
   private readonly navegacao = inject(Navegacao);
   private readonly abridor = inject(AbridorSistema);
   private readonly portao = inject(EnderecoSeguro);
-  private readonly log = inject(Log);
 
   /** The auctions on air, as the server listed them; only the first one is shown and followed. */
   readonly leiloes = signal<Leilao[]>([]);
@@ -106,7 +96,7 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
       this.cancelaPuxada?.();
       this.cancelaPuxada = undefined;
     },
-    retoma: () => this.conexao()?.retoma(),
+    retoma: () => this.lances.retoma(),
     desliga: () => {
       this.paraLances();
       this.leilao_titulo.set('');
@@ -130,12 +120,17 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
   /** With none on air, the stored calendar's next auction, shown as its card. */
   protected readonly proximo = signal<Leilao | undefined>(undefined);
 
-  protected readonly painel = new PainelLances('aoVivo', inject(Vibracao), (texto) => this.log.escreve(texto));
-  private readonly conexao = signal<ConexaoAberta | null>(null);
-  protected readonly pronta = computed(() => this.conexao()?.pronta() ?? false);
-  protected readonly enlace = computed(() => this.conexao()?.enlace() ?? sinaisIniciais);
+  /** The bidding of the auction on air, on the lot its ring is selling. */
+  protected readonly lances = new ControleLances({
+    variante: 'aoVivo',
+    hub: 'aovivoHub',
+    segue: () => ({ leilao: this.cod_evento() }),
+    argumentos: (estado, usuario) => argumentosAoVivo(estado.loteaovivo, this.cod_evento(), estado.selecionado, usuario),
+    leilao: () => leilaoDoLance(this.leilao()),
+    lote: (estado) => ({ codigo: estado.loteaovivo, titulo: estado.lotetitulo }),
+  });
   /** Neither the auctions nor the hub could be reached, and they are being tried again. */
-  protected readonly semConexao = computed(() => this.conexao()?.semConexao() ?? this.cargaFalhou());
+  protected readonly semConexao = computed(() => (this.lances.aberta() ? this.lances.semConexao() : this.cargaFalhou()));
   /** The title and the notices, for where the screen stands. */
   protected readonly textos = computed(() =>
     textosAoVivo({
@@ -149,13 +144,6 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
 
   constructor() {
     addIcons({ attach, images, play });
-    this.painel.ouveCom(
-      inject(HistoricoLances).ouvinte({
-        variante: 'aoVivo',
-        leilao: () => leilaoDoLance(this.leilao()),
-        lote: (estado) => ({ codigo: estado.loteaovivo, titulo: estado.lotetitulo }),
-      }),
-    );
     this.acontece({ tipo: 'entra' });
   }
 
@@ -235,43 +223,13 @@ export class AoVivoPage implements ViewWillEnter, ViewDidLeave {
 
   /** Follows the bidding of the auction on air, stopping any other connection. */
   conectaSignal(): void {
-    this.painel.mostraAguardando();
-    this.conexao.set(
-      this.conexoes.abre('aovivoHub', consultaDoHub({ leilao: this.cod_evento() }, this.cliente.usuario()), {
-        recebe: (retorno) => this.painel.trataXML(retorno),
-        depoisDoUltimo: () => this.painel.escondeAguardando(),
-        reabre: () => this.painel.mostraAguardando(),
-        caiu: () => this.painel.caiu(),
-        reconectou: () => this.painel.reconectou(() => this.conexao()?.reabre()),
-      }),
-    );
+    this.lances.conecta();
   }
 
   /** Stops following the bidding and empties the panel. */
   private paraLances(): void {
-    this.conexao()?.para();
-    this.conexao.set(null);
-    this.painel.esvaziaLances();
-  }
-
-  /** Sends one bid on the lot being sold; without a login, the same notice as on a lot. */
-  protected daLance(): void {
-    const usuario = this.cliente.usuario();
-    if (usuario === null) {
-      void this.cliente.mandaAviso();
-      return;
-    }
-    const { loteaovivo, selecionado } = this.painel.estado();
-    const argumentos = argumentosAoVivo(loteaovivo, this.cod_evento(), selecionado, usuario);
-    if (argumentos === null) {
-      this.log.escreve(valorIlegivel(selecionado));
-      return;
-    }
-    const conexao = this.conexao();
-    this.painel.enviaLance((avisos) => conexao?.darLance(argumentos, avisos) ?? false, {
-      confere: () => conexao?.confere(),
-      reabre: () => conexao?.reabre(),
-    });
+    this.lances.para();
+    this.lances.painel.esvaziaLances();
   }
 
   /** Pull-to-refresh; leaving the screen before the reload cancels it. */

@@ -30,6 +30,16 @@ export interface AvisosDoLance {
   perdido(): void;
 }
 
+/** A connection as a bid uses it: to send the bid, and to be looked at when its answer is late. */
+export interface ConexaoDoLance {
+  /** Sends one `darLance`; false when no open socket took it, so that it surely never left. */
+  darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean;
+  /** Opens it anew at once, unless it has heard from the hub lately. */
+  confere(): void;
+  /** Opens it anew at once: a second wait went by with no word. */
+  reabre(): void;
+}
+
 export type EscreveLog = (texto: string, erro?: unknown) => void;
 
 /**
@@ -77,7 +87,7 @@ export class ConexaoLances {
 }
 
 /** One screen's connection, from its opening until the screen stops it or another one is opened. */
-export class ConexaoAberta {
+export class ConexaoAberta implements ConexaoDoLance {
   private readonly prontaAgora = signal(false);
   /** Whether the start has completed and the socket is open, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();

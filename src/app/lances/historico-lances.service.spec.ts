@@ -3,6 +3,7 @@ import { chaves } from '../dados/chaves-armazenamento';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { ArmazenamentoMemoria } from '../plataforma/armazenamento-memoria';
 import { Log } from '../plataforma/log';
+import { ConexaoDoLanceFalsa } from './falsos';
 import { LanceFeito, maximoTexto } from './historico-lances';
 import { HistoricoLances } from './historico-lances.service';
 import { PainelLances } from './painel-lances';
@@ -42,7 +43,7 @@ async function lanca(historico: HistoricoLances, variante: VariantePainel, depoi
   const painel = painelOuvido(historico, variante);
   painel.trataXML(oferta());
   painel.escondeAguardando();
-  painel.enviaLance(() => true);
+  painel.enviaLance([], new ConexaoDoLanceFalsa());
   depois.forEach((retorno) => painel.trataXML(retorno));
   painel.encerra();
   return historico.le();
@@ -85,7 +86,7 @@ describe('HistoricoLances', () => {
     const painel = painelOuvido(historico, 'aoVivo');
     painel.trataXML({ ...oferta(), lotetitulo: 'L'.repeat(100_000) });
     painel.escondeAguardando();
-    painel.enviaLance(() => true);
+    painel.enviaLance([], new ConexaoDoLanceFalsa());
     painel.encerra();
     const [lance] = await historico.le();
     expect(lance.lote.titulo).toBe('L'.repeat(maximoTexto));

@@ -1,4 +1,4 @@
-import type { AvisosDoLance } from './conexao-lances';
+import { ConexaoDoLanceFalsa } from './falsos';
 import { DesenhoImediato, PainelLances, SentidoLance, alertaNaoEnviado, esperaPushMs, guardaAposRespostaMs } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 import type { VariantePainel } from './regras-painel';
@@ -109,7 +109,7 @@ describe('PainelLances', () => {
       };
       const painel = new PainelLances('aoVivo', registra);
       painel.escondeAguardando();
-      if (lanca) painel.enviaLance(() => true);
+      if (lanca) painel.enviaLance([], new ConexaoDoLanceFalsa());
       pushes.forEach((retorno) => painel.trataXML(retorno));
       expect(sentidos).toEqual(sentido);
     });
@@ -123,7 +123,7 @@ describe('PainelLances', () => {
         lanceRecusado: () => undefined,
       });
       painel.escondeAguardando();
-      painel.enviaLance(() => false);
+      painel.enviaLance([], new ConexaoDoLanceFalsa(false));
       expect(sentidos).toEqual([]);
     });
   });
@@ -133,17 +133,9 @@ describe('PainelLances', () => {
     function comEnvios(vai = true) {
       const painel = new PainelLances('lote');
       painel.escondeAguardando();
-      const avisos: AvisosDoLance[] = [];
-      const verificacoes: string[] = [];
-      const envia = () =>
-        painel.enviaLance(
-          (aviso) => {
-            avisos.push(aviso);
-            return vai;
-          },
-          { confere: () => verificacoes.push('confere'), reabre: () => verificacoes.push('reabre') },
-        );
-      return { painel, avisos, verificacoes, envia };
+      const conexao = new ConexaoDoLanceFalsa(vai);
+      const envia = () => painel.enviaLance([], conexao);
+      return { painel, avisos: conexao.avisos, verificacoes: conexao.verificacoes, envia };
     }
 
     const htmls = (painel: PainelLances) => painel.alertas().map((alerta) => alerta.html);

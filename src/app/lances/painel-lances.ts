@@ -1,7 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 import { texto } from '../dados/registros';
 import { valorIlegivel } from './argumentos-lance';
-import type { AvisosDoLance } from './conexao-lances';
+import type { ConexaoDoLance } from './conexao-lances';
 import { EventoLance, FaseLance, lanceAberto, proximaFase } from './fase-lance';
 import { Alerta, EstadoPainel, VariantePainel, aplicaRetorno, duracaoAlerta, estadoInicial, idAlerta, registrosDeEstado } from './regras-painel';
 import { OuvinteLances } from './ouvinte-lances';
@@ -44,19 +44,6 @@ export const textoSemLances = 'Sem lances ainda';
 
 /** Records that answer the bidder alone: the hub sends them to him for his own bid. */
 const respostas = new Set(['lance', 'erro']);
-
-const semVerificacao: VerificacaoLance = { confere: () => undefined, reabre: () => undefined };
-
-/** How a screen sends one bid: false when no connection was open to take it, so that it surely never left. */
-export type EnvioLance = (avisos: AvisosDoLance) => boolean;
-
-/** How a screen has its connection looked at, when a bid's answer is late. */
-export interface VerificacaoLance {
-  /** Opens it anew at once, unless it has heard from the hub lately. */
-  confere(): void;
-  /** Opens it anew at once: a second wait went by with no word. */
-  reabre(): void;
-}
 
 /** What the client feels of his bids: the phone's haptics. */
 export interface SentidoLance {
@@ -212,12 +199,12 @@ export class PainelLances {
   }
 
   /**
-   * Sends one bid through `envia`, unless another is on its way, in doubt or just answered. One that no
-   * open connection took surely never left, and says so. One that left and hears nothing within the wait
-   * is in doubt, and the connection is checked; after a second wait with no word it is opened anew, and
-   * its first state record tells whether he leads.
+   * Sends one bid of `argumentos` through `conexao`, unless another is on its way, in doubt or just answered.
+   * One that no open connection took surely never left, and says so. One that left and hears nothing within
+   * the wait is in doubt, and the connection is checked; after a second wait with no word it is opened anew,
+   * and its first state record tells whether he leads.
    */
-  enviaLance(envia: EnvioLance, verificacao: VerificacaoLance = semVerificacao): void {
+  enviaLance(argumentos: readonly unknown[], conexao: ConexaoDoLance): void {
     if (this.faseAgora() !== 'livre') return;
     const lance = ++this.lances;
     const deste = (evento: EventoLance) => () => {
@@ -231,10 +218,10 @@ export class PainelLances {
       }));
     espera(() => {
       this.avanca('esperaAcabou');
-      verificacao.confere();
-      espera(() => verificacao.reabre());
+      conexao.confere();
+      espera(() => conexao.reabre());
     });
-    if (!envia({ chegou: deste('chegouAoHub'), perdido: deste('perdido') })) {
+    if (!conexao.darLance(argumentos, { chegou: deste('chegouAoHub'), perdido: deste('perdido') })) {
       this.faseAgora.set('livre');
       this.paraEspera();
       this.mostraMensagem(alertaNaoEnviado);
