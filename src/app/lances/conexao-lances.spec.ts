@@ -22,7 +22,7 @@ function assinatura() {
 }
 
 /** What a connection tells of one bid, as a list. */
-function avisos() {
+function entrega() {
   const ditos: string[] = [];
   return { ditos, chegou: () => ditos.push('chegou'), perdido: () => ditos.push('perdido') };
 }
@@ -74,7 +74,7 @@ describe('ConexaoLances', () => {
     const conexao = servico.abre('aovivoHub', { leilao: '57' }, assinatura());
     await espera();
     const ligacao = LigacaoFalsa.criados[0];
-    const lance = avisos();
+    const lance = entrega();
     expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(false);
     ligacao.inicia();
     expect(conexao.darLance(['1', '57', 1000, '1042', false, ''], lance)).toBe(true);
@@ -107,12 +107,12 @@ describe('ConexaoLances', () => {
     await espera();
     const ligacao = LigacaoFalsa.criados[0];
     ligacao.inicia();
-    const lance = avisos();
+    const lance = entrega();
     expect(conexao.darLance(['12', '1000', '1042', false, ''], lance)).toBe(true);
     void ligacao.caiETenta();
     expect(tela.diario).toEqual(['caiu']);
     expect(conexao.pronta()).toBe(false);
-    expect(conexao.darLance(['12', '1000', '1042', false, ''], avisos())).toBe(false);
+    expect(conexao.darLance(['12', '1000', '1042', false, ''], entrega())).toBe(false);
     ligacao.falhasDeInvocacao[0](new Error('reconectando'));
     expect(lance.ditos).toEqual(['perdido']);
     ligacao.volta();
@@ -264,7 +264,7 @@ describe('ConexaoLances', () => {
     ligacao.inicia();
     expect(conexao.enlace().transporte).toBe('longPolling');
 
-    conexao.darLance(['12', '1000', '1042', false, ''], avisos());
+    conexao.darLance(['12', '1000', '1042', false, ''], entrega());
     await espera(1500);
     ligacao.chegadasDeInvocacao[0]();
     expect(conexao.enlace().respostaMs).toBe(1500);
@@ -283,7 +283,7 @@ describe('ConexaoLances', () => {
     await espera();
     const antigo = LigacaoFalsa.criados[0];
     antigo.inicia();
-    conexao.darLance(['12', '1000', '1042', false, ''], avisos());
+    conexao.darLance(['12', '1000', '1042', false, ''], entrega());
     conexao.reabre();
     await espera();
     expect(conexao.enlace()).toEqual({ transporte: null, respostaMs: null, atrasada: false });

@@ -23,7 +23,7 @@ export interface AssinaturaLances {
 }
 
 /** What the connection tells of one bid it was handed. */
-export interface AvisosDoLance {
+export interface EntregaDoLance {
   /** The hub ran the call. */
   chegou(): void;
   /** The call failed, or its connection dropped or was stopped, after it left. */
@@ -33,7 +33,7 @@ export interface AvisosDoLance {
 /** A connection as a bid uses it: to send the bid, and to be looked at when its answer is late. */
 export interface ConexaoDoLance {
   /** Sends one `darLance`; false when no open socket took it, so that it surely never left. */
-  darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean;
+  darLance(argumentos: readonly unknown[], entrega: EntregaDoLance): boolean;
   /** Opens it anew at once, unless it has heard from the hub lately. */
   confere(): void;
   /** Opens it anew at once: a second wait went by with no word. */
@@ -57,7 +57,7 @@ export interface VisorLigado {
   libera(dono: object): void;
 }
 
-/** Makes the hub client's connection object; the SignalR client itself everywhere but in tests. */
+/** Makes the SignalR client's connection object; the SignalR client itself everywhere but in tests. */
 export type CriaLigacao = (endereco: string, consulta: Readonly<Record<string, string>> | null) => Promise<SignalR.Hub.Connection>;
 
 /**
@@ -92,7 +92,7 @@ export class ConexaoAberta implements ConexaoDoLance {
   /** Whether the start has completed and the socket is open, so that a bid can be sent. */
   readonly pronta: Signal<boolean> = this.prontaAgora.asReadonly();
   private readonly semConexaoAgora = signal(false);
-  /** The last start failed, or the hub client gave up on the connection: a new one is due after a wait, until one starts. */
+  /** The last start failed, or the SignalR client gave up on the connection: a new one is due after a wait, until one starts. */
   readonly semConexao: Signal<boolean> = this.semConexaoAgora.asReadonly();
   private readonly enlaceAgora = signal<SinaisEnlace>(sinaisIniciais);
   /** What the current client tells of its link: its transport, how long its last bid took, whether keep-alives are late. */
@@ -118,9 +118,9 @@ export class ConexaoAberta implements ConexaoDoLance {
 
   /**
    * Sends one `darLance` without waiting for it; false when no open socket took it, so that it surely never
-   * left. `avisos` hears when the hub ran it, or when it was lost after it left.
+   * left. `entrega` hears when the hub ran it, or when it was lost after it left.
    */
-  darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean {
+  darLance(argumentos: readonly unknown[], entrega: EntregaDoLance): boolean {
     if (this.parada || !this.prontaAgora() || this.proxy === undefined) return false;
     const ligacao = this.ligacao;
     const enviadoEm = Date.now();
@@ -129,11 +129,11 @@ export class ConexaoAberta implements ConexaoDoLance {
         .invoke('darLance', ...argumentos)
         .done(() => {
           this.mudaEnlace(ligacao, { respostaMs: Date.now() - enviadoEm });
-          avisos.chegou();
+          entrega.chegou();
         })
         .fail((erro: unknown) => {
           this.escreveLog('lances: darLance falhou', erro);
-          avisos.perdido();
+          entrega.perdido();
         });
       return true;
     } catch (erro) {
@@ -155,7 +155,7 @@ export class ConexaoAberta implements ConexaoDoLance {
 
   /**
    * The network came back, or the app to the front: a connection waiting to open again, whether the app's
-   * or the hub client's, tries within a second, with a small random spread so that the phones of a whole
+   * or the SignalR client's, tries within a second, with a small random spread so that the phones of a whole
    * cell do not come back in the same instant. One that says it is up but has heard nothing lately does too.
    */
   retoma(): void {
@@ -301,7 +301,7 @@ export class ConexaoAberta implements ConexaoDoLance {
     this.assinatura.depoisDoUltimo();
   }
 
-  /** The hub client gave up on this connection, or never started it. */
+  /** The SignalR client gave up on this connection, or never started it. */
   private perdida(ligacao: SignalR.Hub.Connection): void {
     if (this.parada || ligacao !== this.ligacao) return;
     this.ligacao = undefined;

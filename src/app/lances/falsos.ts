@@ -1,5 +1,5 @@
 /// <reference types="signalr" />
-import type { AvisosDoLance, ConexaoDoLance } from './conexao-lances';
+import type { EntregaDoLance, ConexaoDoLance } from './conexao-lances';
 
 // Stand-ins that the tests of bidding share; nothing of the app imports them.
 
@@ -106,14 +106,14 @@ export const criaFalso = async (_endereco: string, consulta: Readonly<Record<str
 /** A connection as a bid uses it, recording what it was handed and how it was looked at; it takes each bid while `leva` is set. */
 export class ConexaoDoLanceFalsa implements ConexaoDoLance {
   readonly argumentos: (readonly unknown[])[] = [];
-  readonly avisos: AvisosDoLance[] = [];
+  readonly entregas: EntregaDoLance[] = [];
   readonly verificacoes: string[] = [];
 
   constructor(public leva = true) {}
 
-  darLance(argumentos: readonly unknown[], avisos: AvisosDoLance): boolean {
+  darLance(argumentos: readonly unknown[], entrega: EntregaDoLance): boolean {
     this.argumentos.push(argumentos);
-    this.avisos.push(avisos);
+    this.entregas.push(entrega);
     return this.leva;
   }
   confere(): void {

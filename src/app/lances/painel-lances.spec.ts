@@ -135,33 +135,33 @@ describe('PainelLances', () => {
       painel.escondeAguardando();
       const conexao = new ConexaoDoLanceFalsa(vai);
       const envia = () => painel.enviaLance([], conexao);
-      return { painel, avisos: conexao.avisos, verificacoes: conexao.verificacoes, envia };
+      return { painel, entregas: conexao.entregas, verificacoes: conexao.verificacoes, envia };
     }
 
     const htmls = (painel: PainelLances) => painel.alertas().map((alerta) => alerta.html);
 
     it('goes once however many taps come before its answer, a rival\'s record not ending the wait', () => {
-      const { painel, avisos, envia } = comEnvios();
+      const { painel, entregas, envia } = comEnvios();
       envia();
       envia();
-      avisos[0].chegou();
+      entregas[0].chegou();
       painel.trataXML({ resultado: 'atualizacao', lances: ['1.100'] });
       envia();
-      expect(avisos).toHaveLength(1);
+      expect(entregas).toHaveLength(1);
       expect([painel.fase(), painel.aguardando()]).toEqual(['noHub', true]);
       painel.trataXML({ resultado: 'lance', seulance: '1', lances: ['1.200'] });
       expect([painel.fase(), painel.aguardando()]).toEqual(['respondido', false]);
       envia();
-      expect(avisos).toHaveLength(1);
+      expect(entregas).toHaveLength(1);
       vi.advanceTimersByTime(guardaAposRespostaMs);
       expect(painel.fase()).toBe('livre');
       envia();
-      expect(avisos).toHaveLength(2);
+      expect(entregas).toHaveLength(2);
     });
 
     it.each([
       ['no answer comes within the wait', ({ painel }: ReturnType<typeof comEnvios>) => (vi.advanceTimersByTime(esperaPushMs), painel)],
-      ['the connection loses it after it left', ({ painel, avisos }: ReturnType<typeof comEnvios>) => (avisos[0].perdido(), painel)],
+      ['the connection loses it after it left', ({ painel, entregas }: ReturnType<typeof comEnvios>) => (entregas[0].perdido(), painel)],
       ['the connection drops', ({ painel }: ReturnType<typeof comEnvios>) => (painel.caiu(), painel)],
     ])('is in doubt, never said not sent, when %s; the answer or the next state record ends the doubt', (_caso, acontece) => {
       for (const fim of [{ resultado: 'lance', seulance: '1' }, { resultado: 'consulta', seulance: '0' }]) {
@@ -172,7 +172,7 @@ describe('PainelLances', () => {
         const painel = acontece(envios);
         expect([painel.fase(), painel.aguardando()]).toEqual(['incerto', true]);
         envios.envia();
-        expect(envios.avisos).toHaveLength(1);
+        expect(envios.entregas).toHaveLength(1);
         painel.trataXML({ resultado: 'atualizacao', seulance: '0' });
         expect(painel.fase()).toBe('livre');
         painel.trataXML(fim);
@@ -212,12 +212,12 @@ describe('PainelLances', () => {
     });
 
     it('hears nothing late of an earlier bid, and leaves no timer when the screen is left', () => {
-      const { painel, avisos, envia } = comEnvios();
+      const { painel, entregas, envia } = comEnvios();
       envia();
       painel.trataXML({ resultado: 'erro', codigo: '3', mensagem: 'indisponível' });
       vi.advanceTimersByTime(guardaAposRespostaMs);
       envia();
-      avisos[0].perdido();
+      entregas[0].perdido();
       expect(painel.fase()).toBe('enviando');
       painel.encerra();
       expect(vi.getTimerCount()).toBe(0);

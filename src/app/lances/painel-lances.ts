@@ -164,9 +164,9 @@ export class PainelLances {
     }
   }
 
-  /** Shows an alert above the others and arranges its removal; answers its id. */
-  mostraMensagem(alerta: Alerta): string {
-    return this.mostra(alerta, duracaoAlerta(alerta.tipo, this.variante));
+  /** Shows an alert above the others and arranges its removal. */
+  private mostraMensagem(alerta: Alerta): void {
+    this.mostra(alerta, duracaoAlerta(alerta.tipo, this.variante));
   }
 
   /** The user picked another offered amount; one no longer offered is not taken. */
