@@ -80,6 +80,14 @@ export default tseslint.config(
     },
   },
   {
+    // The tests' fakes (`*.falsos.ts`) sit beside what they stand for, and only tests import them.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/*.falsos.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/*.falsos'], message: 'Only tests import the fakes.' }] }],
+    },
+  },
+  {
     files: ['e2e/**/*.ts'],
     extends: [playwright.configs['flat/recommended']],
   },

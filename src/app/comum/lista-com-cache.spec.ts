@@ -6,7 +6,7 @@ import { ListaComCache } from './lista-com-cache';
 import { Leilao, comoLeilao } from '../dados/registros';
 import { PedidoLista } from '../dados/requisicoes';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { ArmazenamentoMemoria } from '../plataforma/armazenamento-memoria';
+import { ArmazenamentoMemoria } from '../plataforma/armazenamento.falsos';
 import { Log } from '../plataforma/log';
 
 const chave = 'leiloesDB';

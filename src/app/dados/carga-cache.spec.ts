@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { CargaComCache, registrosPorTarefa } from './carga-cache';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { ArmazenamentoMemoria } from '../plataforma/armazenamento-memoria';
+import { ArmazenamentoMemoria } from '../plataforma/armazenamento.falsos';
 import { Log } from '../plataforma/log';
 import { comoLeilao } from './registros';
 import { PedidoLista } from './requisicoes';

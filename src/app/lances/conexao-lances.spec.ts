@@ -1,6 +1,6 @@
 /// <reference types="signalr" />
 import { ConexaoLances, consultaDoHub } from './conexao-lances';
-import { LigacaoFalsa, criaFalso } from './falsos';
+import { LigacaoFalsa, criaFalso } from './conexao-lances.falsos';
 import { atrasoReconexaoMs, conexaoEstavelMs, esperaMaximaMs, primeiraEsperaMs } from './esperas';
 
 /** Lets the asynchronous creation of a client, and any timer due by then, run. */

@@ -5,7 +5,7 @@ import { argumentosLote } from './argumentos-lance';
 import { ClienteDoLance } from './cliente-do-lance';
 import { ConexaoLances } from './conexao-lances';
 import { ControleLances, LancesDaTela } from './controle-lances';
-import { LigacaoFalsa, criaFalso } from './falsos';
+import { LigacaoFalsa, criaFalso } from './conexao-lances.falsos';
 import { HistoricoLances } from './historico-lances.service';
 import { OuvinteLances } from './ouvinte-lances';
 import { alertaNaoEnviado, esperaPushMs } from './painel-lances';

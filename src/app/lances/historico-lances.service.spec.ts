@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { chaves } from '../dados/chaves-armazenamento';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
-import { ArmazenamentoMemoria } from '../plataforma/armazenamento-memoria';
+import { ArmazenamentoMemoria } from '../plataforma/armazenamento.falsos';
 import { Log } from '../plataforma/log';
-import { ConexaoDoLanceFalsa } from './falsos';
+import { ConexaoDoLanceFalsa } from './conexao-lances.falsos';
 import { LanceFeito, maximoTexto } from './historico-lances';
 import { HistoricoLances } from './historico-lances.service';
 import { PainelLances } from './painel-lances';

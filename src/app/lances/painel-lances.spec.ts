@@ -1,4 +1,4 @@
-import { ConexaoDoLanceFalsa } from './falsos';
+import { ConexaoDoLanceFalsa } from './conexao-lances.falsos';
 import { DesenhoImediato, PainelLances, SentidoLance, alertaNaoEnviado, esperaPushMs, guardaAposRespostaMs } from './painel-lances';
 import { RetornoLance } from './retorno-lance';
 import type { VariantePainel } from './regras-painel';
