@@ -25,9 +25,19 @@ describe('CargaComCache', () => {
       ],
     });
     carga = TestBed.inject(CargaComCache);
+    // The answer is stored once the frame that shows it is drawn: each case lets the frames and tasks run before it reads the store.
+    vi.useFakeTimers();
   });
 
-  it('shows the stored list before the request answers, then the answer, and stores it whole', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** The frame that shows an answer is drawn, and every task after it has run. */
+  const depoisDosFotogramas = () => vi.runAllTimersAsync();
+
+  it('shows the stored list before the request answers, then the answer, and stores it whole once the frame that shows it is drawn', async () => {
     armazenamento.valores.set('leiloesDB', JSON.stringify([{ nome: 'Guardado' }]));
     const resposta = new Subject<unknown[]>();
     const mostrados: unknown[][] = [];
@@ -37,41 +47,54 @@ describe('CargaComCache', () => {
     const recebida = [{ nome: 'Novo', campo_desconhecido: [1, 2] }, 42, null];
     resposta.next(recebida);
     expect(mostrados[1]).toEqual([{ nome: 'Novo', campo_desconhecido: [1, 2] }]);
+    expect(armazenamento.le('leiloesDB')).toBe(JSON.stringify([{ nome: 'Guardado' }]));
+    await depoisDosFotogramas();
     expect(JSON.parse(armazenamento.le('leiloesDB')!)).toEqual(recebida);
+  });
+
+  it('on a hidden page, which draws no frame, stores the answer without waiting for one', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    carga.atualiza('leiloesDB', pedido(of([{ nome: 'Em segundo plano' }])), () => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Em segundo plano"}]');
   });
 
   it.each([
     ['not JSON', '{quebrado'],
     ['JSON but not a list', '{"nome":"x"}'],
-  ])('treats a stored value that is %s as absent and still asks', (_caso, guardado) => {
+  ])('treats a stored value that is %s as absent and still asks', async (_caso, guardado) => {
     armazenamento.valores.set('novidadesDB', guardado);
     const mostrados: unknown[][] = [];
     carga.carrega('novidadesDB', pedido(of([{ titulo: 'A' }])), (itens) => mostrados.push(itens));
     expect(mostrados).toEqual([[{ titulo: 'A' }]]);
+    await depoisDosFotogramas();
     expect(armazenamento.le('novidadesDB')).toBe('[{"titulo":"A"}]');
   });
 
-  it('keeps what is shown and stored when the request fails, and logs "errou"', () => {
+  it('keeps what is shown and stored when the request fails, and logs "errou"', async () => {
     armazenamento.valores.set('leiloesDB', '[{"nome":"Guardado"}]');
     const mostrados: unknown[][] = [];
     carga.carrega('leiloesDB', pedido(throwError(() => new Error('offline'))), (itens) => mostrados.push(itens));
+    await depoisDosFotogramas();
     expect(mostrados).toEqual([[{ nome: 'Guardado' }]]);
     expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Guardado"}]');
     expect(registros).toEqual(['errou']);
   });
 
-  it('shows the answer even when the store refuses it, leaving the old value', () => {
+  it('shows the answer even when the store refuses it, leaving the old value', async () => {
     armazenamento.valores.set('leiloesDB', '[]');
     armazenamento.recusa = true;
     const mostrados: unknown[][] = [];
     carga.atualiza('leiloesDB', pedido(of([{ nome: 'Grande' }])), (itens) => mostrados.push(itens));
+    await depoisDosFotogramas();
     expect(mostrados).toEqual([[{ nome: 'Grande' }]]);
     expect(armazenamento.le('leiloesDB')).toBe('[]');
   });
 
-  it('stores nothing when nothing was stored and the request fails', () => {
+  it('stores nothing when nothing was stored and the request fails', async () => {
     const mostrados: unknown[][] = [];
     carga.carrega('leiloes-lotes57DB', pedido(throwError(() => new Error('offline'))), (itens) => mostrados.push(itens));
+    await depoisDosFotogramas();
     expect(mostrados).toEqual([]);
     expect(armazenamento.valores.size).toBe(0);
   });
@@ -95,7 +118,7 @@ describe('CargaComCache', () => {
     expect(passos).toEqual(esperado);
   });
 
-  it('tells the screen of a failed update, and only of a failed one', () => {
+  it('tells the screen of a failed update, and only of a failed one', async () => {
     const falhas: string[] = [];
     const falhou = (quem: string) => (situacao: string) => {
       if (situacao === 'falhou') falhas.push(quem);
@@ -103,48 +126,39 @@ describe('CargaComCache', () => {
     carga.atualiza('leiloesAovivoDB', pedido(of([{ nome: 'No ar' }])), () => undefined, falhou('respondeu'));
     carga.atualiza('leiloesAovivoDB', pedido(throwError(() => new Error('offline'))), () => undefined, falhou('offline'));
     expect(falhas).toEqual(['offline']);
+    await depoisDosFotogramas();
     expect(armazenamento.le('leiloesAovivoDB')).toBe('[{"nome":"No ar"}]');
   });
 
   it('reads a long answer in parts: its first part shown at once, the whole once read, unless a newer answer came meanwhile', async () => {
-    vi.useFakeTimers();
-    try {
-      const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 2 === 0 ? { cod_evento: i } : null));
-      const legiveis = longa.filter((valor) => valor !== null);
-      const mostrados: unknown[][] = [];
-      const passos: string[] = [];
-      carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens), (situacao) => passos.push(situacao));
-      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2)]);
-      expect(passos).toEqual(['pedida']);
-      await vi.runAllTimersAsync();
-      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), legiveis]);
-      expect(passos).toEqual(['pedida', 'recebida']);
+    const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 2 === 0 ? { cod_evento: i } : null));
+    const legiveis = longa.filter((valor) => valor !== null);
+    const mostrados: unknown[][] = [];
+    const passos: string[] = [];
+    carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens), (situacao) => passos.push(situacao));
+    expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2)]);
+    expect(passos).toEqual(['pedida']);
+    await depoisDosFotogramas();
+    expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), legiveis]);
+    expect(passos).toEqual(['pedida', 'recebida']);
 
-      mostrados.length = 0;
-      carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens));
-      carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), (itens) => mostrados.push(itens));
-      await vi.runAllTimersAsync();
-      expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), [{ nome: 'nova' }]]);
-    } finally {
-      vi.useRealTimers();
-    }
+    mostrados.length = 0;
+    carga.atualiza('leiloesDB', pedido(of(longa)), (itens) => mostrados.push(itens));
+    carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), (itens) => mostrados.push(itens));
+    await depoisDosFotogramas();
+    expect(mostrados).toEqual([legiveis.slice(0, registrosPorTarefa / 2), [{ nome: 'nova' }]]);
   });
 
   it('stores a long answer in parts, as the same text as in one go, unless a newer answer came meanwhile', async () => {
-    vi.useFakeTimers();
-    try {
-      const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 3 === 0 ? { cod_evento: i, nome: `L${i}` } : i % 3 === 1 ? null : [i]));
-      carga.atualiza('leiloesDB', pedido(of(longa)), () => undefined);
-      expect(armazenamento.le('leiloesDB')).toBeNull();
-      await vi.runAllTimersAsync();
-      expect(armazenamento.le('leiloesDB')).toBe(JSON.stringify(longa));
+    const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 3 === 0 ? { cod_evento: i, nome: `L${i}` } : i % 3 === 1 ? null : [i]));
+    carga.atualiza('leiloesDB', pedido(of(longa)), () => undefined);
+    expect(armazenamento.le('leiloesDB')).toBeNull();
+    await depoisDosFotogramas();
+    expect(armazenamento.le('leiloesDB')).toBe(JSON.stringify(longa));
 
-      carga.atualiza('leiloesDB', pedido(of([...longa, { nome: 'ultrapassada' }])), () => undefined);
-      carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), () => undefined);
-      await vi.runAllTimersAsync();
-      expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"nova"}]');
-    } finally {
-      vi.useRealTimers();
-    }
+    carga.atualiza('leiloesDB', pedido(of([...longa, { nome: 'ultrapassada' }])), () => undefined);
+    carga.atualiza('leiloesDB', pedido(of([{ nome: 'nova' }])), () => undefined);
+    await depoisDosFotogramas();
+    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"nova"}]');
   });
 });

@@ -22,6 +22,15 @@ function proximaVez(vezes: Map<string, number>, chave: string): () => boolean {
 }
 
 /**
+ * Runs the task once the next frame is drawn: a task posted from the frame's callback runs after its paint.
+ * A hidden page draws no frame, so there it runs at once.
+ */
+function aposOFotograma(tarefa: () => void): void {
+  if (document.visibilityState === 'hidden') tarefa();
+  else requestAnimationFrame(() => setTimeout(tarefa));
+}
+
+/**
  * Cache-first loading shared by the list screens: the stored list is shown before any request,
  * the answer replaces it on screen and is stored whole, and a failure keeps both as they were.
  */
@@ -94,15 +103,12 @@ export class CargaComCache {
   }
 
   /**
-   * Stores the list as JSON, at once when it is short; a long one is serialised a few thousand records a
-   * task, and the text, the same as in one go, is written at the end, unless a newer write came meanwhile.
+   * Stores the list as JSON once the frame that shows it is drawn, so that the write never holds the
+   * answer's first rows; a long one is serialised a few thousand records a task, and the text, the same
+   * as in one go, is written at the end, unless a newer write came meanwhile.
    */
   private grava(chave: string, lista: readonly unknown[]): void {
     const vigente = proximaVez(this.gravacoes, chave);
-    if (lista.length <= registrosPorTarefa) {
-      this.armazenamento.grava(chave, JSON.stringify(lista));
-      return;
-    }
     const partes: string[] = [];
     const parte = (inicio: number) => {
       if (!vigente()) return;
@@ -113,7 +119,7 @@ export class CargaComCache {
       partes.push(JSON.stringify(lista.slice(inicio, inicio + registrosPorTarefa)).slice(1, -1));
       setTimeout(() => parte(inicio + registrosPorTarefa));
     };
-    parte(0);
+    aposOFotograma(() => parte(0));
   }
 
   private pede(resposta: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
