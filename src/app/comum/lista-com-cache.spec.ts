@@ -32,7 +32,10 @@ describe('ListaComCache', () => {
     lista = runInInjectionContext(TestBed.inject(Injector), () => new ListaComCache<Leilao>('cod_evento', { porVez: 2, porFotograma: 2 }));
   });
 
-  it('shows the stored rows before the answer, then the answer in their place', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the stored rows before the answer, then the answer in their place, which is stored once drawn', async () => {
+    vi.useFakeTimers();
     armazenamento.valores.set(chave, JSON.stringify([guardado]));
     const resposta = new Subject<unknown[]>();
     lista.carrega(chave, pedido(resposta));
@@ -41,6 +44,7 @@ describe('ListaComCache', () => {
 
     resposta.next([novo]);
     expect(lista.linhas.mostrados()).toEqual([novo]);
+    await vi.runAllTimersAsync();
     expect(armazenamento.le(chave)).toBe(JSON.stringify([novo]));
   });
 

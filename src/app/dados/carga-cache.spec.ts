@@ -59,6 +59,17 @@ describe('CargaComCache', () => {
     expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Em segundo plano"}]');
   });
 
+  it('stores the answer when the page is hidden before the frame that shows it, as when the app goes to the background and may be closed', async () => {
+    const visibilidade = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    carga.atualiza('leiloesDB', pedido(of([{ nome: 'Antes de sair' }])), () => undefined);
+    visibilidade.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Antes de sair"}]');
+    await depoisDosFotogramas();
+    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Antes de sair"}]');
+  });
+
   it.each([
     ['not JSON', '{quebrado'],
     ['JSON but not a list', '{"nome":"x"}'],

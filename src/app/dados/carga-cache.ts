@@ -23,11 +23,23 @@ function proximaVez(vezes: Map<string, number>, chave: string): () => boolean {
 
 /**
  * Runs the task once the next frame is drawn: a task posted from the frame's callback runs after its paint.
- * A hidden page draws no frame, so there it runs at once.
+ * A hidden page draws no frame, so there it runs at once, and a page hidden before its frame (the app sent
+ * to the background, where it may be closed) runs it as it hides.
  */
 function aposOFotograma(tarefa: () => void): void {
-  if (document.visibilityState === 'hidden') tarefa();
-  else requestAnimationFrame(() => setTimeout(tarefa));
+  if (document.visibilityState === 'hidden') {
+    tarefa();
+    return;
+  }
+  let feita = false;
+  const umaVez = () => {
+    document.removeEventListener('visibilitychange', umaVez);
+    if (feita) return;
+    feita = true;
+    tarefa();
+  };
+  document.addEventListener('visibilitychange', umaVez);
+  requestAnimationFrame(() => setTimeout(umaVez));
 }
 
 /**
