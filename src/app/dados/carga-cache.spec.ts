@@ -52,22 +52,38 @@ describe('CargaComCache', () => {
     expect(JSON.parse(armazenamento.le('leiloesDB')!)).toEqual(recebida);
   });
 
-  it('on a hidden page, which draws no frame, stores the answer without waiting for one', async () => {
+  it('on a hidden page, which draws no frame and may be closed before another task, stores the answer at once, however long', () => {
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    carga.atualiza('leiloesDB', pedido(of([{ nome: 'Em segundo plano' }])), () => undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Em segundo plano"}]');
+    const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => ({ cod_evento: i }));
+    carga.atualiza('leiloesDB', pedido(of(longa)), () => undefined);
+    expect(armazenamento.le('leiloesDB') === JSON.stringify(longa), 'stored whole').toBe(true);
   });
 
-  it('stores the answer when the page is hidden before the frame that shows it, as when the app goes to the background and may be closed', async () => {
-    const visibilidade = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    carga.atualiza('leiloesDB', pedido(of([{ nome: 'Antes de sair' }])), () => undefined);
-    visibilidade.mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Antes de sair"}]');
-    await depoisDosFotogramas();
-    expect(armazenamento.le('leiloesDB')).toBe('[{"nome":"Antes de sair"}]');
+  describe('a page that hides or is left while an answer waits to be stored stores it whole as it goes, before any other task', () => {
+    const curta = [{ nome: 'Antes de sair' }];
+    const longa = Array.from({ length: registrosPorTarefa * 2 + 1 }, (_, i) => (i % 2 === 0 ? { cod_evento: i } : [i]));
+    const escondeAPagina = () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const deixaAPagina = () => window.dispatchEvent(new Event('pagehide'));
+
+    // The frame, then the task that stores the first part of a long answer.
+    it.each([
+      ['sent to the background before the frame that shows it', curta, escondeAPagina, 0],
+      ['left for another address before that frame', curta, deixaAPagina, 0],
+      ['sent to the background halfway through a long answer', longa, escondeAPagina, 2],
+      ['left halfway through a long answer', longa, deixaAPagina, 2],
+    ])('%s', async (_caso, lista, sai, tarefasAntes) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+      carga.atualiza('leiloesDB', pedido(of(lista)), () => undefined);
+      for (let tarefa = 0; tarefa < tarefasAntes; tarefa++) vi.advanceTimersToNextTimer();
+      expect(armazenamento.le('leiloesDB')).toBeNull();
+      sai();
+      expect(armazenamento.le('leiloesDB') === JSON.stringify(lista), 'stored whole as the page goes').toBe(true);
+      await depoisDosFotogramas();
+      expect(armazenamento.le('leiloesDB') === JSON.stringify(lista), 'and left so').toBe(true);
+    });
   });
 
   it.each([

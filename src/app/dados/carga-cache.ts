@@ -22,24 +22,25 @@ function proximaVez(vezes: Map<string, number>, chave: string): () => boolean {
 }
 
 /**
- * Runs the task once the next frame is drawn: a task posted from the frame's callback runs after its paint.
- * A hidden page draws no frame, so there it runs at once, and a page hidden before its frame (the app sent
- * to the background, where it may be closed) runs it as it hides.
+ * Calls `saiu` once, the first time the page hides (the app sent to the background, where it may be closed)
+ * or is left for another address, until the returned function stops the watch. No task of the page's may
+ * run after either, so what must outlive the page is done inside `saiu`.
  */
-function aposOFotograma(tarefa: () => void): void {
-  if (document.visibilityState === 'hidden') {
-    tarefa();
-    return;
-  }
-  let feita = false;
-  const umaVez = () => {
-    document.removeEventListener('visibilitychange', umaVez);
-    if (feita) return;
-    feita = true;
-    tarefa();
+function vigiaSaida(saiu: () => void): () => void {
+  const esconde = () => {
+    if (document.visibilityState === 'hidden') sai();
   };
-  document.addEventListener('visibilitychange', umaVez);
-  requestAnimationFrame(() => setTimeout(umaVez));
+  const sai = () => {
+    para();
+    saiu();
+  };
+  const para = () => {
+    document.removeEventListener('visibilitychange', esconde);
+    window.removeEventListener('pagehide', sai);
+  };
+  document.addEventListener('visibilitychange', esconde);
+  window.addEventListener('pagehide', sai);
+  return para;
 }
 
 /**
@@ -115,23 +116,43 @@ export class CargaComCache {
   }
 
   /**
-   * Stores the list as JSON once the frame that shows it is drawn, so that the write never holds the
-   * answer's first rows; a long one is serialised a few thousand records a task, and the text, the same
-   * as in one go, is written at the end, unless a newer write came meanwhile.
+   * Stores the list as JSON once the frame that shows it is drawn (a task posted from the frame's callback
+   * runs after its paint), so that the write never holds the answer's first rows; a long one is serialised
+   * a few thousand records a task, and the text, the same as in one go, is written at the end, unless a
+   * newer write came meanwhile. A hidden page draws no frame and may be closed before its next task, so a
+   * page that is hidden, or hides or is left before the write ends, writes the rest at once.
    */
   private grava(chave: string, lista: readonly unknown[]): void {
     const vigente = proximaVez(this.gravacoes, chave);
     const partes: string[] = [];
-    const parte = (inicio: number) => {
-      if (!vigente()) return;
-      if (inicio >= lista.length) {
-        this.armazenamento.grava(chave, `[${partes.join(',')}]`);
+    let serializados = 0;
+    let escrita = false;
+    const serializaAte = (fim: number) => {
+      if (fim > serializados) partes.push(JSON.stringify(lista.slice(serializados, fim)).slice(1, -1));
+      serializados = fim;
+    };
+    const escreve = () => {
+      if (escrita || !vigente()) return;
+      escrita = true;
+      serializaAte(lista.length);
+      this.armazenamento.grava(chave, `[${partes.join(',')}]`);
+    };
+    if (document.visibilityState === 'hidden') {
+      escreve();
+      return;
+    }
+    const paraDeVigiar = vigiaSaida(escreve);
+    const parte = () => {
+      const fim = serializados + registrosPorTarefa;
+      if (escrita || !vigente() || fim >= lista.length) {
+        paraDeVigiar();
+        escreve();
         return;
       }
-      partes.push(JSON.stringify(lista.slice(inicio, inicio + registrosPorTarefa)).slice(1, -1));
-      setTimeout(() => parte(inicio + registrosPorTarefa));
+      serializaAte(fim);
+      setTimeout(parte);
     };
-    aposOFotograma(() => parte(0));
+    requestAnimationFrame(() => setTimeout(parte));
   }
 
   private pede(resposta: Observable<unknown[]>, recebe: (lista: unknown[]) => void, falhou?: () => void): void {
