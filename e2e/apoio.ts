@@ -493,6 +493,12 @@ export async function listaDesenhada(page: Page, tela: string): Promise<void> {
   await expect(page.locator(`${tela} ion-content`)).not.toHaveAttribute('aria-busy', 'true');
 }
 
+/** Scrolls the calendar, once drawn, to its partners' banners, as a user does to see them: their slider is made as they near the view. */
+export async function rolaAteParceiros(page: Page): Promise<void> {
+  await listaDesenhada(page, 'app-leiloes');
+  await page.locator('app-leiloes').getByRole('heading', { name: 'Parceiros' }).scrollIntoViewIfNeeded();
+}
+
 /** Resolves once the screen's transitions are over (the endless ones, such as a progress bar's, aside). */
 export async function assentou(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running' || animacao.effect?.getTiming().iterations === Infinity));

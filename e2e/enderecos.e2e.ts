@@ -1,4 +1,4 @@
-import { expect, type Parceiro, registraAberturas, test } from './apoio';
+import { expect, type Parceiro, registraAberturas, rolaAteParceiros, test } from './apoio';
 
 const longo = `https://exemplo.com.br/${'a'.repeat(8 * 1024)}`;
 
@@ -9,6 +9,7 @@ test.describe('every address a tap leads to', () => {
     await page.route('**/api/parceiros.ashx', (rota) => rota.fulfill({ json: http }));
     const abertos = await registraAberturas(page);
     await page.goto('/');
+    await rolaAteParceiros(page);
     await page.locator('app-leiloes .swiper-slide-active').getByRole('button').click();
     await expect.poll(abertos).toEqual([http[1].link]);
   });

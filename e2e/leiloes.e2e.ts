@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { desenhou, expect, guardado, type Leilao, listaDesenhada, type Parceiro, registraAberturas, semRede, test } from './apoio';
+import { desenhou, expect, guardado, type Leilao, listaDesenhada, type Parceiro, registraAberturas, rolaAteParceiros, seguraPedidos, semRede, test } from './apoio';
 import { puxaParaAtualizar } from './puxar';
 
 const cartoes = (page: Page) => page.locator('app-leiloes ion-card');
@@ -140,6 +140,7 @@ test.describe('auctions list', () => {
     const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as Parceiro[];
     const abertos = await registraAberturas(page);
     await page.goto('/');
+    await rolaAteParceiros(page);
     const slides = page.locator('app-leiloes .swiper-slide');
     await expect(slides).toHaveCount(parceiros.length);
     await expect(page.locator('app-leiloes .swiper-pagination-bullet')).toHaveCount(parceiros.length);
@@ -148,5 +149,37 @@ test.describe('auctions list', () => {
 
     await slides.nth(2).getByRole('button').click();
     await expect.poll(abertos).toEqual([parceiros[2].link]);
+  });
+
+  test("below a long calendar, the partners' slider code is neither loaded nor run until the banners near the view", async ({ page, request }) => {
+    const parceiros = (await (await request.get('/api/parceiros.ashx')).json()) as Parceiro[];
+    await page.goto('/');
+    await listaDesenhada(page, 'app-leiloes');
+    const scripts: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.resourceType() === 'script') scripts.push(new URL(pedido.url()).pathname);
+    });
+    /** The scripts among these that hold the slider, known by one of its options. */
+    const doSlider = async (enderecos: string[]) => {
+      const comSlider = await Promise.all(enderecos.map(async (endereco) => (await (await request.get(endereco)).text()).includes('slideActiveClass')));
+      return enderecos.filter((_, i) => comSlider[i]);
+    };
+    // The banners come once the stored calendar is drawn, far below its cards.
+    const banners = await seguraPedidos(page, '**/api/parceiros.ashx');
+    await page.reload();
+    await listaDesenhada(page, 'app-leiloes');
+    banners.libera();
+    const slides = page.locator('app-leiloes .swiper-slide');
+    await expect(slides).toHaveCount(parceiros.length);
+    // A slider made with its element would have asked for its code as the banners were drawn.
+    await desenhou(page);
+    const antes = scripts.length;
+    expect(await doSlider(scripts)).toEqual([]);
+    await expect(page.locator('app-leiloes .swiper-initialized')).toHaveCount(0);
+
+    await rolaAteParceiros(page);
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(page.locator('app-leiloes .swiper-pagination-bullet')).toHaveCount(parceiros.length);
+    expect(await doSlider(scripts.slice(antes))).not.toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { sliderTardio } from './slider-tardio';
 
 /**
  * Turns its element into image slides with page dots and an automatic advance that a screen may start.
- * The slider's code loads after the first frame, so it never holds back the rest of the screen.
+ * The slider and its code come once the element nears the view, so they never hold back the rest of the screen.
  */
 @Directive({ selector: '[appSlides]' })
 export class SlidesDirective {
