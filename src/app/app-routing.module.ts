@@ -5,7 +5,7 @@ import { PrecargaAposPrimeiraTela } from './nucleo/precarga';
 import { tabelaDeRotas, telasDoApp } from './nucleo/rotas';
 import { TabsPageRoutingModule } from './tabs/tabs.router.module';
 
-/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn; an unknown address leads to the first tab. */
+/** The tab bar is on the start path; every other screen loads lazily and is preloaded once the first one is drawn (see `PrecargaAposPrimeiraTela`); an unknown address leads to the first tab. */
 const rotasDoApp = tabelaDeRotas(telasDoApp, [
   { path: '', loadChildren: () => TabsPageRoutingModule },
   {
@@ -21,10 +21,12 @@ const rotasDoApp = tabelaDeRotas(telasDoApp, [
   },
   {
     path: 'novidades-texto',
+    data: { precargaTardia: true },
     loadComponent: () => import('./novidades-texto/novidades-texto.page').then((m) => m.NovidadesTextoPage),
   },
   {
     path: 'ver-arquivos',
+    data: { precargaTardia: true },
     loadComponent: () => import('./ver-arquivos/ver-arquivos.page').then((m) => m.VerArquivosPage),
   },
   { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },

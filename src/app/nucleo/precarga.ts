@@ -39,8 +39,9 @@ function emMomentoQuieto(ms: number, quietude: number, tarefa: () => void): void
  * Every lazy screen is preloaded once the first screen has been drawn and the browser is idle, so that a tap
  * soon after the start finds its screen's code ready; their code then neither delays the first screen's
  * download nor competes with its drawing. The screens marked `precargaTardia` in the route tables, whose
- * code is the heaviest (live bidding), wait besides until a few seconds went by in which the user left the
- * screen alone for a moment, so that they neither weigh on the start nor land in a gesture.
+ * code is the heaviest (live bidding) or which only a screen opened first leads to (a news text, a lot's
+ * documents), wait besides until a few seconds went by in which the user left the screen alone for a
+ * moment, so that they neither weigh on the start nor land in a gesture.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaAposPrimeiraTela implements PreloadingStrategy {
