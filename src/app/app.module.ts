@@ -2,10 +2,10 @@ import { provideHttpClient, withXhr } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { type AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { AppRoutingModule } from './app-routing.module';
 import { chavesDoApp } from './dados/chaves-armazenamento';
+import { proveIonic } from './nucleo/provedores-ionic';
 import { CHAVES_DO_APP } from './plataforma/chaves-do-app';
 import { providePlataforma } from './plataforma/provedores';
 
@@ -22,7 +22,7 @@ const transicaoDePagina: AnimationBuilder = (base: HTMLElement, opcoes: Paramete
   imports: [AppRoutingModule],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ navAnimation: transicaoDePagina }),
+    proveIonic({ navAnimation: transicaoDePagina }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Answers are read by XHR, whose body the browser decodes as it arrives: the fetch backend decodes a long
     // one in a single task at its end, which holds the page.
