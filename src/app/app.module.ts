@@ -1,4 +1,3 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -24,9 +23,6 @@ const transicaoDePagina: AnimationBuilder = (base: HTMLElement, opcoes: Paramete
     provideZonelessChangeDetection(),
     proveIonic({ navAnimation: transicaoDePagina }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Answers are read by XHR, whose body the browser decodes as it arrives: the fetch backend decodes a long
-    // one in a single task at its end, which holds the page.
-    provideHttpClient(withXhr()),
     providePlataforma(),
     { provide: CHAVES_DO_APP, useValue: chavesDoApp },
   ],

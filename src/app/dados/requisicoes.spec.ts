@@ -1,7 +1,7 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { enderecoBase } from '../nucleo/configuracoes';
+import { ClienteHttp, FalhaHttp } from '../plataforma/http';
+import { ClienteHttpFalso } from '../plataforma/http.falsos';
 import { codificaConsulta } from './codifica-consulta';
 import { RespostaInesperada } from './requisicoes';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
@@ -26,35 +26,32 @@ describe('codificaConsulta', () => {
 });
 
 describe('server requests', () => {
-  let http: HttpTestingController;
+  let http: ClienteHttpFalso;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    http = new ClienteHttpFalso();
+    TestBed.configureTestingModule({ providers: [{ provide: ClienteHttp, useValue: http }] });
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => http.nenhumOutro());
 
   it('sends the nickname and password in order, every reserved character encoded', () => {
     TestBed.inject(ServicoLoginService).fazLogin('zé&co', 'a b+c=d;e/f').subscribe();
-    const pedido = http.expectOne(() => true);
-    expect(pedido.request.method).toBe('GET');
-    expect(pedido.request.urlWithParams).toBe(
-      `${enderecoBase}/api/cliente_entrar.ashx?usuario=z%C3%A9%26co&senha=a%20b%2Bc%3Dd%3Be%2Ff`,
-    );
-    pedido.flush({ resultado: 'erro' });
+    const pedido = http.pedido('/api/cliente_entrar.ashx');
+    expect(pedido.endereco).toBe(`${enderecoBase}/api/cliente_entrar.ashx?usuario=z%C3%A9%26co&senha=a%20b%2Bc%3Dd%3Be%2Ff`);
+    pedido.responde({ resultado: 'erro' });
   });
 
   it('asks for the same lots whether the code came as a number or as text', () => {
     const servico = TestBed.inject(ServicoLeilaoLotesService);
     servico.pegaLotes(57).resposta.subscribe();
     servico.pegaLotes('57').resposta.subscribe();
-    const pedidos = http.match(() => true);
-    expect(pedidos.map((pedido) => pedido.request.urlWithParams)).toEqual([
+    const pedidos = http.pedidos('/api/leiloes_lotes.ashx', 2);
+    expect(pedidos.map((pedido) => pedido.endereco)).toEqual([
       `${enderecoBase}/api/leiloes_lotes.ashx?leilao=57`,
       `${enderecoBase}/api/leiloes_lotes.ashx?leilao=57`,
     ]);
-    pedidos.forEach((pedido) => pedido.flush([]));
+    pedidos.forEach((pedido) => pedido.responde([]));
   });
 
   it.each([
@@ -66,19 +63,21 @@ describe('server requests', () => {
     TestBed.inject(ServicoLeilaoService)
       .pegaLeiloes()
       .resposta.subscribe({ error: (erro: unknown) => (falha = erro) });
-    http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush(corpo);
+    const pedido = http.pedido('/api/leiloes.ashx');
+    expect(pedido.endereco).toBe(`${enderecoBase}/api/leiloes.ashx`);
+    pedido.responde(corpo);
     expect(falha).toBeInstanceOf(RespostaInesperada);
   });
 
-  it('fails a text body and an error status', () => {
+  it('fails a JSON text and an error status', () => {
     const servico = TestBed.inject(ServicoLeilaoService);
     const falhas: unknown[] = [];
     servico.pegaLeiloes().resposta.subscribe({ error: (erro: unknown) => falhas.push(erro) });
     servico.pegaParceiros().resposta.subscribe({ error: (erro: unknown) => falhas.push(erro) });
-    http.expectOne(`${enderecoBase}/api/leiloes.ashx`).flush('<html>erro</html>', { headers: { 'Content-Type': 'text/html' } });
-    http.expectOne(`${enderecoBase}/api/parceiros.ashx`).flush('', { status: 500, statusText: 'Erro' });
+    http.pedido('/api/leiloes.ashx').responde('<html>erro</html>');
+    http.pedido('/api/parceiros.ashx').falha(500);
     expect(falhas[0]).toBeInstanceOf(RespostaInesperada);
-    expect(falhas[1]).toBeInstanceOf(HttpErrorResponse);
+    expect(falhas[1]).toEqual(new FalhaHttp(500));
   });
 
   it('delivers a list answer whole, with its unknown fields and odd elements', () => {
@@ -87,7 +86,7 @@ describe('server requests', () => {
       .pegaLeiloesAovivo()
       .resposta.subscribe((lista) => (recebido = lista));
     const corpo = [{ cod_evento: 7, campo_novo: { a: 1 } }, 'texto solto'];
-    http.expectOne(`${enderecoBase}/api/aovivo.ashx`).flush(corpo);
+    http.pedido('/api/aovivo.ashx').responde(corpo);
     expect(recebido).toEqual(corpo);
   });
 });

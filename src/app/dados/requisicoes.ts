@@ -1,25 +1,9 @@
-import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { enderecoBase } from '../nucleo/configuracoes';
+import { ClienteHttp } from '../plataforma/http';
 import { codificaConsulta } from './codifica-consulta';
 import { Leitor } from './registros';
-
-/** Encodes every reserved character, where Angular's default codec leaves `@ : $ , ; = ? /` as they are. */
-export class CodificadorConsulta implements HttpParameterCodec {
-  encodeKey(chave: string): string {
-    return codificaConsulta(chave);
-  }
-  encodeValue(valor: string): string {
-    return codificaConsulta(valor);
-  }
-  decodeKey(chave: string): string {
-    return decodeURIComponent(chave);
-  }
-  decodeValue(valor: string): string {
-    return decodeURIComponent(valor);
-  }
-}
 
 /** An answer whose top level is not the shape the endpoint promises; drawing or storing it would do harm. */
 export class RespostaInesperada extends Error {
@@ -38,7 +22,7 @@ export interface PedidoLista<T> {
 /** One GET under the server's address: no header, time limit or retry of the app's own. */
 @Injectable({ providedIn: 'root' })
 export class Requisicoes {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(ClienteHttp);
 
   /** A list endpoint: the answer as received, or a failure when it is not a JSON array; its elements read by `le`. */
   lista<T>(caminho: string, le: Leitor<T>, consulta: Consulta = []): PedidoLista<T> {
@@ -62,11 +46,9 @@ export class Requisicoes {
     );
   }
 
+  /** The query's keys and values each have every reserved character encoded. */
   private pede(caminho: string, consulta: Consulta): Observable<unknown> {
-    const params = consulta.reduce(
-      (parametros, [chave, valor]) => parametros.append(chave, valor),
-      new HttpParams({ encoder: new CodificadorConsulta() }),
-    );
-    return this.http.get<unknown>(enderecoBase + caminho, { params });
+    const parametros = consulta.map(([chave, valor]) => `${codificaConsulta(chave)}=${codificaConsulta(valor)}`).join('&');
+    return this.http.pedeJson(enderecoBase + caminho + (parametros === '' ? '' : `?${parametros}`));
   }
 }

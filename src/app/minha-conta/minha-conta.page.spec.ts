@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -9,6 +7,8 @@ import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { CofreCredenciais } from '../plataforma/cofre';
+import { ClienteHttp } from '../plataforma/http';
+import { ClienteHttpFalso } from '../plataforma/http.falsos';
 import { PushCliente } from '../plataforma/push';
 import { MinhaContaPage } from './minha-conta.page';
 
@@ -60,7 +60,7 @@ function continuar(): void {
 
 describe('MinhaContaPage', () => {
   let tela: MinhaContaPage;
-  let http: HttpTestingController;
+  let http: ClienteHttpFalso;
   let log: MockInstance<Console['debug']>;
 
   beforeEach(() => {
@@ -70,10 +70,10 @@ describe('MinhaContaPage', () => {
     falhaCofre = false;
     falhaArmazenamento = false;
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    http = new ClienteHttpFalso();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: ClienteHttp, useValue: http },
         { provide: ArmazenamentoLocal, useValue: armazenamento },
         { provide: CofreCredenciais, useValue: cofre },
         { provide: PushCliente, useValue: push },
@@ -89,20 +89,19 @@ describe('MinhaContaPage', () => {
         },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     tela = TestBed.runInInjectionContext(() => new MinhaContaPage());
     tela.usuario.set('zé.da.porteira');
     tela.senha.set(senha);
   });
 
   afterEach(() => {
-    http.verify();
+    http.nenhumOutro();
     log.mockRestore();
   });
 
   async function entraCom(resposta: object): Promise<void> {
     tela.fazerLogin();
-    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush(resposta);
+    http.pedido('/api/cliente_entrar.ashx').responde(resposta);
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
   }
 
@@ -181,16 +180,16 @@ describe('MinhaContaPage', () => {
     tela.fazerLogin();
     tela.recuperaSenha();
     expect(tela.emCurso()).toBe('login');
-    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush({ resultado: 'erro' });
+    http.pedido('/api/cliente_entrar.ashx').responde({ resultado: 'erro' });
     await vi.waitFor(() => expect(tela.emCurso()).toBeNull());
     expect(alertas).toHaveLength(1);
     tela.fazerLogin();
-    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx'));
+    http.pedido('/api/cliente_entrar.ashx');
   });
 
   it('a failed login request says the server gave no verdict, logs neither its address nor the password, and can be sent again', async () => {
     tela.fazerLogin();
-    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx')).flush('falhou', { status: 500, statusText: 'Erro' });
+    http.pedido('/api/cliente_entrar.ashx').falha(500);
     await vi.waitFor(() => expect(alertas).toHaveLength(1));
     expect(linhasDoLog(log)).toEqual(['errou HTTP 500']);
     expect(alertas.map(({ header, message, buttons }) => ({ header, message, botoes: buttons?.map((botao) => (typeof botao === 'string' ? botao : botao.text)) }))).toEqual([
@@ -200,6 +199,6 @@ describe('MinhaContaPage', () => {
 
     const tentar = alertas[0].buttons?.[1];
     if (typeof tentar === 'object' && tentar.handler) void tentar.handler(undefined);
-    http.expectOne((pedido) => pedido.url.endsWith('/api/cliente_entrar.ashx'));
+    http.pedido('/api/cliente_entrar.ashx');
   });
 });

@@ -1,10 +1,10 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, isDevMode } from '@angular/core';
 import { servidorDemo } from '../nucleo/configuracoes';
+import { FalhaHttp } from './http';
 
 /** A description of a failure that names its kind, never its message: a request's address may carry a password. */
 export function descreveErro(erro: unknown): string {
-  if (erro instanceof HttpErrorResponse) return `HTTP ${erro.status}`;
+  if (erro instanceof FalhaHttp) return `HTTP ${erro.status}`;
   if (erro instanceof Error) return erro.name;
   return typeof erro;
 }
