@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { enderecoBase } from '../nucleo/configuracoes';
-import { ClienteHttp, FalhaHttp } from '../plataforma/http';
-import { ClienteHttpFalso } from '../plataforma/http.falsos';
+import { FalhaHttp, Http } from '../plataforma/http';
+import { HttpFalso } from '../plataforma/http.falsos';
 import { codificaConsulta } from './codifica-consulta';
 import { RespostaInesperada } from './requisicoes';
 import { ServicoLeilaoLotesService } from '../servico-leilao-lotes.service';
@@ -26,11 +26,11 @@ describe('codificaConsulta', () => {
 });
 
 describe('server requests', () => {
-  let http: ClienteHttpFalso;
+  let http: HttpFalso;
 
   beforeEach(() => {
-    http = new ClienteHttpFalso();
-    TestBed.configureTestingModule({ providers: [{ provide: ClienteHttp, useValue: http }] });
+    http = new HttpFalso();
+    TestBed.configureTestingModule({ providers: [{ provide: Http, useValue: http }] });
   });
 
   afterEach(() => http.nenhumOutro());

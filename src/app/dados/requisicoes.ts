@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { enderecoBase } from '../nucleo/configuracoes';
-import { ClienteHttp } from '../plataforma/http';
+import { Http } from '../plataforma/http';
 import { codificaConsulta } from './codifica-consulta';
 import { Leitor } from './registros';
 
@@ -22,7 +22,7 @@ export interface PedidoLista<T> {
 /** One GET under the server's address: no header, time limit or retry of the app's own. */
 @Injectable({ providedIn: 'root' })
 export class Requisicoes {
-  private readonly http = inject(ClienteHttp);
+  private readonly http = inject(Http);
 
   /** A list endpoint: the answer as received, or a failure when it is not a JSON array; its elements read by `le`. */
   lista<T>(caminho: string, le: Leitor<T>, consulta: Consulta = []): PedidoLista<T> {

@@ -7,8 +7,8 @@ import { Navegacao } from '../dados/navegacao';
 import { AbridorSistema } from '../plataforma/abridor';
 import { ArmazenamentoLocal } from '../plataforma/armazenamento';
 import { CofreCredenciais } from '../plataforma/cofre';
-import { ClienteHttp } from '../plataforma/http';
-import { ClienteHttpFalso } from '../plataforma/http.falsos';
+import { Http } from '../plataforma/http';
+import { HttpFalso } from '../plataforma/http.falsos';
 import { PushCliente } from '../plataforma/push';
 import { MinhaContaPage } from './minha-conta.page';
 
@@ -60,7 +60,7 @@ function continuar(): void {
 
 describe('MinhaContaPage', () => {
   let tela: MinhaContaPage;
-  let http: ClienteHttpFalso;
+  let http: HttpFalso;
   let log: MockInstance<Console['debug']>;
 
   beforeEach(() => {
@@ -70,10 +70,10 @@ describe('MinhaContaPage', () => {
     falhaCofre = false;
     falhaArmazenamento = false;
     log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    http = new ClienteHttpFalso();
+    http = new HttpFalso();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ClienteHttp, useValue: http },
+        { provide: Http, useValue: http },
         { provide: ArmazenamentoLocal, useValue: armazenamento },
         { provide: CofreCredenciais, useValue: cofre },
         { provide: PushCliente, useValue: push },

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
-import { ClienteHttp, FalhaHttp } from './http';
+import { FalhaHttp, Http } from './http';
 
-/** A request held by `ClienteHttpFalso` until the test answers it. */
+/** A request held by `HttpFalso` until the test answers it. */
 export interface PedidoFalso {
   readonly endereco: string;
   /** Answers with the body, as parsed JSON. */
@@ -11,7 +11,7 @@ export interface PedidoFalso {
 }
 
 /** An HTTP client for tests: it holds every request, which the test takes by its path and answers. */
-export class ClienteHttpFalso implements Pick<ClienteHttp, 'pedeJson'> {
+export class HttpFalso implements Pick<Http, 'pedeJson'> {
   /** The requests sent and not yet taken by `pedido`, in the order they were sent. */
   private readonly chegados: PedidoFalso[] = [];
 

@@ -1,4 +1,4 @@
-import { ClienteHttp, FalhaHttp } from './http';
+import { FalhaHttp, Http } from './http';
 
 /** The one XHR the client opened, driven by the test as the network would. */
 class XhrFalso {
@@ -40,14 +40,14 @@ class XhrFalso {
   }
 }
 
-describe('ClienteHttp', () => {
+describe('Http', () => {
   beforeEach(() => vi.stubGlobal('XMLHttpRequest', XhrFalso));
   afterEach(() => vi.unstubAllGlobals());
 
   /** What one GET gave: its value, or its error. */
   function pede(responde: (xhr: XhrFalso) => void): { valor?: unknown; erro?: unknown; fim: boolean } {
     const desfecho: { valor?: unknown; erro?: unknown; fim: boolean } = { fim: false };
-    new ClienteHttp().pedeJson('https://servidor/api/x.ashx?a=1').subscribe({
+    new Http().pedeJson('https://servidor/api/x.ashx?a=1').subscribe({
       next: (valor) => (desfecho.valor = valor),
       error: (erro: unknown) => (desfecho.erro = erro),
       complete: () => (desfecho.fim = true),
@@ -87,10 +87,10 @@ describe('ClienteHttp', () => {
   });
 
   it('aborts a request given up before its answer, and not one already answered', () => {
-    new ClienteHttp().pedeJson('https://servidor/a').subscribe().unsubscribe();
+    new Http().pedeJson('https://servidor/a').subscribe().unsubscribe();
     expect(XhrFalso.ultimo.abortado).toBe(true);
 
-    const assinatura = new ClienteHttp().pedeJson('https://servidor/b').subscribe();
+    const assinatura = new Http().pedeJson('https://servidor/b').subscribe();
     XhrFalso.ultimo.chega(200, '[]');
     assinatura.unsubscribe();
     expect(XhrFalso.ultimo.abortado).toBe(false);

@@ -19,7 +19,7 @@ const aceita = 'application/json, text/plain, */*';
  * of its own. A body that is not JSON fails with the parser's error; unsubscribing aborts the request.
  */
 @Injectable({ providedIn: 'root' })
-export class ClienteHttp {
+export class Http {
   pedeJson(endereco: string): Observable<unknown> {
     return new Observable((assinante) => {
       const xhr = new XMLHttpRequest();
