@@ -5,8 +5,9 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 /**
  * Ionic's providers for standalone components, as its `provideIonicAngular` gives them, without its modal
  * and popover controllers: each defines its element as its module loads, which put the code of both
- * elements (about 90 kB) in the start's file of an app that opens neither. A component that opens one
- * defines its element itself, as the select does.
+ * elements (74 kB) in the start's file of an app that opens neither. A component that opens one
+ * defines its element itself, as the select does. `scripts/provedores-ionic.test.mjs` fails when Ionic's own list
+ * or start changes, until this copy follows.
  */
 export function proveIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
